@@ -1,0 +1,14 @@
+// Runs the browser tests: builds the app once, then Vitest drives Chromium through playwright-core.
+import { spawnSync } from 'node:child_process';
+import { build } from 'vite';
+
+await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+const result = spawnSync(
+  'npx',
+  ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, TZ: process.env.TZ ?? 'Europe/London' },
+  },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,243 @@
+import { deepEquals, type Equatable, equals } from '../util/equality';
+import { JsonCodec } from '../util/json/json_codec';
+import type { JsonObject, JsonValue } from '../util/json/json_value';
+import { None, type Option, some } from '../util/option';
+import { show, showDouble } from '../util/show';
+import type { FoodName } from './food_name';
+import { FoodType } from './food_type';
+import {
+  boolOrFalse,
+  fieldOf,
+  type JsonMap,
+  optionalList,
+  optionalMap,
+  optionalText,
+  requireMap,
+  requireText,
+} from './json_fields';
+import { Locale } from './locale';
+import { Quantity } from './quantity';
+
+export { FoodType } from './food_type';
+
+export interface FoodFields {
+  readonly id?: Option<string>;
+  readonly ingredients?: ReadonlyArray<Food> | null;
+  readonly custom?: boolean;
+  readonly quantity?: Quantity | null;
+  readonly type?: FoodType;
+  readonly locale?: Option<Locale>;
+  readonly optionalIngredients?: ReadonlyArray<FoodName>;
+  readonly alternativeIngredients?: ReadonlyArray<FoodName>;
+}
+
+export interface FoodPatch {
+  readonly id?: Option<string>;
+  readonly name?: string;
+  readonly ingredients?: ReadonlyArray<Food> | null;
+  readonly custom?: boolean;
+  readonly locale?: Option<Locale>;
+}
+
+const frozenCopy = <T>(list: ReadonlyArray<T>): ReadonlyArray<T> => Object.freeze([...list]);
+
+const noFoods: ReadonlyArray<Food> = Object.freeze([]);
+
+/** The distinct elements by value equality, each at its first place. */
+const distinct = <T>(elements: Iterable<T>): T[] => {
+  const result: T[] = [];
+  for (const element of elements) {
+    if (!result.some((kept) => equals(kept, element))) result.push(element);
+  }
+  return result;
+};
+
+/** A food of a meal: an ingredient, a recipe or a product, from the catalogue or typed by the user. */
+export class Food implements Equatable {
+  readonly id: Option<string>;
+  /** Trimmed of leading and trailing white space. */
+  readonly name: string;
+  private readonly ingredientList: ReadonlyArray<Food> | null;
+  readonly custom: boolean;
+  /** The amount of this food inside its parent recipe. */
+  readonly quantity: Quantity | null;
+  readonly type: FoodType;
+  readonly locale: Option<Locale>;
+  readonly optionalIngredients: ReadonlyArray<FoodName>;
+  readonly alternativeIngredients: ReadonlyArray<FoodName>;
+
+  constructor(name: string, fields: FoodFields = {}) {
+    this.id = fields.id ?? None;
+    this.name = name.trim();
+    this.ingredientList = fields.ingredients == null ? null : frozenCopy(fields.ingredients);
+    this.custom = fields.custom ?? false;
+    this.quantity = fields.quantity ?? null;
+    this.type = fields.type ?? 'ingredient';
+    this.locale = fields.locale ?? None;
+    this.optionalIngredients = frozenCopy(fields.optionalIngredients ?? []);
+    this.alternativeIngredients = frozenCopy(fields.alternativeIngredients ?? []);
+    Object.freeze(this);
+  }
+
+  /** The ingredients; empty when there are none. */
+  get ingredients(): ReadonlyArray<Food> {
+    return this.ingredientList ?? noFoods;
+  }
+
+  get hasIngredients(): boolean {
+    return this.ingredients.length > 0;
+  }
+
+  get hasNotIngredients(): boolean {
+    return !this.hasIngredients;
+  }
+
+  get isIngredient(): boolean {
+    return this.type === 'ingredient';
+  }
+
+  /** The stored form. A locale equal to `appLocale` is left out; without an app locale it is always written. */
+  toJson({ appLocale = null }: { readonly appLocale?: Locale | null } = {}): JsonObject {
+    const json: Record<string, JsonValue> = {};
+    if (this.id.kind === 'some') json.id = this.id.value;
+    json.name = this.name;
+    if (this.locale.kind === 'some' && (appLocale === null || !this.locale.value.equals(appLocale))) {
+      json.locale = this.locale.value.languageTag;
+    }
+    if (this.quantity !== null) json.quantity = this.quantity.toJson();
+    if (this.custom) json.custom = true;
+    if (!this.isIngredient) json.isIngredient = false;
+    if (this.hasIngredients) json.ingredients = this.ingredients.map((food) => food.toJson({ appLocale }));
+    if (!this.isIngredient) json.type = this.type;
+    return json;
+  }
+
+  /** Reads the stored form, also the older one that marks recipes only by `"isIngredient": false`. */
+  static fromJson(json: JsonMap): Food {
+    const id = optionalText(json, 'id');
+    const name = requireText(json, 'name');
+    const localeTag = optionalText(json, 'locale');
+    const quantity = optionalMap(json, 'quantity');
+    const custom = boolOrFalse(json, 'custom');
+    const ingredients = optionalList(json, 'ingredients');
+    const typeName = optionalText(json, 'type');
+    const type: FoodType =
+      typeName !== null
+        ? FoodType.byName(typeName)
+        : fieldOf(json, 'isIngredient') === false
+          ? 'recipe'
+          : 'ingredient';
+    return new Food(name, {
+      id: id === null ? None : some(id),
+      locale: localeTag === null ? None : Locale.parseOption(localeTag),
+      quantity: quantity === null ? null : Quantity.fromJson(quantity),
+      custom,
+      ingredients: ingredients === null ? [] : Food.fromJsonList(ingredients),
+      type,
+    });
+  }
+
+  /** A frozen list of the foods, in order. */
+  static fromJsonList(list: ReadonlyArray<unknown>): ReadonlyArray<Food> {
+    return Object.freeze(
+      list.map((element, index) => Food.fromJson(requireMap(element, `ingredients[${index}]`))),
+    );
+  }
+
+  /** The assistant's form: only the name and the ingredients. */
+  static get codec(): JsonCodec<Food> {
+    return assistantFoodCodec;
+  }
+
+  /** A copy with the given fields replaced; type and the optional and alternative lists are kept, the quantity is not. */
+  copyWith(patch: FoodPatch): Food {
+    return new Food(patch.name ?? this.name, {
+      id: patch.id ?? this.id,
+      ingredients: 'ingredients' in patch ? patch.ingredients : this.ingredientList,
+      custom: patch.custom ?? this.custom,
+      locale: patch.locale ?? this.locale,
+      type: this.type,
+      optionalIngredients: this.optionalIngredients,
+      alternativeIngredients: this.alternativeIngredients,
+    });
+  }
+
+  /** A copy with the given foods appended, each food kept once at its first place. */
+  addIngredient(foods: Iterable<Food>): Food {
+    return this.withIngredients(distinct([...this.ingredients, ...foods]));
+  }
+
+  updateIngredient(index: number, food: Food): Food {
+    this.checkIndex(index);
+    return this.withIngredients(this.ingredients.map((ingredient, i) => (i === index ? food : ingredient)));
+  }
+
+  removeIngredient(index: number): Food {
+    this.checkIndex(index);
+    return this.withIngredients(this.ingredients.filter((_, i) => i !== index));
+  }
+
+  /** The display text, e.g. "Salad (Lettuce (40.0%),  Tomato)". */
+  get text(): string {
+    const parts = [this.name];
+    if (this.quantity !== null && this.quantity.type === 'percentage') {
+      parts.push(`(${showDouble(this.quantity.value)}%)`);
+    }
+    if (this.hasIngredients) parts.push(`(${FoodIterableExtension.text(this.ingredients)})`);
+    return parts.join(' ');
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Food &&
+      other.id.equals(this.id) &&
+      other.name === this.name &&
+      other.locale.equals(this.locale) &&
+      other.type === this.type &&
+      equals(other.quantity, this.quantity) &&
+      deepEquals(other.ingredients, this.ingredients) &&
+      other.custom === this.custom &&
+      deepEquals(other.optionalIngredients, this.optionalIngredients) &&
+      deepEquals(other.alternativeIngredients, this.alternativeIngredients)
+    );
+  }
+
+  toString(): string {
+    return `Food${show(this.toJson())}`;
+  }
+
+  private withIngredients(ingredients: ReadonlyArray<Food>): Food {
+    return new Food(this.name, {
+      id: this.id,
+      ingredients,
+      custom: this.custom,
+      quantity: this.quantity,
+      type: this.type,
+      locale: this.locale,
+      optionalIngredients: this.optionalIngredients,
+      alternativeIngredients: this.alternativeIngredients,
+    });
+  }
+
+  private checkIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.ingredients.length) {
+      throw new RangeError(`Ingredient index out of range: ${index}`);
+    }
+  }
+}
+
+const assistantFoodCodec: JsonCodec<Food> = JsonCodec.transform(
+  JsonCodec.object2(
+    ['name', JsonCodec.stringCodec],
+    ['ingredients', JsonCodec.listCodec(() => assistantFoodCodec).nullable],
+  ),
+  (food: Food) => [food.name, food.ingredients] as const,
+  ([name, ingredients]) => new Food(name, { ingredients }),
+);
+
+/** Texts of a sequence of foods. */
+export const FoodIterableExtension = Object.freeze({
+  /** The foods' texts joined by a comma and two blanks. */
+  text: (foods: Iterable<Food>): string => Array.from(foods, (food) => food.text).join(',  '),
+  paragraph: (foods: Iterable<Food>): string => `${FoodIterableExtension.text(foods)}.`,
+});

@@ -1,0 +1,24 @@
+import type { Equatable } from '../util/equality';
+import { showDouble } from '../util/show';
+import type { FoodName } from './food_name';
+
+export class FoodNameSearchResult implements Equatable {
+  constructor(
+    readonly foodName: FoodName,
+    readonly score: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FoodNameSearchResult &&
+      other.foodName.equals(this.foodName) &&
+      other.score === this.score
+    );
+  }
+
+  toString(): string {
+    return `FoodNameSearchResult(foodName: ${this.foodName}, score: ${showDouble(this.score)})`;
+  }
+}

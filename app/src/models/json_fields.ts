@@ -1,0 +1,63 @@
+import { isJsonArray, isJsonObject, jsonTypeName } from '../util/json/json_value';
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+/** The value of an own key; absent keys and inherited ones (`__proto__`, `constructor`) give undefined. */
+export const fieldOf = (map: JsonMap, key: string): unknown =>
+  Object.hasOwn(map, key) ? map[key] : undefined;
+
+const wrongType = (key: string, expected: string, value: unknown): TypeError =>
+  new TypeError(`"${key}": expected type \`${expected}\` but found \`${jsonTypeName(value)}\``);
+
+export const requireMap = (value: unknown, key: string): JsonMap => {
+  if (!isJsonObject(value)) throw wrongType(key, 'Object', value);
+  return value;
+};
+
+export const requireText = (map: JsonMap, key: string): string => {
+  const value = fieldOf(map, key);
+  if (typeof value !== 'string') throw wrongType(key, 'String', value);
+  return value;
+};
+
+/** A text, or null when the key is missing or null. */
+export const optionalText = (map: JsonMap, key: string): string | null => {
+  const value = fieldOf(map, key);
+  if (value == null) return null;
+  if (typeof value !== 'string') throw wrongType(key, 'String', value);
+  return value;
+};
+
+/** A bool; a missing key or null gives false. */
+export const boolOrFalse = (map: JsonMap, key: string): boolean => {
+  const value = fieldOf(map, key);
+  if (value == null) return false;
+  if (typeof value !== 'boolean') throw wrongType(key, 'Boolean', value);
+  return value;
+};
+
+export const requireNumber = (map: JsonMap, key: string): number => {
+  const value = fieldOf(map, key);
+  if (typeof value !== 'number') throw wrongType(key, 'Number', value);
+  return value;
+};
+
+export const requireInteger = (map: JsonMap, key: string): number => {
+  const value = fieldOf(map, key);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'int', value);
+  return value;
+};
+
+/** A map, or null when the key is missing or null. */
+export const optionalMap = (map: JsonMap, key: string): JsonMap | null => {
+  const value = fieldOf(map, key);
+  return value == null ? null : requireMap(value, key);
+};
+
+/** A list, or null when the key is missing or null. */
+export const optionalList = (map: JsonMap, key: string): ReadonlyArray<unknown> | null => {
+  const value = fieldOf(map, key);
+  if (value == null) return null;
+  if (!isJsonArray(value)) throw wrongType(key, 'List', value);
+  return value;
+};

@@ -1,0 +1,68 @@
+import { datadogLogs } from '@datadog/browser-logs';
+import { datadogRum } from '@datadog/browser-rum';
+import type { Monitoring, MonitoringLogger } from './monitoring';
+
+/** The parts of the two Datadog browser SDKs the adapter uses. */
+export interface DatadogSdk {
+  readonly logs: Pick<typeof datadogLogs, 'createLogger'>;
+  readonly rum: Pick<typeof datadogRum, 'addError'>;
+}
+
+/** Monitoring settings of the deployment. The client token is configuration, never logged. */
+export interface DatadogSettings {
+  readonly clientToken: string;
+  readonly applicationId: string;
+  readonly site: string;
+  readonly env: string;
+  readonly service: string;
+  readonly version?: string;
+  /** Origins whose requests carry Datadog and W3C trace headers. */
+  readonly firstPartyHosts?: ReadonlyArray<string>;
+}
+
+// The browser SDK reads the stack from the error object, so a separate stack travels in a carrier Error.
+const withStack = (error: unknown, stackTrace: string | undefined): unknown => {
+  if (stackTrace === undefined || (error instanceof Error && error.stack === stackTrace)) return error;
+  const carrier = new Error(error instanceof Error ? error.message : String(error));
+  if (error instanceof Error) carrier.name = error.name;
+  carrier.stack = stackTrace;
+  return carrier;
+};
+
+/** Monitoring through SDKs that are already initialised. */
+export const datadogMonitoring = (sdk: DatadogSdk): Monitoring =>
+  ({
+    createLogger: (name: string): MonitoringLogger => {
+      const logger = sdk.logs.createLogger(name, { level: 'error', handler: 'http' });
+      return {
+        setContextProperty: (key, value) => logger.setContextProperty(key, value),
+        error: (message) => logger.error(message),
+      };
+    },
+    addError: (error, stackTrace, context) => sdk.rum.addError(withStack(error, stackTrace), { ...context }),
+  }) satisfies Monitoring;
+
+/** Initialises both SDKs with the deployment's settings and returns the adapter over them. */
+export const initDatadogMonitoring = (settings: DatadogSettings): Monitoring => {
+  const common = {
+    clientToken: settings.clientToken,
+    site: settings.site,
+    env: settings.env,
+    service: settings.service,
+    version: settings.version,
+    sessionSampleRate: 100,
+    trackingConsent: 'granted' as const,
+  };
+  datadogLogs.init({ ...common, forwardErrorsToLogs: false });
+  datadogRum.init({
+    ...common,
+    applicationId: settings.applicationId,
+    traceSampleRate: 100,
+    trackResources: true,
+    allowedTracingUrls: (settings.firstPartyHosts ?? []).map((origin) => ({
+      match: origin,
+      propagatorTypes: ['datadog' as const, 'tracecontext' as const],
+    })),
+  });
+  return datadogMonitoring({ logs: datadogLogs, rum: datadogRum });
+};

@@ -1,0 +1,185 @@
+import { type DocumentValue, valuesEqual } from './document_value';
+import { DocumentsError } from './documents_error';
+
+const autoIdAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A random document id: 20 characters of [A-Za-z0-9]. */
+export function autoId(): string {
+  let id = '';
+  const bytes = new Uint8Array(40);
+  while (id.length < 20) {
+    crypto.getRandomValues(bytes);
+    for (const byte of bytes) {
+      // 248 = 4 * 62: larger bytes would bias the first letters.
+      if (byte < 248 && id.length < 20) id += autoIdAlphabet[byte % 62];
+    }
+  }
+  return id;
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 0x20) return true;
+  return false;
+}
+
+function segmentsOf(path: string): string[] {
+  const segments = path.split('/');
+  for (const s of segments) {
+    if (s === '' || s === '.' || s === '..' || /^__.*__$/.test(s) || hasControlCharacter(s)) {
+      throw new DocumentsError('invalid-argument', `Invalid path segment in "${path}"`);
+    }
+  }
+  if (new TextEncoder().encode(path).length > 1500) {
+    throw new DocumentsError('invalid-argument', 'Path too long');
+  }
+  return segments;
+}
+
+/** The reference of one document: `collection/id/collection/id...`. */
+export class DocumentReference {
+  readonly path: string;
+  readonly id: string;
+
+  constructor(path: string) {
+    const segments = segmentsOf(path);
+    if (segments.length % 2 !== 0) {
+      throw new DocumentsError('invalid-argument', `Not a document path: "${path}"`);
+    }
+    this.path = path;
+    this.id = segments[segments.length - 1]!;
+    Object.freeze(this);
+  }
+
+  get parent(): CollectionReference {
+    return new CollectionReference(this.path.slice(0, this.path.length - this.id.length - 1));
+  }
+
+  collection(id: string): CollectionReference {
+    return new CollectionReference(`${this.path}/${id}`);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DocumentReference && other.path === this.path;
+  }
+
+  toString(): string {
+    return `DocumentReference(${this.path})`;
+  }
+}
+
+export const filterOperators = ['<', '<=', '==', '>=', '>'] as const;
+export type FilterOperator = (typeof filterOperators)[number];
+export type SortDirection = 'asc' | 'desc';
+
+export interface QueryFilter {
+  readonly field: string;
+  readonly op: FilterOperator;
+  readonly value: DocumentValue;
+}
+
+function checkField(field: string): void {
+  if (field === '' || field.startsWith('$')) {
+    throw new DocumentsError('invalid-argument', `Invalid field name "${field}"`);
+  }
+}
+
+/**
+ * A query of one collection: ordered by one top-level field (or by document id when none),
+ * with range filters on that same field and an optional limit. Ties are broken by document id
+ * in the direction of the order.
+ */
+export class Query {
+  protected constructor(
+    readonly collectionPath: string,
+    readonly orderField: string | null,
+    readonly direction: SortDirection,
+    readonly filters: ReadonlyArray<QueryFilter>,
+    readonly limitCount: number | null,
+  ) {
+    Object.freeze(filters);
+  }
+
+  where(field: string, op: FilterOperator, value: DocumentValue): Query {
+    checkField(field);
+    if (!filterOperators.includes(op)) throw new DocumentsError('invalid-argument', `Invalid operator ${op}`);
+    if (this.orderField !== null && this.orderField !== field) {
+      throw new DocumentsError('invalid-argument', 'Filters and order must use the same field');
+    }
+    if (value === null || (typeof value === 'number' && !Number.isFinite(value))) {
+      throw new DocumentsError('invalid-argument', 'Invalid filter value');
+    }
+    return new Query(
+      this.collectionPath,
+      field,
+      this.direction,
+      [...this.filters, { field, op, value }],
+      this.limitCount,
+    );
+  }
+
+  orderBy(field: string, direction: SortDirection = 'asc'): Query {
+    checkField(field);
+    if (this.orderField !== null && this.orderField !== field) {
+      throw new DocumentsError('invalid-argument', 'Filters and order must use the same field');
+    }
+    return new Query(this.collectionPath, field, direction, this.filters, this.limitCount);
+  }
+
+  limit(count: number): Query {
+    if (!Number.isInteger(count) || count < 1) throw new DocumentsError('invalid-argument', 'Invalid limit');
+    return new Query(this.collectionPath, this.orderField, this.direction, this.filters, count);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Query &&
+      other.collectionPath === this.collectionPath &&
+      other.orderField === this.orderField &&
+      other.direction === this.direction &&
+      other.limitCount === this.limitCount &&
+      other.filters.length === this.filters.length &&
+      other.filters.every((f, i) => {
+        const g = this.filters[i]!;
+        return f.field === g.field && f.op === g.op && valuesEqual(f.value, g.value);
+      })
+    );
+  }
+
+  toString(): string {
+    return `Query(${this.collectionPath})`;
+  }
+}
+
+/** The reference of one collection; also the query of all its documents. */
+export class CollectionReference extends Query {
+  readonly path: string;
+  readonly id: string;
+
+  constructor(path: string) {
+    super(path, null, 'asc', [], null);
+    const segments = segmentsOf(path);
+    if (segments.length % 2 !== 1) {
+      throw new DocumentsError('invalid-argument', `Not a collection path: "${path}"`);
+    }
+    this.path = path;
+    this.id = segments[segments.length - 1]!;
+    Object.freeze(this);
+  }
+
+  get parent(): DocumentReference | null {
+    return this.path === this.id ? null : new DocumentReference(this.path.slice(0, -this.id.length - 1));
+  }
+
+  /** The document of that id, or of a new random id. */
+  doc(id: string = autoId()): DocumentReference {
+    return new DocumentReference(`${this.path}/${id}`);
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof CollectionReference && other.path === this.path && super.equals(other);
+  }
+
+  override toString(): string {
+    return `CollectionReference(${this.path})`;
+  }
+}

@@ -1,0 +1,53 @@
+import type { VerifiedIdentity } from '../identity/identity';
+import { isMap, type WireData } from './store_values';
+
+/** `create`/`update` for a `set` depend on whether the document existed. */
+export type AccessOp = 'get' | 'listen' | 'query' | 'create' | 'update' | 'delete';
+
+export interface AccessRequest {
+  readonly identity: VerifiedIdentity;
+  readonly op: AccessOp;
+  /** The document path, or the collection path of a query. */
+  readonly path: string;
+  /** The document as it would be after a create or update. */
+  readonly data?: WireData | null;
+}
+
+export type AccessDecision =
+  { readonly allowed: true } | { readonly allowed: false; readonly reason: string };
+
+const allow: AccessDecision = { allowed: true };
+const deny = (reason: string): AccessDecision => ({ allowed: false, reason });
+
+/**
+ * Who may do what, denying by default: a user reaches only `userData/<own uid>` and below
+ * (queries only on the own diary), reads `appData`, and creates feedback as themselves with a
+ * verified e-mail address.
+ */
+export function checkAccess(request: AccessRequest): AccessDecision {
+  const { identity, op, path } = request;
+  const segments = path.split('/');
+  const [root, second] = segments;
+  switch (root) {
+    case 'appData':
+      if (op === 'get' || op === 'listen') return allow;
+      return deny(op === 'query' ? 'appData cannot be queried' : 'appData is read-only');
+    case 'userData':
+      if (second !== identity.uid) return deny("another user's data");
+      if (op === 'query') {
+        return segments.length === 3 && segments[2] === 'diary'
+          ? allow
+          : deny('only the diary can be queried');
+      }
+      return allow;
+    case 'feedback': {
+      if (op !== 'create' || segments.length !== 2) return deny('feedback is create-only');
+      if (!identity.emailVerified) return deny('e-mail address not verified');
+      const data = request.data;
+      if (!isMap(data) || data.uid !== identity.uid) return deny('feedback uid is not the caller');
+      return allow;
+    }
+    default:
+      return deny('no rule for this path');
+  }
+}

@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type DocumentChange, DocumentStore } from './document_store';
+import { StoreError } from './store_error';
+import type { StoreQuery } from './store_query';
+
+const ts = (iso: string) => ({ $timestamp: iso });
+
+const codeOf = (run: () => unknown) => {
+  try {
+    run();
+    return 'ok';
+  } catch (e) {
+    return e instanceof StoreError ? e.code : String(e);
+  }
+};
+
+describe('DocumentStore', () => {
+  let dir: string;
+  let file: string;
+  let db: Database.Database;
+  let store: DocumentStore;
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'brovia-docs-'));
+    file = path.join(dir, 'store.sqlite');
+    db = new Database(file);
+    store = new DocumentStore(db);
+  });
+  afterEach(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps documents in the database file across a reopen', () => {
+    store.set('userData/alice/diary/e1', { dateTime: ts('2024-03-05T07:08:09.12Z'), notes: 'hi' });
+    db.close();
+    db = new Database(file);
+    const reopened = new DocumentStore(db);
+    expect(reopened.get('userData/alice/diary/e1')?.data).toEqual({
+      dateTime: ts('2024-03-05T07:08:09.120000Z'),
+      notes: 'hi',
+    });
+  });
+
+  it('merges updates, fails them on a missing document, and creates only new documents', () => {
+    store.set('userData/alice', { a: 1, b: 2 });
+    store.update('userData/alice', { b: { $delete: true }, c: [3] });
+    expect(store.get('userData/alice')?.data).toEqual({ a: 1, c: [3] });
+    expect(codeOf(() => store.update('userData/nobody', { a: 1 }))).toBe('not-found');
+    expect(codeOf(() => store.create('userData/alice', { a: 1 }))).toBe('already-exists');
+    store.delete('userData/alice');
+    store.delete('userData/alice');
+    expect(store.get('userData/alice')).toBeNull();
+  });
+
+  it.each([
+    ['a "$" key', { $where: 1 }],
+    ['a nested "$" key', { a: [{ $x: 1 }] }],
+    ['a malformed timestamp', { t: ts('2024-02-30T00:00:00Z') }],
+    ['a timestamp with extra keys', { t: { $timestamp: '2024-01-01T00:00:00Z', more: 1 } }],
+    ['a delete marker in a set', { a: { $delete: true } }],
+    ['a non-finite number', { n: Number.POSITIVE_INFINITY }],
+    ['a document over 1 MiB', { big: 'x'.repeat(1024 * 1024) }],
+    ['data that is not a map', [1, 2]],
+  ])('refuses %s', (_case, data) => {
+    expect(codeOf(() => store.write({ op: 'set', path: 'userData/alice', data }))).toBe('invalid-argument');
+    expect(store.get('userData/alice')).toBeNull();
+  });
+
+  it.each(['userData', 'userData/alice/diary', 'a//b', 'a/../b', 'a/__x__'])('refuses the path %j', (p) => {
+    expect(codeOf(() => store.set(p, { a: 1 }))).toBe('invalid-argument');
+  });
+
+  it('answers queries in order, ties by id, leaving out documents without the field', () => {
+    const diary = 'userData/alice/diary';
+    store.set(`${diary}/a`, { dateTime: ts('2024-01-01T00:00:00Z') });
+    store.set(`${diary}/c`, { dateTime: ts('2024-01-02T00:00:00Z') });
+    store.set(`${diary}/b`, { dateTime: ts('2024-01-02T00:00:00Z') });
+    store.set(`${diary}/d`, { dateTime: ts('2024-01-03T00:00:00Z') });
+    store.set(`${diary}/n`, { notes: 'no time' });
+    store.set('userData/alice/other/z', { dateTime: ts('2024-01-02T00:00:00Z') });
+    const query: StoreQuery = {
+      collection: diary,
+      field: 'dateTime',
+      direction: 'desc',
+      filters: [
+        { op: '>=', value: ts('2024-01-02T00:00:00.000000Z') },
+        { op: '<', value: ts('2024-01-03T00:00:00.000000Z') },
+      ],
+      limit: null,
+    };
+    expect(store.query(query).map((d) => d.id)).toEqual(['c', 'b']);
+    expect(store.query({ ...query, direction: 'asc', filters: [], limit: 3 }).map((d) => d.id)).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
+    expect(store.query({ ...query, field: null, filters: [] }).map((d) => d.id)).toEqual([
+      'n',
+      'd',
+      'c',
+      'b',
+      'a',
+    ]);
+  });
+
+  it('reports each committed change, and none for a refused write', () => {
+    const changes: DocumentChange[] = [];
+    store.onChange((c) => changes.push(c));
+    store.set('userData/alice', { a: 1 });
+    store.set('userData/alice/diary/e1', { n: 1 });
+    store.set('userData/alice/diary/e1/more/x', { n: 2 });
+    store.set('userData/alicex', { n: 3 });
+    expect(() =>
+      store.write({ op: 'set', path: 'userData/alice', data: { a: 2 } }, () => {
+        throw new StoreError('permission-denied');
+      }),
+    ).toThrow(StoreError);
+    expect(store.get('userData/alice')?.data).toEqual({ a: 1 });
+    expect(changes.map((c) => [c.path, c.before?.data ?? null, c.after?.data ?? null])).toEqual([
+      ['userData/alice', null, { a: 1 }],
+      ['userData/alice/diary/e1', null, { n: 1 }],
+      ['userData/alice/diary/e1/more/x', null, { n: 2 }],
+      ['userData/alicex', null, { n: 3 }],
+    ]);
+
+    changes.length = 0;
+    expect(store.deleteTree('userData/alice')).toBe(3);
+    expect(changes.map((c) => c.path).sort()).toEqual([
+      'userData/alice',
+      'userData/alice/diary/e1',
+      'userData/alice/diary/e1/more/x',
+    ]);
+    expect(store.get('userData/alicex')).not.toBeNull();
+  });
+});

@@ -1,0 +1,54 @@
+import type { DocumentChange } from './document_store';
+
+export interface HubListener {
+  /** A document path, or a query's collection path. */
+  readonly path: string;
+  onChange(change: DocumentChange): void;
+}
+
+/** The live listeners of all connections, found by the path a change touches. */
+export class ListenerHub {
+  private readonly byPath = new Map<string, Set<HubListener>>();
+
+  add(listener: HubListener): void {
+    let set = this.byPath.get(listener.path);
+    if (set === undefined) {
+      set = new Set();
+      this.byPath.set(listener.path, set);
+    }
+    set.add(listener);
+  }
+
+  remove(listener: HubListener): void {
+    const set = this.byPath.get(listener.path);
+    if (set === undefined) return;
+    set.delete(listener);
+    if (set.size === 0) this.byPath.delete(listener.path);
+  }
+
+  /** Document and collection paths never coincide, so one map serves both kinds. */
+  dispatch(change: DocumentChange): void {
+    for (const path of [change.path, change.collection]) {
+      for (const listener of [...(this.byPath.get(path) ?? [])]) listener.onChange(change);
+    }
+  }
+}
+
+/** Outcomes of recent writes by write id, so that a resent write applies once. */
+export class WriteOutcomes {
+  private readonly outcomes = new Map<string, string | null>();
+
+  constructor(private readonly capacity = 10_000) {}
+
+  get(uid: string, wid: string): string | null | undefined {
+    return this.outcomes.get(`${uid}/${wid}`);
+  }
+
+  set(uid: string, wid: string, code: string | null): void {
+    this.outcomes.set(`${uid}/${wid}`, code);
+    if (this.outcomes.size > this.capacity) {
+      const oldest = this.outcomes.keys().next().value;
+      if (oldest !== undefined) this.outcomes.delete(oldest);
+    }
+  }
+}

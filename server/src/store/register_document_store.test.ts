@@ -1,0 +1,307 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { FakeIdentityVerifier } from './fake_identity_verifier';
+import { type DocumentStoreServer, registerDocumentStore } from './register_document_store';
+
+const origin = 'http://127.0.0.1:5173';
+const ts = (iso: string) => ({ $timestamp: iso });
+
+type Message = { t: string; id: number; [key: string]: unknown };
+
+/** A raw protocol client that queues what the server sends. */
+function rawClient(url: string, headers: { origin?: string } = { origin }) {
+  const ws = new WebSocket(url, headers.origin === undefined ? {} : { origin: headers.origin });
+  const inbox: Message[] = [];
+  const waiting: Array<(m: Message) => void> = [];
+  ws.on('message', (data) => {
+    const m = JSON.parse(String(data)) as Message;
+    const wake = waiting.shift();
+    if (wake) wake(m);
+    else inbox.push(m);
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  const status = new Promise<number | 'open'>((resolve) => {
+    ws.on('open', () => resolve('open'));
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+  });
+  ws.on('error', () => {});
+  const opened = status.then((s) => {
+    if (s !== 'open') throw new Error(`refused with ${s}`);
+  });
+  opened.catch(() => {});
+  return {
+    status,
+    closed,
+    async send(message: object) {
+      await opened;
+      ws.send(JSON.stringify(message));
+    },
+    next: () =>
+      new Promise<Message>((resolve) => (inbox.length > 0 ? resolve(inbox.shift()!) : waiting.push(resolve))),
+    async take(n: number) {
+      const out: Message[] = [];
+      for (let i = 0; i < n; i++) out.push(await this.next());
+      return out;
+    },
+    async auth(token: string) {
+      await this.send({ t: 'auth', id: 0, idToken: token });
+      return this.next();
+    },
+  };
+}
+
+describe('document store socket', () => {
+  let dir: string;
+  let db: Database.Database;
+  let app: ReturnType<typeof Fastify>;
+  let identity: FakeIdentityVerifier;
+  let server: DocumentStoreServer;
+  let url: string;
+
+  beforeEach(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'brovia-socket-'));
+    db = new Database(path.join(dir, 'store.sqlite'));
+    identity = new FakeIdentityVerifier();
+    app = Fastify();
+    server = registerDocumentStore(app, { db, identity, allowedOrigins: [origin], authTimeoutMs: 200 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    url = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/_store`;
+  });
+  afterEach(async () => {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['another site', { origin: 'https://evil.example' }, '/_store', 403],
+    ['no origin', {}, '/_store', 403],
+    ['another path', { origin }, '/other', 404],
+  ])('refuses an upgrade from %s', async (_case, headers, pathname, status) => {
+    const client = rawClient(url.replace('/_store', pathname), headers);
+    expect(await client.status).toBe(status);
+  });
+
+  it.each([
+    ['a first message that is not auth', { t: 'get', id: 1, path: 'appData/data' }],
+    ['a refused token', { t: 'auth', id: 1, idToken: 'forged' }],
+  ])('closes with 4401 on %s', async (_case, message) => {
+    const client = rawClient(url);
+    await client.send(message);
+    expect(await client.closed).toBe(4401);
+  });
+
+  it('answers a refused token with unauthenticated, and closes when no auth comes in time', async () => {
+    const refused = rawClient(url);
+    expect(await refused.auth('forged')).toEqual({ t: 'error', id: 0, code: 'unauthenticated' });
+    const silent = rawClient(url);
+    await silent.status;
+    expect(await silent.closed).toBe(4401);
+  });
+
+  it('closes on re-authentication as another user, on an expired token, and on a malformed message', async () => {
+    const switching = rawClient(url);
+    expect(await switching.auth('uid:alice')).toEqual({ t: 'ok', id: 0, uid: 'alice' });
+    await switching.send({ t: 'auth', id: 1, idToken: 'uid:bob' });
+    expect(await switching.closed).toBe(4401);
+
+    identity.expiresAt = () => Math.floor(Date.now() / 1000) - 61;
+    const expired = rawClient(url);
+    await expired.auth('uid:alice');
+    expect(await expired.closed).toBe(4401);
+
+    identity.expiresAt = () => Math.floor(Date.now() / 1000) + 3600;
+    const garbled = rawClient(url);
+    await garbled.auth('uid:alice');
+    await garbled.send({ nonsense: true });
+    expect(await garbled.closed).toBe(4400);
+  });
+
+  it('sends the snapshots a write causes before its ack, to the writer and to others', async () => {
+    const writer = rawClient(url);
+    const other = rawClient(url);
+    await writer.auth('uid:alice');
+    await other.auth('uid:alice');
+    const query = { collection: 'userData/alice/diary', orderBy: [['dateTime', 'desc']] };
+    await writer.send({ t: 'listen', id: 1, target: { doc: 'userData/alice/diary/e1' } });
+    await writer.send({ t: 'listen', id: 2, target: { query } });
+    expect(await writer.take(2)).toEqual([
+      { t: 'snap', id: 1, exists: false },
+      { t: 'qsnap', id: 2, docs: [] },
+    ]);
+    await other.send({ t: 'listen', id: 7, target: { query } });
+    await other.next();
+
+    const data = { dateTime: ts('2024-01-01T00:00:00Z') };
+    await writer.send({ t: 'write', id: 3, wid: 'w1', op: 'set', path: 'userData/alice/diary/e1', data });
+    const stored = { dateTime: ts('2024-01-01T00:00:00.000000Z') };
+    expect(await writer.take(3)).toEqual([
+      { t: 'snap', id: 1, exists: true, data: stored },
+      { t: 'qchg', id: 2, changes: [{ kind: 'added', id: 'e1', data: stored, oldIndex: -1, newIndex: 0 }] },
+      { t: 'ack', id: 3 },
+    ]);
+    expect(await other.next()).toEqual({
+      t: 'qchg',
+      id: 7,
+      changes: [{ kind: 'added', id: 'e1', data: stored, oldIndex: -1, newIndex: 0 }],
+    });
+  });
+
+  it('reports moves and removals with their indices, and ignores documents outside the query', async () => {
+    const diary = 'userData/alice/diary';
+    server.store.set(`${diary}/a`, { dateTime: ts('2024-01-01T00:00:00Z') });
+    server.store.set(`${diary}/b`, { dateTime: ts('2024-01-02T00:00:00Z') });
+    const client = rawClient(url);
+    await client.auth('uid:alice');
+    await client.send({
+      t: 'listen',
+      id: 1,
+      target: {
+        query: {
+          collection: diary,
+          where: [['dateTime', '<', ts('2025-01-01T00:00:00Z')]],
+          orderBy: [['dateTime', 'desc']],
+        },
+      },
+    });
+    expect(((await client.next()).docs as Array<{ id: string }>).map((d) => d.id)).toEqual(['b', 'a']);
+
+    const moved = { dateTime: ts('2024-01-03T00:00:00.000000Z') };
+    await client.send({ t: 'write', id: 2, wid: 'w2', op: 'update', path: `${diary}/a`, data: moved });
+    await client.send({ t: 'write', id: 3, wid: 'w3', op: 'delete', path: `${diary}/b` });
+    await client.send({
+      t: 'write',
+      id: 4,
+      wid: 'w4',
+      op: 'set',
+      path: `${diary}/c`,
+      data: { notes: 'no time' },
+    });
+    expect(await client.take(5)).toEqual([
+      { t: 'qchg', id: 1, changes: [{ kind: 'modified', id: 'a', data: moved, oldIndex: 1, newIndex: 0 }] },
+      { t: 'ack', id: 2 },
+      { t: 'qchg', id: 1, changes: [{ kind: 'removed', id: 'b', oldIndex: 1, newIndex: -1 }] },
+      { t: 'ack', id: 3 },
+      { t: 'ack', id: 4 },
+    ]);
+  });
+
+  it('applies a resent write once, also on a new connection', async () => {
+    const first = rawClient(url);
+    await first.auth('uid:alice');
+    const write = {
+      t: 'write',
+      id: 1,
+      wid: 'once',
+      op: 'create',
+      path: 'userData/alice/diary/e',
+      data: { n: 1 },
+    };
+    await first.send(write);
+    expect(await first.next()).toEqual({ t: 'ack', id: 1 });
+    const second = rawClient(url);
+    await second.auth('uid:alice');
+    await second.send({ ...write, id: 5 });
+    await second.send({ ...write, id: 6, wid: 'again' });
+    expect(await second.take(2)).toEqual([
+      { t: 'ack', id: 5 },
+      { t: 'error', id: 6, code: 'already-exists' },
+    ]);
+  });
+
+  it('refuses another user’s data without telling whether it exists', async () => {
+    const client = rawClient(url);
+    await client.auth('uid:alice');
+    await client.send({ t: 'listen', id: 1, target: { query: { collection: 'userData/bob/diary' } } });
+    await client.send({ t: 'get', id: 2, path: 'userData/bob' });
+    await client.send({
+      t: 'write',
+      id: 3,
+      wid: 'w',
+      op: 'update',
+      path: 'userData/bob/diary/none',
+      data: { a: 1 },
+    });
+    await client.send({
+      t: 'write',
+      id: 4,
+      wid: 'v',
+      op: 'set',
+      path: 'appData/data',
+      data: { minAppVersion: '0' },
+    });
+    await client.send({ t: 'get', id: 5, path: 'feedback/f' });
+    expect(await client.take(5)).toEqual([
+      { t: 'listen-error', id: 1, code: 'permission-denied' },
+      { t: 'error', id: 2, code: 'permission-denied' },
+      { t: 'error', id: 3, code: 'permission-denied' },
+      { t: 'error', id: 4, code: 'permission-denied' },
+      { t: 'error', id: 5, code: 'permission-denied' },
+    ]);
+  });
+
+  it('takes feedback from a verified user in their own name only', async () => {
+    const verified = rawClient(url);
+    await verified.auth('uid:alice');
+    const unverified = rawClient(url);
+    await unverified.auth('uid:carol:unverified');
+    const message = {
+      from: 'A <app@example.com>',
+      replyTo: 'A <a@example.com>',
+      to: 'T <t@example.com>',
+      message: { subject: 'Brovia App Feedback', text: 'Hi' },
+    };
+    await verified.send({
+      t: 'write',
+      id: 1,
+      wid: 'f1',
+      op: 'create',
+      path: 'feedback/f1',
+      data: { uid: 'alice', ...message },
+    });
+    await verified.send({
+      t: 'write',
+      id: 2,
+      wid: 'f2',
+      op: 'create',
+      path: 'feedback/f2',
+      data: { uid: 'bob', ...message },
+    });
+    await verified.send({
+      t: 'write',
+      id: 3,
+      wid: 'f3',
+      op: 'set',
+      path: 'feedback/f1',
+      data: { uid: 'alice', ...message },
+    });
+    expect(await verified.take(3)).toEqual([
+      { t: 'ack', id: 1 },
+      { t: 'error', id: 2, code: 'permission-denied' },
+      { t: 'error', id: 3, code: 'permission-denied' },
+    ]);
+    await unverified.send({
+      t: 'write',
+      id: 1,
+      wid: 'f4',
+      op: 'create',
+      path: 'feedback/f4',
+      data: { uid: 'carol', ...message },
+    });
+    expect(await unverified.next()).toEqual({ t: 'error', id: 1, code: 'permission-denied' });
+    expect(server.store.get('feedback/f1')?.data.uid).toBe('alice');
+  });
+
+  it('closes a user’s sockets on request', async () => {
+    const alice = rawClient(url);
+    await alice.auth('uid:alice');
+    server.disconnectUser('alice');
+    expect(await alice.closed).toBe(4401);
+  });
+});

@@ -1,0 +1,107 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { IdentityVerifier } from '../identity/identity';
+import { DocumentStore } from './document_store';
+import { ListenerHub, WriteOutcomes } from './listener_hub';
+import { StoreConnection } from './store_connection';
+import { maxDocumentBytes } from './store_values';
+
+export interface DocumentStoreOptions {
+  readonly db: Database;
+  readonly identity: IdentityVerifier;
+  /** Origins whose pages may open the socket, e.g. "http://127.0.0.1:8080". */
+  readonly allowedOrigins: ReadonlyArray<string>;
+  /** Time allowed for the first `auth` message. */
+  readonly authTimeoutMs?: number;
+  readonly heartbeatMs?: number;
+}
+
+export interface DocumentStoreServer {
+  /** The store behind the socket; its writes reach live listeners too. */
+  readonly store: DocumentStore;
+  /** Closes a user's sockets, e.g. once the account is deleted. */
+  disconnectUser(uid: string): void;
+}
+
+export const storePath = '/_store';
+
+function refuse(socket: { write(s: string): void; destroy(): void }, status: string): void {
+  socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+/** Serves the document store over WebSocket on `/_store` of the app's HTTP server. */
+export function registerDocumentStore(
+  app: FastifyInstance,
+  options: DocumentStoreOptions,
+): DocumentStoreServer {
+  const store = new DocumentStore(options.db);
+  const hub = new ListenerHub();
+  store.onChange((change) => hub.dispatch(change));
+  const ctx = {
+    store,
+    identity: options.identity,
+    hub,
+    outcomes: new WriteOutcomes(),
+    log: app.log,
+    authTimeoutMs: options.authTimeoutMs ?? 5000,
+  };
+  const origins = new Set(options.allowedOrigins);
+  // Room for a full document plus the message around it.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxDocumentBytes + 64 * 1024 });
+  const connections = new Map<WebSocket, StoreConnection>();
+  const alive = new WeakSet<WebSocket>();
+
+  app.server.on('upgrade', (request, socket, head) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname !== storePath) {
+      refuse(socket, '404 Not Found');
+      return;
+    }
+    // Guards against other sites' pages opening a socket with the user's browser.
+    const origin = request.headers.origin;
+    if (origin === undefined || !origins.has(origin)) {
+      app.log.info({ origin }, 'store socket refused: origin not allowed');
+      refuse(socket, '403 Forbidden');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      alive.add(ws);
+      ws.on('pong', () => alive.add(ws));
+      connections.set(ws, new StoreConnection(ws, ctx));
+      ws.on('close', () => connections.delete(ws));
+    });
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of connections.keys()) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+
+  app.addHook('preClose', async () => {
+    clearInterval(heartbeat);
+    for (const [ws, connection] of connections) {
+      connection.close(1001, 'Server shutting down');
+      ws.terminate();
+    }
+    connections.clear();
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
+  });
+
+  return {
+    store,
+    disconnectUser(uid) {
+      for (const connection of connections.values()) {
+        if (connection.uid === uid) connection.close(4401, 'Account closed');
+      }
+    },
+  };
+}

@@ -1,0 +1,288 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { WebSocket } from 'ws';
+import { IdentityError, type IdentityVerifier, type VerifiedIdentity } from '../identity/identity';
+import { type AccessOp, checkAccess } from './access_rules';
+import {
+  checkCollectionPath,
+  type DocumentChange,
+  type DocumentStore,
+  parseDocumentPath,
+} from './document_store';
+import type { HubListener, ListenerHub, WriteOutcomes } from './listener_hub';
+import { StoreError } from './store_error';
+import {
+  type ClientMessage,
+  type InvalidRequest,
+  MalformedMessage,
+  parseClientMessage,
+  type QueryChange,
+  type ServerMessage,
+} from './store_protocol';
+import { compareKeys, type OrderKey, orderValue, queryMatches, type StoreQuery } from './store_query';
+import type { WireData } from './store_values';
+
+export interface StoreContext {
+  readonly store: DocumentStore;
+  readonly identity: IdentityVerifier;
+  readonly hub: ListenerHub;
+  readonly outcomes: WriteOutcomes;
+  readonly log: FastifyBaseLogger;
+  readonly authTimeoutMs: number;
+}
+
+export const closeCodes = { unauthenticated: 4401, malformed: 4400 } as const;
+
+// Tokens are accepted until 60 s past their expiry, like the verifier's clock skew.
+const expiryGraceMs = 60_000;
+const maxTimerMs = 2 ** 31 - 1;
+
+const codeOf = (e: unknown): string => (e instanceof StoreError ? e.code : 'internal');
+
+/** One client's socket: authentication, then gets, listeners and writes, handled in arrival order. */
+export class StoreConnection {
+  private identity: VerifiedIdentity | null = null;
+  private closed = false;
+  private chain: Promise<void> = Promise.resolve();
+  private readonly listeners = new Map<number, HubListener>();
+  private readonly authTimer: NodeJS.Timeout;
+  private expiryTimer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly ctx: StoreContext,
+  ) {
+    this.authTimer = setTimeout(
+      () => this.close(closeCodes.unauthenticated, 'Not authenticated'),
+      ctx.authTimeoutMs,
+    );
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        this.close(closeCodes.malformed, 'Text messages only');
+        return;
+      }
+      const text = String(data);
+      this.chain = this.chain
+        .then(() => this.handle(text))
+        .catch((e: unknown) => {
+          ctx.log.error({ err: e }, 'store connection failed');
+          this.close(1011, 'Internal error');
+        });
+    });
+    socket.on('close', () => this.release());
+    socket.on('error', () => this.release());
+  }
+
+  get uid(): string | null {
+    return this.identity?.uid ?? null;
+  }
+
+  close(code: number, reason: string): void {
+    if (this.closed) return;
+    this.release();
+    this.socket.close(code, reason);
+  }
+
+  private release(): void {
+    this.closed = true;
+    clearTimeout(this.authTimer);
+    clearTimeout(this.expiryTimer);
+    for (const listener of this.listeners.values()) this.ctx.hub.remove(listener);
+    this.listeners.clear();
+  }
+
+  private send(message: ServerMessage): void {
+    if (!this.closed && this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private async handle(text: string): Promise<void> {
+    if (this.closed) return;
+    let message: ClientMessage | InvalidRequest;
+    try {
+      message = parseClientMessage(text);
+    } catch (e) {
+      if (!(e instanceof MalformedMessage)) throw e;
+      this.close(closeCodes.malformed, 'Malformed message');
+      return;
+    }
+    if (message.t === 'auth') {
+      await this.authenticate(message.id, message.idToken);
+      return;
+    }
+    const identity = this.identity;
+    if (identity === null) {
+      this.close(closeCodes.unauthenticated, 'Not authenticated');
+      return;
+    }
+    switch (message.t) {
+      case 'invalid':
+        this.send({ t: 'error', id: message.id, code: message.error.code });
+        return;
+      case 'get':
+        this.get(identity, message.id, message.path);
+        return;
+      case 'listen':
+        this.listen(identity, message);
+        return;
+      case 'unlisten': {
+        const listener = this.listeners.get(message.id);
+        if (listener !== undefined) this.ctx.hub.remove(listener);
+        this.listeners.delete(message.id);
+        return;
+      }
+      case 'write':
+        this.write(identity, message);
+        return;
+    }
+  }
+
+  private async authenticate(id: number, idToken: string): Promise<void> {
+    let verified: VerifiedIdentity;
+    try {
+      verified = await this.ctx.identity.verify(idToken);
+    } catch (e) {
+      if (!(e instanceof IdentityError)) throw e;
+      this.ctx.log.info({ reason: e.code }, 'store authentication refused');
+      this.send({ t: 'error', id, code: 'unauthenticated' });
+      this.close(closeCodes.unauthenticated, 'Not authenticated');
+      return;
+    }
+    if (this.closed) return;
+    if (this.identity !== null && this.identity.uid !== verified.uid) {
+      // One connection serves one user.
+      this.send({ t: 'error', id, code: 'unauthenticated' });
+      this.close(closeCodes.unauthenticated, 'Another user');
+      return;
+    }
+    this.identity = verified;
+    clearTimeout(this.authTimer);
+    clearTimeout(this.expiryTimer);
+    const remaining = verified.expiresAt * 1000 + expiryGraceMs - Date.now();
+    this.expiryTimer = setTimeout(
+      () => this.close(closeCodes.unauthenticated, 'Token expired'),
+      Math.min(Math.max(remaining, 0), maxTimerMs),
+    );
+    this.send({ t: 'ok', id, uid: verified.uid });
+  }
+
+  private authorize(identity: VerifiedIdentity, op: AccessOp, path: string, data?: WireData | null): void {
+    const decision = checkAccess({ identity, op, path, data: data ?? null });
+    if (!decision.allowed) {
+      this.ctx.log.info({ uid: identity.uid, op, path, reason: decision.reason }, 'store access denied');
+      throw new StoreError('permission-denied');
+    }
+  }
+
+  private get(identity: VerifiedIdentity, id: number, path: string): void {
+    try {
+      parseDocumentPath(path);
+      this.authorize(identity, 'get', path);
+      const doc = this.ctx.store.get(path);
+      this.send(
+        doc === null ? { t: 'doc', id, exists: false } : { t: 'doc', id, exists: true, data: doc.data },
+      );
+    } catch (e) {
+      this.send({ t: 'error', id, code: this.reported(e) });
+    }
+  }
+
+  private listen(identity: VerifiedIdentity, message: Extract<ClientMessage, { t: 'listen' }>): void {
+    const { id, target } = message;
+    try {
+      if (this.listeners.has(id)) throw new StoreError('invalid-argument', 'Listener id in use');
+      let listener: HubListener;
+      if ('doc' in target) {
+        const path = target.doc;
+        parseDocumentPath(path);
+        this.authorize(identity, 'listen', path);
+        const doc = this.ctx.store.get(path);
+        this.send(
+          doc === null ? { t: 'snap', id, exists: false } : { t: 'snap', id, exists: true, data: doc.data },
+        );
+        listener = {
+          path,
+          onChange: (change) =>
+            this.send(
+              change.after === null
+                ? { t: 'snap', id, exists: false }
+                : { t: 'snap', id, exists: true, data: change.after.data },
+            ),
+        };
+      } else {
+        const query = target.query;
+        checkCollectionPath(query.collection);
+        this.authorize(identity, 'query', query.collection);
+        listener = this.queryListener(id, query);
+      }
+      this.listeners.set(id, listener);
+      this.ctx.hub.add(listener);
+    } catch (e) {
+      this.send({ t: 'listen-error', id, code: this.reported(e) });
+    }
+  }
+
+  private queryListener(id: number, query: StoreQuery): HubListener {
+    const compare = compareKeys(query);
+    let members: OrderKey[] = [];
+    const sendAll = () => {
+      const docs = this.ctx.store.query(query);
+      members = docs.map((d) => ({ id: d.id, value: orderValue(query, d.data) }));
+      this.send({ t: 'qsnap', id, docs: docs.map((d) => ({ id: d.id, data: d.data })) });
+    };
+    sendAll();
+    const onChange = (change: DocumentChange) => {
+      const docId = (change.after ?? change.before)!.id;
+      const oldIndex = members.findIndex((m) => m.id === docId);
+      const after = change.after !== null && queryMatches(query, change.after.data) ? change.after : null;
+      if (oldIndex < 0 && after === null) return;
+      if (query.limit !== null) {
+        // A change can pull in a document beyond the limit: send the result again.
+        sendAll();
+        return;
+      }
+      if (oldIndex >= 0) members.splice(oldIndex, 1);
+      let newIndex = -1;
+      if (after !== null) {
+        const key = { id: docId, value: orderValue(query, after.data) };
+        let lo = 0;
+        let hi = members.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (compare(members[mid]!, key) < 0) lo = mid + 1;
+          else hi = mid;
+        }
+        newIndex = lo;
+        members.splice(newIndex, 0, key);
+      }
+      const kind = oldIndex < 0 ? 'added' : after === null ? 'removed' : 'modified';
+      const entry: QueryChange = { kind, id: docId, oldIndex, newIndex };
+      if (after !== null) entry.data = after.data;
+      this.send({ t: 'qchg', id, changes: [entry] });
+    };
+    return { path: query.collection, onChange };
+  }
+
+  private write(identity: VerifiedIdentity, message: Extract<ClientMessage, { t: 'write' }>): void {
+    const { id, wid, op, path } = message;
+    const prior = this.ctx.outcomes.get(identity.uid, wid);
+    if (prior !== undefined) {
+      this.send(prior === null ? { t: 'ack', id } : { t: 'error', id, code: prior });
+      return;
+    }
+    let outcome: string | null = null;
+    try {
+      this.ctx.store.write({ op, path, data: message.data }, (before, after) => {
+        const access: AccessOp = op === 'set' ? (before === null ? 'create' : 'update') : op;
+        this.authorize(identity, access, path, after);
+      });
+    } catch (e) {
+      outcome = this.reported(e);
+    }
+    this.ctx.outcomes.set(identity.uid, wid, outcome);
+    this.send(outcome === null ? { t: 'ack', id } : { t: 'error', id, code: outcome });
+  }
+
+  private reported(e: unknown): string {
+    if (!(e instanceof StoreError)) this.ctx.log.error({ err: e }, 'store request failed');
+    return codeOf(e);
+  }
+}

@@ -1,21 +1,22 @@
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { createAppServer } from '../server/src/app_server';
+import { startTestStack } from '../server/src/testing/stack';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    authEmulatorHost: string;
+    adminToken: string;
   }
 }
 
-// One backend for the run, on a free loopback port.
+// One stack for the run (Auth emulator and backend serving the built app) on free loopback ports.
 export default async function setup(project: TestProject) {
-  const app = await createAppServer({ distDir: path.resolve('dist') });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('No server address');
-  project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
+  const stack = await startTestStack({ distDir: path.resolve('dist') });
+  project.provide('baseUrl', stack.baseUrl);
+  project.provide('authEmulatorHost', stack.authEmulatorHost);
+  project.provide('adminToken', stack.secrets.adminToken);
   return async () => {
-    await app.close();
+    await stack.stop();
   };
 }

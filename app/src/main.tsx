@@ -5,8 +5,16 @@ import { App } from './app';
 const container = document.getElementById('root');
 if (container === null) throw new Error('Missing #root element');
 
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+// The component gallery is a development page, loaded only when asked for.
+const wantsGallery =
+  window.location.hash === '#gallery' || new URLSearchParams(window.location.search).has('gallery');
+
+if (wantsGallery) {
+  void import('./gallery/gallery').then(({ mountGallery }) => mountGallery(container));
+} else {
+  createRoot(container).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}

@@ -1,19 +1,31 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from './app_server';
+import { openDatabase } from './database';
+import { ensureLocalSecrets } from './local_secrets';
+import { readSettings } from './settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
+const settings = readSettings(process.env, root);
+const secrets = await ensureLocalSecrets(settings.dataDir);
+const db = openDatabase(settings.dataDir);
 
-const app = await createAppServer({ distDir: process.env.BROVIA_DIST ?? path.join(root, 'dist') });
-await app.listen({ host, port });
+const { app } = await createAppServer({
+  settings,
+  secrets,
+  db,
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+});
+await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
-const actualPort = typeof address === 'object' && address !== null ? address.port : port;
-console.log(`Brovia is running at http://${host}:${actualPort}`);
+const actualPort = typeof address === 'object' && address !== null ? address.port : settings.port;
+console.log(`Brovia backend listening at http://${settings.host}:${actualPort}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
   });
 }

@@ -1,0 +1,67 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ensureLocalSecrets, secretsFile } from './local_secrets';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('defaults to a loopback server with enforced attestation and no emulator', () => {
+    const settings = readSettings({}, '/repo');
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: '/repo/.data',
+      distDir: '/repo/dist',
+      projectId: 'demo-brovia',
+      authEmulatorHost: null,
+      appOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
+      adminToken: null,
+    });
+    expect(settings.appCheck.enforce).toBe(true);
+  });
+
+  it('reads the environment', () => {
+    const settings = readSettings(
+      {
+        PORT: '9000',
+        AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        APP_ORIGINS: 'http://a.test, http://b.test',
+        APP_CHECK: 'off',
+        BROVIA_DIST: '',
+        DATA_DIR: '/tmp/d',
+      },
+      '/repo',
+    );
+    expect(settings).toMatchObject({
+      port: 9000,
+      authEmulatorHost: '127.0.0.1:9099',
+      appOrigins: ['http://a.test', 'http://b.test'],
+      distDir: null,
+      dataDir: '/tmp/d',
+    });
+    expect(settings.appCheck.enforce).toBe(false);
+  });
+
+  it.each([{ APP_CHECK: 'maybe' }, { PORT: 'eighty' }])('refuses %j', (env) => {
+    expect(() => readSettings(env, '/repo')).toThrow();
+  });
+});
+
+describe('ensureLocalSecrets', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir !== undefined) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('generates the secrets once, readable only by their owner, and keeps them', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'brovia-secrets-'));
+    const first = await ensureLocalSecrets(dir);
+    expect(first.adminToken.length).toBeGreaterThanOrEqual(40);
+    expect(first.signingTag).toMatch(/^[a-z0-9]{8}$/);
+    expect(first.appCheckKey).toMatchObject({ kty: 'EC', crv: 'P-256', d: expect.any(String) });
+    expect(statSync(secretsFile(dir)).mode & 0o077).toBe(0);
+    expect(await ensureLocalSecrets(dir)).toEqual(first);
+    expect(JSON.parse(readFileSync(secretsFile(dir), 'utf8'))).toEqual(first);
+  });
+});

@@ -1,0 +1,55 @@
+import path from 'node:path';
+
+/** The backend's settings, read from the environment. */
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  /** Folder of the database, the account export and the local secrets. */
+  readonly dataDir: string;
+  /** Folder with the built app, or null to serve no app. */
+  readonly distDir: string | null;
+  readonly projectId: string;
+  /** host:port of the Auth emulator; null outside local runs. */
+  readonly authEmulatorHost: string | null;
+  /** Origins the app is served from; browsers from elsewhere are refused. */
+  readonly appOrigins: readonly string[];
+  readonly appCheck: {
+    readonly enforce: boolean;
+    readonly issuer: string;
+    readonly projectNumber: string;
+    readonly appId: string;
+  };
+  /** Overrides the admin token of the local secrets. */
+  readonly adminToken: string | null;
+}
+
+const nonEmpty = (value: string | undefined): string | null =>
+  value === undefined || value.trim() === '' ? null : value.trim();
+
+export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
+  const host = nonEmpty(env.HOST) ?? '127.0.0.1';
+  const port = Number(nonEmpty(env.PORT) ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const appCheck = nonEmpty(env.APP_CHECK) ?? 'enforce';
+  if (appCheck !== 'enforce' && appCheck !== 'off') throw new Error('APP_CHECK must be "enforce" or "off"');
+  const projectNumber = nonEmpty(env.FIREBASE_PROJECT_NUMBER) ?? '000000000000';
+  const origins = nonEmpty(env.APP_ORIGINS)
+    ?.split(',')
+    .map((o) => o.trim()) ?? [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  return {
+    host,
+    port,
+    dataDir: path.resolve(root, nonEmpty(env.DATA_DIR) ?? '.data'),
+    distDir: env.BROVIA_DIST === '' ? null : path.resolve(root, nonEmpty(env.BROVIA_DIST) ?? 'dist'),
+    projectId: nonEmpty(env.PROJECT_ID) ?? 'demo-brovia',
+    authEmulatorHost: nonEmpty(env.AUTH_EMULATOR_HOST),
+    appOrigins: origins.filter((o) => o !== ''),
+    appCheck: {
+      enforce: appCheck === 'enforce',
+      issuer: nonEmpty(env.APP_CHECK_ISSUER) ?? 'http://127.0.0.1:8080/_appcheck',
+      projectNumber,
+      appId: nonEmpty(env.FIREBASE_APP_ID) ?? `1:${projectNumber}:web:0000000000000000`,
+    },
+    adminToken: nonEmpty(env.ADMIN_TOKEN),
+  };
+}

@@ -1,0 +1,22 @@
+import type { Food } from '../models/food';
+import { toFood } from '../models/food_pb';
+import type { Locale } from '../models/locale';
+import { ProtoFood } from '../models/protos/food.pb';
+import { None, type Option, some } from '../util/option';
+import { ApiRequestError } from './api_request_error';
+import { BroviaApisClient } from './brovia_apis_client';
+import { threeAttemptApiPolicy } from './retry_policy';
+
+/** The catalogue's details of a food; `None` when the catalogue does not know the id. */
+export async function getFoodDetailsById(id: string, locale: Locale): Promise<Option<Food>> {
+  try {
+    const response = await BroviaApisClient.instance.dioGet('food', '/v2/food', threeAttemptApiPolicy, {
+      queryParameters: { locale: locale.languageTag, id },
+      responseType: 'bytes',
+    });
+    return some(toFood(ProtoFood.fromBuffer(response.data)));
+  } catch (error) {
+    if (error instanceof ApiRequestError && error.status === 404) return None;
+    throw error;
+  }
+}

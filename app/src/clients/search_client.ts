@@ -1,0 +1,33 @@
+import type { FoodNameSearchResult } from '../models/food_name_search_result';
+import { toFoodNameSearchResultSet } from '../models/food_pb';
+import type { FoodType } from '../models/food_type';
+import type { Locale } from '../models/locale';
+import { ProtoFoodSearchResponse } from '../models/protos/food.pb';
+import type { SearchTerm } from '../models/search_term';
+import type { Option } from '../util/option';
+import { BroviaApisClient } from './brovia_apis_client';
+import { twoAttemptApiPolicy } from './retry_policy';
+
+/** The longest query sent, in UTF-16 code units. */
+export const maxQueryLength = 50;
+
+/** The catalogue's names matching the term, in the server's order; an empty term asks nothing. */
+export async function foodSearch(
+  term: SearchTerm,
+  locale: Locale,
+  type: Option<FoodType>,
+): Promise<ReadonlySet<FoodNameSearchResult>> {
+  if (term.text === '') return new Set();
+  const queryParameters: Record<string, string> = {
+    locale: locale.languageTag,
+    query: term.text.slice(0, maxQueryLength),
+  };
+  type.foreach((name) => {
+    queryParameters.type = name;
+  });
+  const response = await BroviaApisClient.instance.dioGet('search', '/v3/food', twoAttemptApiPolicy, {
+    queryParameters,
+    responseType: 'bytes',
+  });
+  return toFoodNameSearchResultSet(ProtoFoodSearchResponse.fromBuffer(response.data));
+}

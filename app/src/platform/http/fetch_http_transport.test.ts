@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { fetchHttpTransport } from './fetch_http_transport';
+
+const recordingFetch = () => {
+  const calls: Array<{ url: string; init: RequestInit }> = [];
+  const fetchFn: typeof fetch = async (input, init) => {
+    calls.push({ url: String(input), init: init ?? {} });
+    return new Response('ok', { status: 201 });
+  };
+  return { calls, fetchFn };
+};
+
+describe('fetchHttpTransport', () => {
+  it('sends the URL, method, headers and body as given, bypassing the shared cache and cookies', async () => {
+    const { calls, fetchFn } = recordingFetch();
+    const transport = fetchHttpTransport({ fetch: fetchFn });
+    const body = new Uint8Array([1, 2, 3]);
+    const response = await transport.send({
+      method: 'PUT',
+      url: 'http://127.0.0.1:8080/a%20b?x=1',
+      headers: { 'User-Agent': 'Brovia/1.0.0 rv:1', 'Content-Type': 'image/jpeg' },
+      body,
+    });
+    expect(response.status).toBe(201);
+    const [call] = calls;
+    expect(call?.url).toBe('http://127.0.0.1:8080/a%20b?x=1');
+    expect(call?.init).toMatchObject({ method: 'PUT', body, cache: 'no-store', credentials: 'omit' });
+    expect(Object.fromEntries(new Headers(call?.init.headers))).toEqual({
+      'user-agent': 'Brovia/1.0.0 rv:1',
+      'content-type': 'image/jpeg',
+    });
+    expect(transport.fixedUserAgent).toBeNull();
+  });
+
+  it('leaves the User-Agent to a browser, which sends its own', async () => {
+    const { calls, fetchFn } = recordingFetch();
+    const transport = fetchHttpTransport({ fetch: fetchFn, fixedUserAgent: 'Mozilla/5.0 X' });
+    await transport.send({
+      method: 'GET',
+      url: 'http://h/',
+      headers: { 'user-agent': 'Brovia', Accept: '*/*' },
+    });
+    expect(Object.fromEntries(new Headers(calls[0]?.init.headers))).toEqual({ accept: '*/*' });
+    expect(transport.fixedUserAgent).toBe('Mozilla/5.0 X');
+  });
+});

@@ -1,0 +1,40 @@
+import type { HttpRequest, HttpTransport } from './http_transport';
+
+export interface FetchHttpTransportOptions {
+  readonly fetch?: typeof fetch;
+  /** `navigator.userAgent` in a browser, which sends its own User-Agent; null elsewhere. */
+  readonly fixedUserAgent?: string | null;
+}
+
+/** The browser's (or Node's) fetch. Never uses the shared HTTP cache or ambient cookies. */
+export function fetchHttpTransport(options: FetchHttpTransportOptions = {}) {
+  const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const fixedUserAgent = options.fixedUserAgent ?? null;
+  return {
+    fixedUserAgent,
+    send: (request: HttpRequest): Promise<Response> => {
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(request.headers)) {
+        // A browser replaces it anyway; leaving it out also avoids a needless preflight entry.
+        if (fixedUserAgent !== null && name.toLowerCase() === 'user-agent') continue;
+        headers.set(name, value);
+      }
+      return fetchFn(request.url, {
+        method: request.method,
+        headers,
+        body: request.body ?? null,
+        signal: request.signal ?? null,
+        cache: 'no-store',
+        credentials: 'omit',
+        redirect: 'follow',
+      });
+    },
+  } satisfies HttpTransport;
+}
+
+/** The transport of the running platform: a browser's fixed User-Agent is taken into account. */
+export const platformHttpTransport = (): HttpTransport =>
+  fetchHttpTransport({
+    fixedUserAgent:
+      typeof navigator !== 'undefined' && typeof document !== 'undefined' ? navigator.userAgent : null,
+  });

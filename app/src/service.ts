@@ -65,7 +65,7 @@ export abstract class Service<T> implements BaseService<T> {
   private _setState(next: T): void {
     if (this.disposed) {
       // A late asynchronous result arriving at a closed service.
-      if (import.meta.env.DEV && !this.warnedAfterDispose) {
+      if (import.meta.env?.DEV === true && !this.warnedAfterDispose) {
         this.warnedAfterDispose = true;
         console.warn('setState after dispose is ignored', next);
       }

@@ -31,7 +31,7 @@ export abstract class Bloc<S> {
   protected emit(next: S): void {
     if (this.closed) {
       // A late asynchronous result arriving at a closed bloc.
-      if (import.meta.env.DEV && !this.warnedAfterClose) {
+      if (import.meta.env?.DEV === true && !this.warnedAfterClose) {
         this.warnedAfterClose = true;
         console.warn('Bloc emit after close is ignored', next);
       }

@@ -65,7 +65,7 @@ export class ValueNotifier<T> {
   }
 
   private warnAfterDispose(): void {
-    if (import.meta.env.DEV && !this.warnedAfterDispose) {
+    if (import.meta.env?.DEV === true && !this.warnedAfterDispose) {
       this.warnedAfterDispose = true;
       console.warn('ValueNotifier changed after dispose; ignored');
     }

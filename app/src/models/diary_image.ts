@@ -1,0 +1,79 @@
+import { type Either, left, right } from '../util/either';
+import type { Equatable } from '../util/equality';
+import { None, type Option, some } from '../util/option';
+
+/** A photo kept on the device until it is uploaded, named by its `file:` URI. */
+export class LocalFile implements Equatable {
+  readonly uri: URL;
+
+  constructor(uri: URL | string) {
+    const parsed = new URL(uri);
+    if (parsed.protocol !== 'file:') throw new TypeError(`Not a file URI: ${parsed.href}`);
+    this.uri = parsed;
+    Object.freeze(this);
+  }
+
+  get path(): string {
+    return decodeURIComponent(this.uri.pathname);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof LocalFile && other.uri.href === this.uri.href;
+  }
+
+  toString(): string {
+    return `File: '${this.path}'`;
+  }
+}
+
+/** An entry's photo: a local file until it is uploaded, then its stored URL. */
+export type DiaryImage = Either<LocalFile, URL>;
+
+const parseUrl = (text: string): URL | null => {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+};
+
+export const DiaryImage = Object.freeze({
+  /**
+   * The photo a stored text names. Only `file:` URIs and absolute http(s) URLs are photos;
+   * anything else (also `javascript:` or `data:`) is no photo.
+   */
+  parse: (value: unknown): Option<DiaryImage> => {
+    if (typeof value !== 'string') return None;
+    const url = parseUrl(value);
+    if (url === null) return None;
+    if (url.protocol === 'file:') return some(left(new LocalFile(url)));
+    if (url.protocol === 'https:' || url.protocol === 'http:') return some(right(url));
+    return None;
+  },
+
+  /** The stored text: the file URI or the URL. */
+  text: (image: DiaryImage): string => (image.kind === 'left' ? image.value.uri.href : image.value.href),
+
+  equals: (a: Option<DiaryImage>, b: Option<DiaryImage>): boolean => {
+    if (a.kind === 'none' || b.kind === 'none') return a.kind === b.kind;
+    return a.value.kind === b.value.kind && DiaryImage.text(a.value) === DiaryImage.text(b.value);
+  },
+});
+
+/** The key of an entry's photo in the photo store: "diary-images/" + the entry id. */
+export class DiaryImageKey implements Equatable {
+  readonly parts: ReadonlyArray<string>;
+
+  constructor(readonly diaryEntryId: string) {
+    this.parts = Object.freeze(['diary-images', diaryEntryId]);
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DiaryImageKey && other.toString() === this.toString();
+  }
+
+  toString(): string {
+    return this.parts.join('/');
+  }
+}

@@ -1,0 +1,187 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeIdentityVerifier } from '../../../server/src/store/fake_identity_verifier';
+import {
+  type DocumentStoreServer,
+  registerDocumentStore,
+} from '../../../server/src/store/register_document_store';
+import type { WireData } from '../../../server/src/store/store_values';
+import { DiaryEntry } from '../models/diary';
+import { DiaryImage } from '../models/diary_image';
+import { UserData } from '../models/user_data';
+import {
+  type DocumentsSession,
+  type LocalDocuments,
+  localDocuments,
+} from '../platform/documents/local_documents';
+import { nodeWebSocket } from '../platform/documents/node_web_socket';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { None, some } from '../util/option';
+import { catalogueData, openSession, severities, symptom } from './data_store_fixture';
+
+const origin = 'http://127.0.0.1:5173';
+const uid = 'ann';
+const nausea = symptom('nausea');
+const homemade = symptom('homemade');
+
+let server: { url: string; documents: DocumentStoreServer; close(): Promise<void> };
+let clients: LocalDocuments[];
+let session: Awaited<ReturnType<typeof openSession>>;
+let reports: ReturnType<typeof initializeMemoryLogger>;
+
+async function startServer() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'brovia-data-store-'));
+  const db = new Database(path.join(dir, 'store.sqlite'));
+  const app = Fastify();
+  const documents = registerDocumentStore(app, {
+    db,
+    identity: new FakeIdentityVerifier(),
+    allowedOrigins: [origin],
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/_store`,
+    documents,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const connect = () => {
+  const sessions = new BehaviorSubject<DocumentsSession | null>({
+    uid,
+    getIdToken: async () => `uid:${uid}`,
+  });
+  const documents = localDocuments({ url: server.url, sessions, webSocket: nodeWebSocket(origin) });
+  clients.push(documents);
+  return documents;
+};
+
+/** Plain JSON data as the server store takes it. */
+const wire = (data: object) => data as WireData;
+const stored = (docPath: string) => server.documents.store.get(docPath)?.data;
+const diaryPath = (id: string) => `userData/${uid}/diary/${id}`;
+const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
+
+beforeEach(async () => {
+  reports = initializeMemoryLogger();
+  clients = [];
+  server = await startServer();
+  server.documents.store.set('appData/symptomsData', wire(catalogueData(nausea)));
+  server.documents.store.set(`userData/${uid}`, wire({ symptoms: [nausea.toJson(), homemade.toJson()] }));
+  session = await openSession(connect(), {
+    uid,
+    displayName: 'Ann\r\nBcc: x@example.com',
+    email: 'ann@example.com',
+  });
+  await session.store.initAsync();
+});
+
+afterEach(async () => {
+  session.store.dispose();
+  session.userDataService.dispose();
+  for (const client of clients) client.dispose();
+  await server.close();
+});
+
+describe('DataStore on the local store', () => {
+  it('starts with an empty diary and the user symptoms, the unknown one custom', () => {
+    const { diary, symptomsDiary } = session.store.startupData;
+    expect(diary.entries).toEqual([]);
+    expect(symptomsDiary.entries).toEqual([]);
+    expect(symptomsDiary.symptoms.map((s) => [s.id, s.custom])).toEqual([
+      ['homemade', true],
+      ['nausea', false],
+    ]);
+  });
+
+  it('saving without notes removes them; a photo-only write of none deletes the image; a missing entry fails', async () => {
+    const { store, entry } = session;
+    const photo = DiaryImage.parse('https://api.example.com/images/v2/diary-images/ann/e1/abc.jpeg');
+    const first = entry('e1', {
+      dateTime: hoursAgo(1),
+      notes: some('Tasty'),
+      image: photo,
+      symptoms: severities(['nausea', 2]),
+    });
+    await first.save();
+    expect(stored(diaryPath('e1'))).toMatchObject({ notes: 'Tasty' });
+    await first.copyWith({ notes: None }).save();
+    expect(stored(diaryPath('e1'))).not.toHaveProperty('notes');
+
+    const { documents } = store.diaryRef.environment;
+    await documents.update(
+      store.diaryRef.doc('e1').ref,
+      DiaryEntry.toFirestoreUpdate(None, {}, store.diaryRef.environment),
+    );
+    expect(Object.keys(stored(diaryPath('e1')) ?? {}).sort()).toEqual(['appLocale', 'dateTime', 'symptoms']);
+    await expect(
+      documents.update(
+        store.diaryRef.doc('nope').ref,
+        DiaryEntry.toFirestoreUpdate(None, {}, store.diaryRef.environment),
+      ),
+    ).rejects.toMatchObject({ code: 'not-found' });
+
+    await vi.waitFor(() =>
+      expect(store.symptomsDiaryValueStream.value.entries.map((e) => e.diaryEntryId)).toEqual(['e1']),
+    );
+    expect(store.diary.entries[0]?.equals(first.copyWith({ notes: None, image: None }))).toBe(true);
+  });
+
+  it('keeps both of two settings writes made in a row', async () => {
+    const { userDataService } = session;
+    await Promise.all([
+      userDataService.setUserData({ notificationsEnabled: true }),
+      userDataService.setUserData({ copyThisMealPopoverShown: true }),
+    ]);
+    expect(stored(`userData/${uid}`)).toMatchObject({
+      notificationsEnabled: true,
+      copyThisMealPopoverShown: true,
+    });
+    await vi.waitFor(() =>
+      expect(
+        userDataService.state.equals(
+          new UserData({
+            symptoms: [nausea, homemade],
+            notificationsEnabled: true,
+            copyThisMealPopoverShown: true,
+          }),
+        ),
+      ).toBe(true),
+    );
+  });
+
+  it('reports a malformed diary document once and keeps publishing', async () => {
+    const { store, entry } = session;
+    server.documents.store.set(diaryPath('bad'), {
+      dateTime: { $timestamp: hoursAgo(3).toISOString() },
+      parts: ['not a food'],
+    });
+    await vi.waitFor(() => expect(reports.monitoring.errors).toHaveLength(1));
+    await entry('good', { dateTime: hoursAgo(2), notes: some('fine') }).save();
+    await vi.waitFor(() => expect(store.diary.entries.map((e) => e.id)).toEqual(['good']));
+    expect(reports.monitoring.errors).toHaveLength(1);
+  });
+
+  it('stores feedback with the subject, the text unchanged and the name cleaned', async () => {
+    const text = 'The app is\r\ngreat <3';
+    const ref = await session.store.sendFeedback(text);
+    expect(stored(ref.path)).toEqual({
+      uid,
+      from: '"Ann Bcc: x@example.com" <app@brovia.test>',
+      replyTo: '"Ann Bcc: x@example.com" <ann@example.com>',
+      to: 'Brovia Feedback <feedback@brovia.test>',
+      message: { subject: 'Brovia App Feedback', text },
+    });
+  });
+});

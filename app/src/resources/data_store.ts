@@ -1,0 +1,228 @@
+import { combineLatest, distinctUntilChanged, firstValueFrom, map, Observable } from 'rxjs';
+import type { UserDataService } from '../features/user_data/user_data_service';
+import { Logger } from '../logger';
+import {
+  Diary,
+  DiaryCollectionReference,
+  type DiaryEntry,
+  type DiaryEnvironment,
+  type DiaryLocales,
+  type DiaryPhotoDeletion,
+} from '../models/diary';
+import { SymptomSeverity } from '../models/symptom_severity';
+import { SymptomsDiary } from '../models/symptoms_diary';
+import { SymptomsDiaryEntry } from '../models/symptoms_diary_entry';
+import type { UserData } from '../models/user_data';
+import {
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type Documents,
+  type QuerySnapshot,
+  valuesEqual,
+} from '../platform/documents/documents';
+import { equals } from '../util/equality';
+import { stackOf } from '../util/stack_of';
+import { ValueStream } from '../util/value_stream';
+import { type FeedbackAddresses, type FeedbackAuthor, feedbackDocument } from './feedback';
+import { StartupData, SymptomsStartupData } from './startup_data';
+
+export interface DataStoreOptions {
+  /** The session's document store; `DataStore.firestore` when not given. */
+  readonly documents?: Documents;
+  readonly locales: () => DiaryLocales;
+  readonly now?: () => Date;
+  readonly photos: DiaryPhotoDeletion;
+  readonly feedbackAddresses: FeedbackAddresses;
+}
+
+let processDocuments: Documents | undefined;
+
+/** The entries of each diary snapshot, in query order. */
+export function diaryEntries(
+  diaryRef: DiaryCollectionReference,
+  snapshots: Observable<QuerySnapshot>,
+): Observable<ReadonlyArray<DiaryEntry>> {
+  return new Observable((subscriber) => {
+    let started = false;
+    // Unreadable documents already reported, with the data that failed.
+    let reported = new Map<string, DocumentData>();
+    return snapshots.subscribe({
+      next: (snapshot) => {
+        const entries: DiaryEntry[] = [];
+        const failing = new Map<string, DocumentData>();
+        for (const doc of snapshot.docs) {
+          try {
+            entries.push(diaryRef.entryOf(doc));
+          } catch (e) {
+            // Before the first diary the session cannot start; later one bad document must not end it.
+            if (!started) {
+              subscriber.error(e);
+              return;
+            }
+            const before = reported.get(doc.ref.path);
+            if (before === undefined || !valuesEqual(before, doc.data)) {
+              Logger.instance.addError(e, { stackTrace: stackOf(e) });
+            }
+            failing.set(doc.ref.path, doc.data);
+          }
+        }
+        started = true;
+        reported = failing;
+        subscriber.next(entries);
+      },
+      error: (e: unknown) => subscriber.error(e),
+      complete: () => subscriber.complete(),
+    });
+  });
+}
+
+/** The symptoms view of the diary: entries with severities, oldest first, over every user symptom. */
+export function symptomsDiaryOf(
+  userData: UserData,
+  catalogue: SymptomsStartupData,
+  diary: Diary,
+): SymptomsDiary {
+  const catalogueIds = new Set(catalogue.symptoms.map((symptom) => symptom.id));
+  const symptoms = Array.from(userData.symptoms, (symptom) =>
+    catalogueIds.has(symptom.id) ? symptom : symptom.copyWith({ custom: true }),
+  );
+  const none = new SymptomSeverity(0);
+  const base = new Map(Array.from(userData.symptoms, (symptom) => [symptom.id, none] as const));
+  const entries: SymptomsDiaryEntry[] = [];
+  for (const entry of diary.entries) {
+    const symptomsEntry = SymptomsDiaryEntry.fromDiaryEntry(entry, base);
+    if (symptomsEntry.kind === 'some') entries.push(symptomsEntry.value);
+  }
+  entries.sort((a, b) => a.compareTo(b));
+  return new SymptomsDiary(entries, SymptomsDiary.sortSymptoms(symptoms));
+}
+
+/** The signed-in session's access to the diary, the symptom catalogue and feedback. */
+export class DataStore {
+  readonly appDataRef: CollectionReference;
+  readonly symptomsDataRef: DocumentReference;
+  readonly diaryRef: DiaryCollectionReference;
+  private readonly documents: Documents;
+  private readonly feedbackAddresses: FeedbackAddresses;
+  private streams:
+    | {
+        readonly diary: ValueStream<Diary>;
+        readonly symptomsStartupData: ValueStream<SymptomsStartupData>;
+        readonly symptomsDiary: ValueStream<SymptomsDiary>;
+      }
+    | undefined;
+  private startup: StartupData | undefined;
+
+  constructor(
+    readonly user: FeedbackAuthor,
+    readonly userDataService: UserDataService,
+    options: DataStoreOptions,
+  ) {
+    this.documents = options.documents ?? DataStore.firestore;
+    this.feedbackAddresses = options.feedbackAddresses;
+    const environment: DiaryEnvironment = {
+      documents: this.documents,
+      locales: options.locales,
+      now: options.now ?? (() => new Date()),
+      photos: options.photos,
+    };
+    this.appDataRef = this.documents.collection('appData');
+    this.symptomsDataRef = this.appDataRef.doc('symptomsData');
+    this.diaryRef = new DiaryCollectionReference(
+      environment,
+      this.documents.doc(`userData/${user.uid}`).collection('diary'),
+    );
+  }
+
+  /** The process's document store, shared by every session and the update check. */
+  static get firestore(): Documents {
+    if (processDocuments === undefined)
+      throw new Error('DataStore.firestore read before DataStore.useFirestore');
+    return processDocuments;
+  }
+
+  /** Sets the process's document store; done once at start-up. */
+  static useFirestore(documents: Documents): void {
+    processDocuments = documents;
+  }
+
+  /** Builds and connects the three live streams, then waits for their first values. */
+  async initAsync(): Promise<void> {
+    const userData = this.userDataService.stream;
+    const diary = ValueStream.from(
+      combineLatest([
+        userData,
+        diaryEntries(
+          this.diaryRef,
+          this.documents.querySnapshots(this.diaryRef.ref.orderBy('dateTime', 'desc')),
+        ),
+      ]).pipe(map(([user, entries]) => new Diary(entries, user.symptoms))),
+    );
+    const symptomsStartupData = ValueStream.from(
+      this.documents.docSnapshots(this.symptomsDataRef).pipe(map(SymptomsStartupData.fromDocument)),
+    );
+    const symptomsDiary = ValueStream.from(
+      combineLatest([userData, symptomsStartupData, diary]).pipe(
+        map(([user, catalogue, entries]) => symptomsDiaryOf(user, catalogue, entries)),
+        distinctUntilChanged<SymptomsDiary>(equals),
+      ),
+    );
+    this.streams = { diary, symptomsStartupData, symptomsDiary };
+    try {
+      // All three are requested before any is awaited, so each failure is handled.
+      const [catalogue, firstDiary, firstSymptomsDiary] = await Promise.all([
+        firstValueFrom(symptomsStartupData),
+        firstValueFrom(diary),
+        firstValueFrom(symptomsDiary),
+      ]);
+      this.startup = new StartupData(catalogue, firstDiary, firstSymptomsDiary);
+    } catch (e) {
+      this.dispose();
+      throw e;
+    }
+  }
+
+  get diaryValueStream(): ValueStream<Diary> {
+    return this.connected().diary;
+  }
+
+  get symptomsStartupDataValueStream(): ValueStream<SymptomsStartupData> {
+    return this.connected().symptomsStartupData;
+  }
+
+  get symptomsDiaryValueStream(): ValueStream<SymptomsDiary> {
+    return this.connected().symptomsDiary;
+  }
+
+  get startupData(): StartupData {
+    if (this.startup === undefined) throw new Error('DataStore.startupData read before initAsync completed');
+    return this.startup;
+  }
+
+  /** The latest diary. */
+  get diary(): Diary {
+    return this.diaryValueStream.value;
+  }
+
+  /** Stores a feedback message for the product's team. */
+  async sendFeedback(text: string): Promise<DocumentReference> {
+    return this.documents.add(
+      this.documents.collection('feedback'),
+      feedbackDocument(this.user, text, this.feedbackAddresses),
+    );
+  }
+
+  /** Stops following the store; the session has ended. */
+  dispose(): void {
+    if (this.streams === undefined) return;
+    this.streams.symptomsDiary.dispose();
+    this.streams.diary.dispose();
+    this.streams.symptomsStartupData.dispose();
+  }
+
+  private connected(): NonNullable<DataStore['streams']> {
+    if (this.streams === undefined) throw new Error('DataStore streams read before initAsync');
+    return this.streams;
+  }
+}

@@ -1,0 +1,188 @@
+// Building `Diary` and `SymptomsDiary` from generated diary documents, against `JSON.parse` of the
+// same documents' wire text as the baseline.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { Diary, DiaryCollectionReference } from '../app/src/models/diary';
+import { Food } from '../app/src/models/food';
+import { Locale } from '../app/src/models/locale';
+import { Symptom } from '../app/src/models/symptom';
+import { UserData } from '../app/src/models/user_data';
+import {
+  type DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  type QueryDocumentSnapshot,
+  Timestamp,
+} from '../app/src/platform/documents/documents';
+import { MemoryDocumentsBackend, memoryDocuments } from '../app/src/platform/documents/memory_documents';
+import { decodeData, encodeData, type WireData } from '../app/src/platform/documents/wire_values';
+import { symptomsDiaryOf } from '../app/src/resources/data_store';
+import { SymptomsStartupData } from '../app/src/resources/startup_data';
+import { None, some } from '../app/src/util/option';
+
+export interface DiaryDecodeCase {
+  readonly entries: number;
+  /** Median milliseconds of one run. */
+  readonly jsonParseMs: number;
+  /** Parse, decode the values and build the `Diary`. */
+  readonly diaryMs: number;
+  /** Parse, decode, build the `Diary` and then the `SymptomsDiary`. */
+  readonly diaryAndSymptomsDiaryMs: number;
+  readonly diaryRatio: number;
+  readonly diaryAndSymptomsDiaryRatio: number;
+}
+
+const symptomIds = ['bloating', 'cramps', 'nausea', 'heartburn', 'fatigue', 'headache', 'coffee', 'stress'];
+const foodNames = [
+  'Apple',
+  'Bread',
+  'Cheese',
+  'Rice',
+  'Chicken',
+  'Tomato',
+  'Yoghurt',
+  'Pasta',
+  'Milk',
+  'Egg',
+];
+
+/** A small deterministic generator, so every run measures the same documents. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function generate(count: number): WireData[] {
+  const next = random(count);
+  const pick = <T>(list: ReadonlyArray<T>): T => list[Math.floor(next() * list.length)]!;
+  const start = Date.UTC(2023, 0, 1);
+  const documents: WireData[] = [];
+  for (let i = count - 1; i >= 0; i--) {
+    const data: Record<string, unknown> = {
+      dateTime: Timestamp.fromMillis(start + i * 5 * 3_600_000 + Math.floor(next() * 3_600_000)),
+      appLocale: 'en-GB',
+    };
+    if (next() < 0.85) {
+      data.parts = Array.from({ length: 1 + Math.floor(next() * 4) }, () => {
+        const food = new Food(pick(foodNames), {
+          id: next() < 0.5 ? some(`food-${Math.floor(next() * 50_000)}`) : None,
+          ...(next() < 0.3
+            ? { type: 'recipe' as const, ingredients: [new Food(pick(foodNames)), new Food(pick(foodNames))] }
+            : {}),
+          ...(next() < 0.2 ? { locale: Locale.parseOption('de-DE') } : {}),
+        });
+        return food.toJson({ appLocale: Locale.parse('en-GB') });
+      });
+    }
+    if (next() < 0.5) {
+      data.symptoms = symptomIds
+        .filter(() => next() < 0.4)
+        .map((id) => ({ id, severity: Math.floor(next() * 6) }));
+    }
+    if (next() < 0.3) data.notes = 'Felt fine after this one.';
+    if (next() < 0.4) data.image = `https://api.example.com/images/v2/diary-images/u1/e${i}/etag${i}.jpeg`;
+    documents.push(encodeData(data as DocumentData));
+  }
+  return documents;
+}
+
+function median(run: () => unknown, repeat: number): number {
+  const times: number[] = [];
+  // Warm-up, so the optimising compiler has seen the code.
+  for (let i = 0; i < 5; i++) run();
+  for (let i = 0; i < repeat; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return Math.round(times[Math.floor(times.length / 2)]! * 100) / 100;
+}
+
+export function runDiaryDecode(sizes: ReadonlyArray<number> = [3_000, 10_000]): DiaryDecodeCase[] {
+  const documents = memoryDocuments(new MemoryDocumentsBackend(), 'u1');
+  const locale = Locale.parse('en-GB');
+  const diaryRef = new DiaryCollectionReference(
+    {
+      documents,
+      locales: () => ({ appLocale: locale, deviceLocale: locale }),
+      now: () => new Date(),
+      photos: { deleteImage: async () => undefined },
+    },
+    documents.collection('userData/u1/diary'),
+  );
+  const symptoms = symptomIds.map(
+    (id, index) =>
+      new Symptom({
+        id,
+        name: id,
+        type: index < 6 ? 'symptom' : 'trigger',
+        color: 0xff336699,
+        selected: true,
+        custom: false,
+      }),
+  );
+  const userData = new UserData({ symptoms });
+  const catalogue = new SymptomsStartupData(symptoms.slice(0, 7));
+
+  return sizes.map((entries) => {
+    const wire = generate(entries);
+    const ids = wire.map((_, i) => `e${i}`);
+    const text = JSON.stringify(wire);
+    const buildDiary = () => {
+      const parsed = JSON.parse(text) as WireData[];
+      const docs = parsed.map(
+        (data, i) =>
+          new DocumentSnapshot(
+            new DocumentReference(`userData/u1/diary/${ids[i]}`),
+            decodeData(data),
+            false,
+          ) as QueryDocumentSnapshot,
+      );
+      return new Diary(
+        docs.map((doc) => diaryRef.entryOf(doc)),
+        userData.symptoms,
+      );
+    };
+    const repeat = entries > 5_000 ? 10 : 20;
+    const jsonParseMs = median(() => JSON.parse(text), repeat);
+    const diaryMs = median(buildDiary, repeat);
+    const diaryAndSymptomsDiaryMs = median(() => symptomsDiaryOf(userData, catalogue, buildDiary()), repeat);
+    return {
+      entries,
+      jsonParseMs,
+      diaryMs,
+      diaryAndSymptomsDiaryMs,
+      diaryRatio: Math.round((diaryMs / jsonParseMs) * 10) / 10,
+      diaryAndSymptomsDiaryRatio: Math.round((diaryAndSymptomsDiaryMs / jsonParseMs) * 10) / 10,
+    };
+  });
+}
+
+// Run on its own: `npx tsx bench/diary_decode.bench.ts`.
+if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const results = runDiaryDecode();
+  for (const r of results) {
+    console.log(
+      `Diary from ${r.entries} documents: JSON.parse ${r.jsonParseMs} ms, Diary ${r.diaryMs} ms (×${r.diaryRatio}), ` +
+        `Diary + SymptomsDiary ${r.diaryAndSymptomsDiaryMs} ms (×${r.diaryAndSymptomsDiaryRatio})`,
+    );
+  }
+  const file = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'results/latest.json');
+  let previous: Record<string, unknown> = {};
+  try {
+    previous = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    previous = {};
+  }
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    `${JSON.stringify({ ...previous, diaryDecode: { results, at: new Date().toISOString() } }, null, 2)}\n`,
+  );
+}

@@ -1,6 +1,9 @@
 import type { Equatable } from '../util/equality';
 import { None, type Option, some } from '../util/option';
 
+const parsedLimit = 256;
+const parsed = new Map<string, Locale>();
+
 /** A parsed BCP 47 language tag, compared by its canonical form. */
 export class Locale implements Equatable {
   /** The canonical tag text, e.g. "en-GB" for "en-gb". */
@@ -13,7 +16,13 @@ export class Locale implements Equatable {
 
   /** Throws a `RangeError` when the tag does not parse. */
   static parse(tag: string): Locale {
-    return new Locale(new Intl.Locale(tag));
+    // Documents repeat a handful of tags thousands of times; parsing is the costly part.
+    const known = parsed.get(tag);
+    if (known !== undefined) return known;
+    const locale = new Locale(new Intl.Locale(tag));
+    if (parsed.size >= parsedLimit) parsed.clear();
+    parsed.set(tag, locale);
+    return locale;
   }
 
   static parseOption(tag: string): Option<Locale> {

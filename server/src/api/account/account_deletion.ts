@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import type { Tombstones } from '../../identity/tombstones';
+import type { DocumentStore } from '../../store/document_store';
+import { sendApiError } from '../api_error';
+import type { PhotoStore } from '../photos/photo_store';
+import type { UploadTokens } from '../photos/upload_tokens';
+import { apiCallerOf } from '../request_pipeline';
+import type { IdentityAccounts } from './identity_accounts';
+
+export const accountDeletionPath = '/users/v1/account-and-data';
+
+export interface AccountDeletionOptions {
+  readonly tombstones: Tombstones;
+  readonly documents: DocumentStore;
+  /** Closes the user's live document connections. */
+  readonly disconnectUser: (uid: string) => void;
+  readonly photos: PhotoStore;
+  readonly uploadTokens: UploadTokens;
+  readonly identityAccounts: IdentityAccounts;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+}
+
+/**
+ * Removes an account and everything it left: tombstone first, so nothing racing the deletion can
+ * write again; the identity account last, so a failure midway leaves an account that can retry.
+ * Running it again finishes what an earlier run left.
+ */
+export async function deleteAccountAndData(options: AccountDeletionOptions, uid: string): Promise<void> {
+  if (options.tombstones.deletedAt(uid) === null) {
+    options.tombstones.markDeleted(uid, options.now() / 1000);
+  }
+  options.uploadTokens.revokeUser(uid);
+  options.documents.deleteTree(`userData/${uid}`);
+  options.disconnectUser(uid);
+  await options.photos.deleteUser(uid);
+  const feedback = options.documents.query({
+    collection: 'feedback',
+    field: 'uid',
+    direction: 'asc',
+    filters: [{ op: '==', value: uid }],
+    limit: null,
+  });
+  for (const document of feedback) options.documents.delete(document.path);
+  await options.identityAccounts.deleteAccount(uid);
+}
+
+export function registerAccountDeletion(api: FastifyInstance, options: AccountDeletionOptions): void {
+  api.delete(accountDeletionPath, async (request, reply) => {
+    const { uid } = apiCallerOf(request);
+    try {
+      await deleteAccountAndData(options, uid);
+    } catch (error) {
+      request.log.error({ err: error, uid }, 'account deletion incomplete');
+      // The client retries 503, and the next run finishes the job.
+      return sendApiError(reply, 503, 'deletion-incomplete', 'The account could not be deleted completely');
+    }
+    return reply.code(204).header('cache-control', 'no-store').send();
+  });
+}

@@ -1,0 +1,156 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sendApiError } from '../api_error';
+import { apiCallerOf } from '../request_pipeline';
+import type { PhotoStore } from './photo_store';
+import type { UploadGrant, UploadTokens } from './upload_tokens';
+
+export const uploadPath = '/_storage/upload';
+
+/** The app scales photos to at most 2048 × 2048, far below this. */
+export const maxPhotoBytes = 10 * 1024 * 1024;
+
+// Entry ids become part of a storage path.
+const entryIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
+const storedFilePattern = /^([0-9a-f]{32})\.jpeg$/;
+const fits: ReadonlySet<string> = new Set(['cover', 'contain', 'fill', 'inside', 'outside']);
+
+export interface PhotoRoutesOptions {
+  readonly photos: PhotoStore;
+  readonly uploadTokens: UploadTokens;
+  readonly now: () => number;
+}
+
+interface PhotoParams {
+  readonly uid: string;
+  readonly entryId: string;
+}
+
+interface StoredPhotoParams extends PhotoParams {
+  readonly file: string;
+}
+
+/** Checks that the path's photo belongs to the caller; answers the refusal, or null. */
+function refusalOf(request: FastifyRequest, params: PhotoParams): [number, string, string] | null {
+  if (params.uid !== apiCallerOf(request).uid) return [403, 'forbidden', "Another user's photo"];
+  if (!entryIdPattern.test(params.entryId)) return [400, 'bad-entry-id', 'Unusable entry id'];
+  return null;
+}
+
+function sizeRefusal(request: FastifyRequest): string | null {
+  const query = request.query as Readonly<Record<string, unknown>>;
+  for (const key of ['width', 'height']) {
+    const value = Object.hasOwn(query, key) ? query[key] : undefined;
+    if (value === undefined) continue;
+    if (typeof value !== 'string' || !/^[1-9]\d{0,3}$/.test(value) || Number(value) > 4096) {
+      return `${key} must be a whole number from 1 to 4096`;
+    }
+  }
+  const fit = Object.hasOwn(query, 'fit') ? query.fit : undefined;
+  return fit === undefined || (typeof fit === 'string' && fits.has(fit)) ? null : 'unknown fit';
+}
+
+/** The `images` API routes: behind the request pipeline. */
+export function registerPhotoRoutes(api: FastifyInstance, options: PhotoRoutesOptions): void {
+  const { photos, uploadTokens } = options;
+
+  api.get<{ Params: PhotoParams }>(
+    '/images/v1/upload-image/diary-images/:uid/:entryId',
+    async (request, reply) => {
+      const refusal = refusalOf(request, request.params);
+      if (refusal !== null) return sendApiError(reply, ...refusal);
+      const token = uploadTokens.issue(request.params.uid, request.params.entryId, options.now());
+      // The host was checked against the API hosts by the pipeline.
+      const uploadUrl = `${request.protocol}://${request.headers.host}${uploadPath}/${token}`;
+      return reply.header('cache-control', 'no-store').send({ uploadUrl });
+    },
+  );
+
+  const storedPath = '/images/v2/diary-images/:uid/:entryId/:file';
+
+  api.get<{ Params: StoredPhotoParams }>(storedPath, async (request, reply) => {
+    const refusal = refusalOf(request, request.params);
+    if (refusal !== null) return sendApiError(reply, ...refusal);
+    const badSize = sizeRefusal(request);
+    if (badSize !== null) return sendApiError(reply, 400, 'bad-size', badSize);
+    const etag = storedFilePattern.exec(request.params.file)?.[1];
+    const photo = etag === undefined ? null : await photos.get(request.params.uid, request.params.entryId);
+    if (photo === null || photo.etag !== etag) {
+      return sendApiError(reply, 404, 'photo-not-found', 'No such photo, or it was replaced');
+    }
+    reply.header('etag', `"${photo.etag}"`).header('cache-control', 'private, max-age=31536000, immutable');
+    if (request.headers['if-none-match'] === `"${photo.etag}"`) return reply.code(304).send();
+    return reply.type('image/jpeg').send(photo.bytes);
+  });
+
+  api.delete<{ Params: StoredPhotoParams }>(storedPath, async (request, reply) => {
+    const refusal = refusalOf(request, request.params);
+    if (refusal !== null) return sendApiError(reply, ...refusal);
+    const etag = storedFilePattern.exec(request.params.file)?.[1];
+    // Gone already, or replaced by a newer photo: either way there is nothing left to delete.
+    if (etag !== undefined) await photos.deleteIfCurrent(request.params.uid, request.params.entryId, etag);
+    return reply.code(204).header('cache-control', 'no-store').send();
+  });
+}
+
+export interface PhotoUploadOptions extends PhotoRoutesOptions {
+  readonly allowedOrigins: ReadonlySet<string>;
+  /** Whether the account was deleted meanwhile. */
+  readonly isDeleted: (uid: string) => boolean;
+}
+
+/**
+ * `PUT` of the photo bytes to a handed-out upload URL. It carries no identity, only the token,
+ * so it lies outside the request pipeline.
+ */
+export async function registerPhotoUpload(app: FastifyInstance, options: PhotoUploadOptions): Promise<void> {
+  await app.register(async (storage) => {
+    const grants = new WeakMap<FastifyRequest, UploadGrant>();
+    storage.removeAllContentTypeParsers();
+    storage.addContentTypeParser(
+      'image/jpeg',
+      { parseAs: 'buffer', bodyLimit: maxPhotoBytes },
+      (_request, body, done) => {
+        done(null, body);
+      },
+    );
+    storage.setErrorHandler(async (error, _request, reply) => {
+      const status =
+        typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : 500;
+      if (status === 413) return sendApiError(reply, 413, 'too-large', 'The photo is larger than 10 MiB');
+      if (status === 415) return sendApiError(reply, 415, 'not-jpeg', 'Only image/jpeg is accepted');
+      if (status === 400) return sendApiError(reply, 400, 'bad-request', 'The upload could not be read');
+      throw error;
+    });
+
+    storage.put<{ Params: { token: string } }>(`${uploadPath}/:token`, {
+      onRequest: async (request, reply) => {
+        const origin = request.headers.origin;
+        if (origin !== undefined && !options.allowedOrigins.has(origin)) {
+          return sendApiError(reply, 403, 'origin-not-allowed', 'Requests from this origin are not allowed');
+        }
+        // Used up now, whatever the outcome: an upload URL works once.
+        const grant = options.uploadTokens.take(request.params.token, options.now());
+        if (grant === null || options.isDeleted(grant.uid)) {
+          return sendApiError(reply, 403, 'bad-upload-token', 'The upload URL is unknown, used or expired');
+        }
+        grants.set(request, grant);
+        return undefined;
+      },
+      handler: async (request, reply) => {
+        const grant = grants.get(request)!;
+        const body = request.body;
+        if (
+          !Buffer.isBuffer(body) ||
+          body.length < 3 ||
+          body[0] !== 0xff ||
+          body[1] !== 0xd8 ||
+          body[2] !== 0xff
+        ) {
+          return sendApiError(reply, 400, 'not-jpeg', 'The bytes are not a JPEG image');
+        }
+        const etag = await options.photos.put(grant.uid, grant.entryId, body);
+        return reply.code(200).header('etag', `"${etag}"`).header('cache-control', 'no-store').send();
+      },
+    });
+  });
+}

@@ -1,6 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { customColorNames } from '../custom_colors';
+import { EventBus } from '../event_bus/event_bus';
+import { eventBusKey } from '../event_bus/event_bus_scope';
+import { SymptomsDiaryEntryBottomSheetClosed } from '../event_bus/events';
+import { ScopeProvider, useScope } from '../hooks/scope';
 import { connectBrowserHistory, windowHistory } from '../navigation/browser_history';
 import { showDialog } from '../navigation/dialog_route';
 import { useNavigator } from '../navigation/navigator_context';
@@ -9,6 +13,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { StackNavigator } from '../navigation/stack_navigator';
 import { brandSwatch, brandSwatchShades } from '../theme/brand_swatch';
 import { ThemeProvider } from '../theme/theme_provider';
+import { EventTriggeredPopover } from '../ui/emu/popover';
 import { ActivityIndicator } from '../ui/widgets/activity_indicator';
 import { BottomSheetDialog } from '../ui/widgets/bottom_sheet_dialog';
 import { BroviaAlertDialog } from '../ui/widgets/brovia_alert_dialog';
@@ -18,7 +23,9 @@ import { BroviaButton } from '../ui/widgets/brovia_button';
 import { CustomTextField } from '../ui/widgets/custom_text_field';
 import { ErrorText } from '../ui/widgets/error_text';
 import { ErrorView } from '../ui/widgets/error_view';
+import { EventDispatcher } from '../ui/widgets/event_bus_listener';
 import { GenericErrorView } from '../ui/widgets/generic_error_view';
+import { IconButton } from '../ui/widgets/icon_button';
 import { LoadingIndicator } from '../ui/widgets/loading_indicator';
 import { ScaffoldContext } from '../ui/widgets/scaffold_context';
 import { SubmitButton } from '../ui/widgets/submit_button';
@@ -265,6 +272,34 @@ function ErrorPage() {
   );
 }
 
+function Popovers() {
+  const bus = useScope(eventBusKey);
+  const [result, setResult] = useState('none yet');
+  return (
+    <Section title="Popovers">
+      <div className={styles.stack}>
+        <div className={styles.row} style={{ justifyContent: 'space-between' }}>
+          <BroviaButton onPressed={() => bus.add(new SymptomsDiaryEntryBottomSheetClosed())}>
+            Close symptoms sheet
+          </BroviaButton>
+          <EventTriggeredPopover
+            eventType={SymptomsDiaryEntryBottomSheetClosed}
+            contentBuilder={() => <span className={styles.hint}>Copy this meal</span>}
+            shouldShow={() => true}
+            onDismissed={(visible) => setResult(`visible for ${(visible / 1e6).toFixed(1)} s`)}
+            onTap={() => setResult('tapped')}
+          >
+            <IconButton icon="add" tooltip="Copy meal" onPressed={() => setResult('copied')} />
+          </EventTriggeredPopover>
+        </div>
+        <p className={styles.result} data-testid="popover-result">
+          Hint: {result}
+        </p>
+      </div>
+    </Section>
+  );
+}
+
 function Fields() {
   const [added, setAdded] = useState<string[]>([]);
   return (
@@ -374,6 +409,7 @@ function GalleryHome() {
       <BroviaAppBar title="Component gallery" />
       <div className={styles.scroll}>
         <Overlays />
+        <Popovers />
         <Buttons />
         <Fields />
         <AppBars />
@@ -384,16 +420,24 @@ function GalleryHome() {
   );
 }
 
+const noConsumers: ReadonlyArray<never> = [];
+
 export function Gallery() {
   const theme = useMemo(galleryTheme, []);
   const navigator = useMemo(
     () => new StackNavigator({ initialRoute: new PageRoute(() => <GalleryHome />, { name: 'gallery' }) }),
     [],
   );
+  const navigatorKey = useMemo(() => ({ current: navigator }), [navigator]);
+  const bus = useMemo(() => new EventBus(), []);
   useEffect(() => connectBrowserHistory(navigator, windowHistory()), [navigator]);
   return (
     <ThemeProvider theme={theme}>
-      <NavigatorView navigator={navigator} />
+      <ScopeProvider scopeKey={eventBusKey} value={bus}>
+        <EventDispatcher navigatorKey={navigatorKey} consumers={noConsumers}>
+          <NavigatorView navigator={navigator} />
+        </EventDispatcher>
+      </ScopeProvider>
     </ThemeProvider>
   );
 }

@@ -1,11 +1,20 @@
 // Food search against a generated catalogue of 50,000 foods: the server's own time per query
-// (index search and protobuf encoding), and the same queries as signed requests over loopback.
+// (index search and protobuf encoding), and the same queries over loopback, signed by hand and
+// through the app's client.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { create, toBinary } from '@bufbuild/protobuf';
+import { NEVER, Subject } from 'rxjs';
+import { type ApiIdentityUser, BroviaApisClient } from '../app/src/clients/brovia_apis_client';
 import { BroviaApisSigner } from '../app/src/clients/brovia_apis_signer';
+import { foodSearch } from '../app/src/clients/search_client';
+import { Locale } from '../app/src/models/locale';
+import { SearchTerm } from '../app/src/models/search_term';
+import { memoryAttestation } from '../app/src/platform/attestation/memory_attestation';
+import { fetchHttpTransport } from '../app/src/platform/http/fetch_http_transport';
+import { None, some } from '../app/src/util/option';
 import { ProtoFoodNameSearchResultSchema, ProtoFoodSearchResponseSchema } from '../protocol/gen/food_pb';
 import { FoodCatalogue, type FoodType, readSeedCatalogue } from '../server/src/api/food/food_catalogue';
 import { protoFoodName } from '../server/src/api/food/food_protos';
@@ -35,6 +44,8 @@ export interface FoodSearchBenchResult {
   readonly serverMs: Latency;
   /** Per query, a signed request over loopback through the whole request pipeline. */
   readonly loopbackMs: Latency;
+  /** Per query, `foodSearch` of the app's client over loopback, response cache empty. */
+  readonly clientLoopbackMs: Latency;
 }
 
 const foodCount = 50_000;
@@ -279,6 +290,62 @@ async function loopbackMs(catalogue: FoodCatalogue, queries: readonly BenchQuery
   }
 }
 
+async function clientLoopbackMs(catalogue: FoodCatalogue, queries: readonly BenchQuery[]): Promise<number[]> {
+  const api = await startProductApi({ catalogue });
+  try {
+    const address = await api.app.listen({ host: '127.0.0.1', port: 0 });
+    const attestation = memoryAttestation();
+    attestation.issue((await api.appCheck.mint()).token);
+    // Two users taking turns: each switch starts the client's response cache afresh.
+    const users = [defaultUid, 'bob'].map(
+      (uid): ApiIdentityUser => ({ uid, getIdToken: async () => api.idTokenFor(uid) }),
+    );
+    api.emulator.accounts.add('bob');
+    let user = users[0]!;
+    const changes = new Subject<ApiIdentityUser | null>();
+    const client = BroviaApisClient.install({
+      apiOrigin: new URL(address).origin,
+      signing,
+      transport: fetchHttpTransport(),
+      identity: { currentUser: () => user, userChanges: changes, idTokenChanges: changes },
+      attestation,
+      connectivity: { current: () => ['other'], changes: NEVER },
+      lifecycle: NEVER,
+      userAgentFacts: () => ({
+        packageInfo: { appName: 'Brovia', version: '1.4.0', buildNumber: '57' },
+        device: { kind: 'android', release: '14', sdkInt: 34, manufacturer: 'Google', model: 'Pixel 7' },
+        timeZoneName: 'Europe/London',
+        appLocale: { languageTag: 'en-GB' },
+        extraLocales: [],
+      }),
+      logger: { error: (message) => console.error(message), addError: (error) => console.error(error) },
+      clock: { now: () => new Date(api.clock), delay: async () => {} },
+    });
+    const switchUser = async (round: number) => {
+      user = users[round % users.length]!;
+      changes.next(user);
+      await client.initialize();
+    };
+    const search = (q: BenchQuery) =>
+      foodSearch(new SearchTerm(q.query), Locale.parse(q.locale), q.type === null ? None : some(q.type));
+    await switchUser(0);
+    for (const q of queries) await search(q);
+    const samples: number[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      await switchUser(round);
+      for (const q of queries) {
+        const start = performance.now();
+        await search(q);
+        samples.push(performance.now() - start);
+      }
+    }
+    return samples;
+  } finally {
+    BroviaApisClient.resetForTests();
+    await api.close();
+  }
+}
+
 export async function runFoodSearchBench(): Promise<FoodSearchBenchResult> {
   const catalogue = generatedCatalogue();
   const buildStart = performance.now();
@@ -291,6 +358,7 @@ export async function runFoodSearchBench(): Promise<FoodSearchBenchResult> {
     indexBuildMs,
     serverMs: latencyOf(serverSideMs(catalogue, index, queries)),
     loopbackMs: latencyOf(await loopbackMs(catalogue, queries)),
+    clientLoopbackMs: latencyOf(await clientLoopbackMs(catalogue, queries)),
   };
 }
 
@@ -305,6 +373,9 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
   );
   console.log(
     `  loopback: p50 ${result.loopbackMs.p50} ms, p95 ${result.loopbackMs.p95} ms, max ${result.loopbackMs.max} ms`,
+  );
+  console.log(
+    `  app client: p50 ${result.clientLoopbackMs.p50} ms, p95 ${result.clientLoopbackMs.p95} ms, max ${result.clientLoopbackMs.max} ms`,
   );
   let previous: Record<string, unknown> = {};
   try {

@@ -15,20 +15,47 @@ function previousResults() {
   }
 }
 
+const latency = ({ p50, p95, max }) => `p50 ${p50} ms, p95 ${p95} ms, max ${max} ms`;
+
 const { runStoreLoad } = await tsImport('../bench/store_load.ts', import.meta.url);
 console.log('Document store load: 200 connections, 20 writes each…');
 const storeLoad = await runStoreLoad();
-const { p50, p95, p99, max } = storeLoad.latencyMs;
 console.log(
-  `  write → other listener's snapshot: p50 ${p50} ms, p95 ${p95} ms, p99 ${p99} ms, max ${max} ms` +
+  `  write → other listener's snapshot: ${latency(storeLoad.latencyMs)}, p99 ${storeLoad.latencyMs.p99} ms` +
     ` (${storeLoad.writes} writes in ${storeLoad.durationMs} ms)`,
 );
 const lossless =
   storeLoad.lostWrites === 0 && storeLoad.writes === storeLoad.connections * storeLoad.writesPerConnection;
 console.log(lossless ? '  OK: no write was lost' : `  FAILED: ${storeLoad.lostWrites} writes were lost`);
 
+const { runFoodSearchBench } = await tsImport('../bench/food_search.bench.ts', import.meta.url);
+console.log('Food search against a generated catalogue…');
+const foodSearch = await runFoodSearchBench();
+console.log(
+  `  ${foodSearch.foods} foods, ${foodSearch.queries} queries, index built in ${foodSearch.indexBuildMs} ms`,
+);
+console.log(`  in the server: ${latency(foodSearch.serverMs)}`);
+console.log(`  signed request on loopback: ${latency(foodSearch.loopbackMs)}`);
+console.log(`  the app's client on loopback: ${latency(foodSearch.clientLoopbackMs)}`);
+
+const { runDiaryDecode } = await tsImport('../bench/diary_decode.bench.ts', import.meta.url);
+console.log('Diary decoding against JSON.parse of the same documents…');
+const diaryDecode = runDiaryDecode();
+for (const r of diaryDecode) {
+  console.log(
+    `  ${r.entries} documents: JSON.parse ${r.jsonParseMs} ms, Diary ${r.diaryMs} ms (×${r.diaryRatio}),` +
+      ` Diary + SymptomsDiary ${r.diaryAndSymptomsDiaryMs} ms (×${r.diaryAndSymptomsDiaryRatio})`,
+  );
+}
+
+const at = new Date().toISOString();
 mkdirSync(path.dirname(resultsFile), { recursive: true });
-const results = { ...previousResults(), storeLoad: { ...storeLoad, at: new Date().toISOString() } };
+const results = {
+  ...previousResults(),
+  storeLoad: { ...storeLoad, at },
+  foodSearch: { ...foodSearch, at },
+  diaryDecode: { results: diaryDecode, at },
+};
 writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 console.log(`Results in ${path.relative(root, resultsFile)}`);
 process.exit(lossless ? 0 : 1);

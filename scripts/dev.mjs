@@ -28,7 +28,11 @@ const server = await createServer({
     host: '127.0.0.1',
     port,
     strictPort: true,
-    proxy: { '^/_(health|store|appcheck|admin)(/|$)': { target: stack.baseUrl, ws: true } },
+    // The Host header is kept, so signatures and handed-out upload URLs name this address.
+    proxy: {
+      '^/_(health|store|appcheck|admin|local|storage)(/|$)': { target: stack.baseUrl, ws: true },
+      '^/(assistant|config|food|images|search|users)/': { target: stack.baseUrl },
+    },
   },
 });
 await server.listen();

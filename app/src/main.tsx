@@ -13,8 +13,13 @@ if (container === null) throw new Error('Missing #root element');
 const wantsGallery =
   window.location.hash === '#gallery' || new URLSearchParams(window.location.search).has('gallery');
 
+// Signed requests from this browser to the local backend; a development page too.
+const wantsApiCheck = window.location.hash === '#api-check';
+
 if (wantsGallery) {
   void import('./gallery/gallery').then(({ mountGallery }) => mountGallery(container));
+} else if (wantsApiCheck) {
+  void import('./gallery/api_check').then(({ mountApiCheck }) => mountApiCheck(container));
 } else {
   createRoot(container).render(
     <StrictMode>

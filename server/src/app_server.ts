@@ -7,8 +7,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerAdminRoutes } from './admin/admin_routes';
 import { Faults } from './admin/faults';
 import { Outbox } from './admin/outbox';
+import { emulatorIdentityAccounts, type IdentityAccounts } from './api/account/identity_accounts';
+import { uploadPath } from './api/photos/photo_routes';
+import { type ProductApi, registerProductApi } from './api/product_api';
 import { type LocalAppCheck, localAppCheck } from './attestation/app_check';
 import { appCheckHeader, registerAppCheckRoutes } from './attestation/app_check_routes';
+import { registerLocalClientSettings } from './config/local_client_settings_route';
 import { RemoteConfig } from './config/remote_config';
 import { createIdentityVerifier } from './identity/create_identity_verifier';
 import type { IdentityVerifier } from './identity/identity';
@@ -40,22 +44,48 @@ export interface AppServer {
   readonly faults: Faults;
   readonly outbox: Outbox;
   readonly remoteConfig: RemoteConfig;
+  readonly productApi: ProductApi;
 }
+
+/** Without the Auth emulator there is no account service here to delete accounts with. */
+const noIdentityAccounts: IdentityAccounts = {
+  deleteAccount: () => Promise.reject(new Error('No identity account service is configured')),
+};
 
 /** Credentials never reach the log, whatever a log line includes. */
 const redactedPaths = [
   'req.headers.authorization',
   `req.headers["${appCheckHeader}"]`,
   'req.headers.cookie',
+  'req.headers["brovia-apis-signature"]',
   'req.query.token',
 ];
+
+interface LoggedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly hostname?: string;
+  readonly ip?: string;
+}
+
+// An upload URL is a capability: its token stays out of the log.
+const requestSerializer = (request: LoggedRequest) => ({
+  method: request.method,
+  url: request.url.startsWith(`${uploadPath}/`) ? `${uploadPath}/[redacted]` : request.url,
+  hostname: request.hostname,
+  remoteAddress: request.ip,
+});
 
 export async function createAppServer(options: AppServerOptions): Promise<AppServer> {
   const { settings, secrets, db } = options;
   const logger =
     options.logger === undefined || options.logger === false
       ? false
-      : { ...(typeof options.logger === 'object' ? options.logger : {}), redact: redactedPaths };
+      : {
+          ...(typeof options.logger === 'object' ? options.logger : {}),
+          redact: redactedPaths,
+          serializers: { req: requestSerializer },
+        };
   const app = Fastify({ logger, trustProxy: false });
   const allowedOrigins = new Set(settings.appOrigins);
 
@@ -91,9 +121,43 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
   const documentServer = registerDocumentStore(app, { db, identity, allowedOrigins: settings.appOrigins });
   const documents = documentServer.store;
   seedStore(documents);
+
+  const productApi = await registerProductApi(app, {
+    allowedOrigins: settings.appOrigins,
+    apiHosts: settings.apiHosts,
+    signing: { secret: secrets.signingSecret, tag: secrets.signingTag },
+    identity,
+    tombstones,
+    appCheck,
+    enforceAppCheck: settings.appCheck.enforce,
+    documents,
+    disconnectUser: (uid) => documentServer.disconnectUser(uid),
+    identityAccounts:
+      settings.authEmulatorHost === null
+        ? noIdentityAccounts
+        : emulatorIdentityAccounts({
+            emulatorHost: settings.authEmulatorHost,
+            projectId: settings.projectId,
+          }),
+    photoDir: path.join(settings.dataDir, 'photos'),
+    appConfig: () => remoteConfig.get(),
+  });
+  // Only a local run hands its signing values to the app it serves.
+  if (settings.authEmulatorHost !== null) {
+    registerLocalClientSettings(app, {
+      apiHosts: settings.apiHosts,
+      allowedOrigins,
+      signing: { secret: secrets.signingSecret, tag: secrets.signingTag },
+      projectId: settings.projectId,
+      authEmulatorHost: settings.authEmulatorHost,
+    });
+  }
+
   const reset = async () => {
     documents.clear();
     tombstones.clear();
+    productApi.uploadTokens.clear();
+    await productApi.photos.clear();
     seedStore(documents);
   };
   const setMinAppVersion = async (version: string) => {
@@ -110,7 +174,18 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
   });
 
   if (settings.distDir !== null) await serveApp(app, settings.distDir);
-  return { app, documents, documentServer, identity, tombstones, appCheck, faults, outbox, remoteConfig };
+  return {
+    app,
+    documents,
+    documentServer,
+    identity,
+    tombstones,
+    appCheck,
+    faults,
+    outbox,
+    remoteConfig,
+    productApi,
+  };
 }
 
 async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {

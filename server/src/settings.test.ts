@@ -16,6 +16,7 @@ describe('readSettings', () => {
       projectId: 'demo-brovia',
       authEmulatorHost: null,
       appOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
+      apiHosts: ['127.0.0.1', 'localhost'],
       adminToken: null,
     });
     expect(settings.appCheck.enforce).toBe(true);
@@ -27,6 +28,7 @@ describe('readSettings', () => {
         PORT: '9000',
         AUTH_EMULATOR_HOST: '127.0.0.1:9099',
         APP_ORIGINS: 'http://a.test, http://b.test',
+        API_HOSTS: 'API.Brovia.test, localhost',
         APP_CHECK: 'off',
         BROVIA_DIST: '',
         DATA_DIR: '/tmp/d',
@@ -37,6 +39,7 @@ describe('readSettings', () => {
       port: 9000,
       authEmulatorHost: '127.0.0.1:9099',
       appOrigins: ['http://a.test', 'http://b.test'],
+      apiHosts: ['api.brovia.test', 'localhost'],
       distDir: null,
       dataDir: '/tmp/d',
     });

@@ -13,6 +13,8 @@ export interface Settings {
   readonly authEmulatorHost: string | null;
   /** Origins the app is served from; browsers from elsewhere are refused. */
   readonly appOrigins: readonly string[];
+  /** Host names (without port) the product API answers on; requests signed for others are refused. */
+  readonly apiHosts: readonly string[];
   readonly appCheck: {
     readonly enforce: boolean;
     readonly issuer: string;
@@ -36,6 +38,9 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
   const origins = nonEmpty(env.APP_ORIGINS)
     ?.split(',')
     .map((o) => o.trim()) ?? [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  const apiHosts = nonEmpty(env.API_HOSTS)
+    ?.split(',')
+    .map((h) => h.trim().toLowerCase()) ?? ['127.0.0.1', 'localhost'];
   return {
     host,
     port,
@@ -44,6 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
     projectId: nonEmpty(env.PROJECT_ID) ?? 'demo-brovia',
     authEmulatorHost: nonEmpty(env.AUTH_EMULATOR_HOST),
     appOrigins: origins.filter((o) => o !== ''),
+    apiHosts: apiHosts.filter((h) => h !== ''),
     appCheck: {
       enforce: appCheck === 'enforce',
       issuer: nonEmpty(env.APP_CHECK_ISSUER) ?? 'http://127.0.0.1:8080/_appcheck',

@@ -56,6 +56,11 @@ export class PhotoStore {
     await rm(this.userDir(uid), { recursive: true, force: true });
   }
 
+  /** Removes every stored photo. */
+  async clear(): Promise<void> {
+    await rm(this.dir, { recursive: true, force: true });
+  }
+
   private async currentEtag(uid: string, entryId: string): Promise<string | null> {
     let text: string;
     try {

@@ -43,6 +43,10 @@ export class UploadTokens {
     for (const [key, grant] of this.grants) if (grant.uid === uid) this.grants.delete(key);
   }
 
+  clear(): void {
+    this.grants.clear();
+  }
+
   private forgetExpired(now: number): void {
     for (const [key, grant] of this.grants) if (grant.expiresAt <= now) this.grants.delete(key);
   }

@@ -12,7 +12,7 @@ import {
   mealEntryAssistant,
 } from './assistant_client';
 import { BroviaApisClient } from './brovia_apis_client';
-import { setup } from './brovia_apis_client_fixture';
+import { drainMicrotasks, setup } from './brovia_apis_client_fixture';
 import { ReportSummary } from './report_summary';
 
 interface Received {
@@ -165,6 +165,33 @@ describe('getStreamingDiaryEntryReport', () => {
     if (failure === null) expect((await result).join('')).toBe('# Onion\n\nCafé ✓ — done');
     else await expect(result).rejects.toBeInstanceOf(failure);
     expect(transport.requests).toHaveLength(1);
+  });
+
+  it('cancels the answer when the subscriber left while it was requested', async () => {
+    let answerWith: (response: Response) => void = () => {};
+    let reached: () => void = () => {};
+    const requested = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const { client } = setup({
+      respond: () =>
+        new Promise<Response>((resolve) => {
+          answerWith = resolve;
+          reached();
+        }),
+    });
+    await client.initialize();
+    getStreamingDiaryEntryReport('e1', 'r1').subscribe().unsubscribe();
+    await requested;
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      cancel: () => {
+        cancelled = true;
+      },
+    });
+    answerWith(new Response(body, { status: 200 }));
+    await drainMicrotasks();
+    expect(cancelled).toBe(true);
   });
 
   it('stops reading when the last subscriber leaves', async () => {

@@ -76,7 +76,11 @@ export const getStreamingDiaryEntryReport = (entryId: string, reportId: string):
         { responseType: 'stream', signal: abort.signal },
       );
       reader = response.data.getReader();
-      if (abort.signal.aborted) return;
+      // The subscriber left while the request was in flight.
+      if (abort.signal.aborted) {
+        await reader.cancel();
+        return;
+      }
       const decoder = new TextDecoder('utf-8', { fatal: true });
       for (;;) {
         const { done, value } = await reader.read();

@@ -246,6 +246,16 @@ describe('BroviaApisClient response cache', () => {
     });
   });
 
+  it('keeps the stored bytes when a caller changes its answer', async () => {
+    const { client, transport } = setup({ respond: () => ok('abc', { 'cache-control': 'max-age=600' }) });
+    await client.initialize();
+    const get = async () => (await client.dioGet('images', '/v1/x', null, { responseType: 'bytes' })).data;
+    (await get()).fill(0);
+    (await get()).fill(0);
+    expect(new TextDecoder().decode(await get())).toBe('abc');
+    expect(transport.requests).toHaveLength(1);
+  });
+
   it.each([
     ['a POST', (c: BroviaApisClient) => c.dioPost('assistant', '/v1/x', {})],
     ['a no-store answer', (c: BroviaApisClient) => c.dioGet('images', '/v1/x')],

@@ -116,6 +116,12 @@ const decodeJsonBody = (bytes: Uint8Array, headers: Headers): unknown => {
   return jsonContentType.test(headers.get('content-type') ?? '') ? JSON.parse(text) : text;
 };
 
+/** An identity token with the uid it was issued to; both null when signed out. */
+interface IdTokenValue {
+  readonly uid: string | null;
+  readonly token: string | null;
+}
+
 /** A token's shape for reports; never its value. */
 const tokenShape = (token: string): string => `${token.split('.').length} parts, ${token.length} characters`;
 
@@ -129,9 +135,11 @@ export class BroviaApisClient {
   private initializing: Promise<void> = Promise.resolve();
   private cacheStore: MemoryCacheStore | null = null;
   private attestationToken: Promise<Option<string>> | null = null;
-  private readonly _idTokenValueStream: Observable<string | null>;
-  private latestIdToken: string | null = null;
+  private readonly _idTokenValueStream: Observable<IdTokenValue>;
+  private latestIdToken: IdTokenValue = { uid: null, token: null };
   private _dioClient: Handler | null = null;
+  /** The generation `_dioClient` and `_signer` were built for. */
+  private builtGeneration = 0;
   private readonly _baseHttpClient: HttpTransport;
   private _signer: BroviaApisSigner | null = null;
   private readonly apiOrigin: URL;
@@ -152,23 +160,23 @@ export class BroviaApisClient {
 
     // Tokens resolve in order; a failed read keeps the same user's last token.
     let lastToken: { readonly uid: string; readonly token: string } | null = null;
-    const tokenOf = (user: ApiIdentityUser | null): Promise<string | null> =>
+    const tokenOf = (user: ApiIdentityUser | null): Promise<IdTokenValue> =>
       user === null
-        ? Promise.resolve(null)
+        ? Promise.resolve({ uid: null, token: null })
         : user.getIdToken().then(
             (token) => {
               lastToken = { uid: user.uid, token };
-              return token;
+              return { uid: user.uid, token };
             },
             (error: unknown) => {
               this.report(error);
-              return lastToken?.uid === user.uid ? lastToken.token : null;
+              return { uid: user.uid, token: lastToken?.uid === user.uid ? lastToken.token : null };
             },
           );
     this._idTokenValueStream = defer(() => concat(of(identity.currentUser()), identity.idTokenChanges)).pipe(
       map(tokenOf),
       concatMap((token) => token),
-      distinctUntilChanged(),
+      distinctUntilChanged((a, b) => a.uid === b.uid && a.token === b.token),
       tap((token) => {
         this.latestIdToken = token;
       }),
@@ -248,12 +256,15 @@ export class BroviaApisClient {
     const uid = this.deps.identity.currentUser()?.uid ?? null;
     if (this.currentUid !== undefined && this.currentUid === uid) return this.initializing;
     this.currentUid = uid;
+    // Nothing stored for the previous user may answer while the new pipeline is built.
+    this.dropCacheStore();
     this.initializing = this.rebuild(uid, ++this.generation);
     return this.initializing;
   }
 
   private async rebuild(uid: string | null, generation: number): Promise<void> {
-    await firstValueFrom(this._idTokenValueStream);
+    // The replayed value may still be the previous user's token.
+    await firstValueFrom(this._idTokenValueStream.pipe(filter((value) => value.uid === uid)));
     if (this.attestationToken !== null) await this.attestationToken;
 
     // A newer call has taken over; it builds the pipeline of the user now recorded.
@@ -267,7 +278,7 @@ export class BroviaApisClient {
     if (this.cacheStore !== null) {
       interceptors.push(responseCacheInterceptor(this.cacheStore, () => this.clock.now().getTime()));
     }
-    interceptors.push(async (request, next) => next(withHeaders(request, await this.defaultHeaders())));
+    interceptors.push(async (request, next) => next(withHeaders(request, await this.headersFor(uid))));
     const signer = this._signer;
     if (signer !== null) {
       interceptors.push(async (request, next) =>
@@ -280,6 +291,12 @@ export class BroviaApisClient {
       );
     }
     this._dioClient = buildPipeline(interceptors, transportHandler(this._baseHttpClient));
+    this.builtGeneration = generation;
+  }
+
+  /** Waits until the pipeline is the one of the recorded uid; fails when its build fails. */
+  private async built(): Promise<void> {
+    while (this.builtGeneration !== this.generation) await this.initializing;
   }
 
   /** The API URL of a path of a service; the path begins with "/". */
@@ -383,8 +400,12 @@ export class BroviaApisClient {
   async send(request: HttpRequest): Promise<Response> {
     const url = new URL(request.url);
     if (!this.isApiUrl(url)) return this._baseHttpClient.send(request);
-    let headers = mergeHeaders(request.headers, await this.defaultHeaders());
+    if (this._dioClient !== null) await this.built();
     const signer = this._signer;
+    let headers = mergeHeaders(
+      request.headers,
+      await (this._dioClient === null ? this.defaultHeaders() : this.headersFor(signer?.uid ?? null)),
+    );
     if (signer !== null) {
       headers = mergeHeaders(
         headers,
@@ -394,12 +415,17 @@ export class BroviaApisClient {
     return this._baseHttpClient.send({ ...request, url: url.href, headers });
   }
 
-  async defaultHeaders(): Promise<Readonly<Record<string, string>>> {
+  defaultHeaders(): Promise<Readonly<Record<string, string>>> {
+    return this.headersFor(this.currentUid ?? null);
+  }
+
+  /** The default headers with the identity token only when it is the one of `uid`. */
+  private async headersFor(uid: string | null): Promise<Readonly<Record<string, string>>> {
     const appCheck = await this.appCheckToken();
     const headers: Record<string, string> = {
       'User-Agent': this._baseHttpClient.fixedUserAgent ?? this.userAgent(),
     };
-    const idToken = this._idToken;
+    const idToken = this._idToken(uid);
     if (idToken !== null) headers.Authorization = `Bearer ${idToken}`;
     appCheck.foreach((token) => {
       headers['Brovia-Firebase-Appcheck'] = token;
@@ -454,9 +480,11 @@ export class BroviaApisClient {
     );
   }
 
-  private issue(request: ApiRequest): Promise<ApiResponse<Uint8Array | ReadableStream<Uint8Array>>> {
+  private async issue(request: ApiRequest): Promise<ApiResponse<Uint8Array | ReadableStream<Uint8Array>>> {
+    if (this._dioClient === null) throw new Error('BroviaApisClient used before initialize');
+    // During a user change, requests wait for the new user's pipeline.
+    await this.built();
     const pipeline = this._dioClient;
-    if (pipeline === null) return Promise.reject(new Error('BroviaApisClient used before initialize'));
     return pipeline(request);
   }
 
@@ -472,8 +500,9 @@ export class BroviaApisClient {
     return token !== null && token !== undefined && token.split('.').length === 3;
   }
 
-  private get _idToken(): string | null {
-    return this.latestIdToken;
+  /** The latest identity token when it is the one of `uid`. */
+  private _idToken(uid: string | null): string | null {
+    return this.latestIdToken.uid === uid ? this.latestIdToken.token : null;
   }
 
   private dropCacheStore(): void {

@@ -70,10 +70,11 @@ const freshnessMs = (entry: CacheEntry): number => {
   return Math.max(0, expires - date);
 };
 
+// Copies, so that a caller changing its answer leaves the stored one as it was.
 const answer = (entry: CacheEntry): PipelineResponse => ({
   status: entry.status,
   headers: new Headers(entry.headers),
-  data: entry.body,
+  data: entry.body.slice(),
 });
 
 const isCacheable = (request: ApiRequest): boolean =>
@@ -110,7 +111,7 @@ export const responseCacheInterceptor =
             storedAt: now(),
             status: response.status,
             headers: new Headers(response.headers),
-            body: response.data,
+            body: response.data.slice(),
           });
       }
       return response;

@@ -76,6 +76,24 @@ describe('foodSearch', () => {
       ],
     ],
     [
+      'a surrogate pair cut at the limit',
+      `${'c'.repeat(49)}😀d`,
+      None,
+      [
+        ['locale', 'en-GB'],
+        ['query', 'c'.repeat(49)],
+      ],
+    ],
+    [
+      'a surrogate pair just inside the limit',
+      `${'c'.repeat(48)}😀d`,
+      None,
+      [
+        ['locale', 'en-GB'],
+        ['query', `${'c'.repeat(48)}😀`],
+      ],
+    ],
+    [
       'a type',
       'Pea Soup',
       some('product'),

@@ -11,6 +11,13 @@ import { twoAttemptApiPolicy } from './retry_policy';
 /** The longest query sent, in UTF-16 code units. */
 export const maxQueryLength = 50;
 
+/** At most `maxQueryLength` units, never ending in half of a surrogate pair. */
+const truncatedQuery = (text: string): string => {
+  if (text.length <= maxQueryLength) return text;
+  const last = text.charCodeAt(maxQueryLength - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? maxQueryLength - 1 : maxQueryLength);
+};
+
 /** The catalogue's names matching the term, in the server's order; an empty term asks nothing. */
 export async function foodSearch(
   term: SearchTerm,
@@ -20,7 +27,7 @@ export async function foodSearch(
   if (term.text === '') return new Set();
   const queryParameters: Record<string, string> = {
     locale: locale.languageTag,
-    query: term.text.slice(0, maxQueryLength),
+    query: truncatedQuery(term.text),
   };
   type.foreach((name) => {
     queryParameters.type = name;

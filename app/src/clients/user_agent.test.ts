@@ -21,16 +21,19 @@ describe('buildUserAgent', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['other', true],
-    ['web', false],
-  ] as const)('describes a %s device by its system, sanitised; reported: %s', (kind, reported) => {
+  it.each<[string, UserAgentFacts['device'], string, boolean]>([
+    ['other', { kind: 'other', osName: 'Linux', osVersion: '6.1 ✓' }, 'Linux; 6.1 _', true],
+    ['web', { kind: 'web', osName: 'Linux', osVersion: '6.1 ✓' }, 'Linux; 6.1 _', false],
+    [
+      'android',
+      { kind: 'android', release: '14', sdkInt: 34, manufacturer: 'Xiaomi', model: '红米 Note 13' },
+      'Google Android 14 sdk:34; Xiaomi __ Note 13',
+      false,
+    ],
+  ])('describes a %s device, sanitised', (_kind, device, system, reported) => {
     const report = vi.fn();
-    const text = buildUserAgent(
-      { ...base, device: { kind, osName: 'Linux', osVersion: '6.1 ✓' }, timeZoneName: 'Asia/Tōkyō' },
-      report,
-    );
-    expect(text).toBe('Brovia/1.4.0 rv:57 (Linux; 6.1 _; Asia/T_ky_; en-GB; fr-FR, de)');
+    const text = buildUserAgent({ ...base, device, timeZoneName: 'Asia/Tōkyō' }, report);
+    expect(text).toBe(`Brovia/1.4.0 rv:57 (${system}; Asia/T_ky_; en-GB; fr-FR, de)`);
     expect(report.mock.calls).toEqual(
       reported ? [['Got unsupported device while building the userAgent: Linux']] : [],
     );

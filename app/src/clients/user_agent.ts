@@ -49,12 +49,12 @@ export const buildUserAgent = (
     ].join('; ')})`;
   switch (device.kind) {
     case 'android':
-      return (
+      return latin1Only(
         base +
-        details(
-          `Google Android ${device.release} sdk:${device.sdkInt}`,
-          `${device.manufacturer} ${device.model}`,
-        )
+          details(
+            `Google Android ${device.release} sdk:${device.sdkInt}`,
+            `${device.manufacturer} ${device.model}`,
+          ),
       );
     case 'other':
       reportUnsupported(`Got unsupported device while building the userAgent: ${device.osName}`);

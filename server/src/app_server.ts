@@ -118,7 +118,12 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
   app.get('/_health', async () => ({ status: 'ok' }));
   registerAppCheckRoutes(app, { appCheck, allowedOrigins });
 
-  const documentServer = registerDocumentStore(app, { db, identity, allowedOrigins: settings.appOrigins });
+  const documentServer = registerDocumentStore(app, {
+    db,
+    identity,
+    tombstones,
+    allowedOrigins: settings.appOrigins,
+  });
   const documents = documentServer.store;
   seedStore(documents);
 

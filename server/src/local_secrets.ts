@@ -36,13 +36,16 @@ function isSecrets(value: unknown): value is LocalSecrets {
 /** Reads the local secrets of a data folder, generating them first when missing. */
 export async function ensureLocalSecrets(dataDir: string): Promise<LocalSecrets> {
   const file = secretsFile(dataDir);
+  // Modes are set again on every start: the folder may have been made or copied by hand.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   if (existsSync(file)) {
+    chmodSync(file, 0o600);
     const stored: unknown = JSON.parse(readFileSync(file, 'utf8'));
     if (!isSecrets(stored))
       throw new Error(`${file} is not a secrets file; remove it to generate new secrets`);
     return stored;
   }
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secrets: LocalSecrets = {
     adminToken: randomBytes(32).toString('base64url'),
     appCheckKey: await generateAppCheckKey(),

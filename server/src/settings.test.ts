@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,7 +27,7 @@ describe('readSettings', () => {
       {
         PORT: '9000',
         AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-        APP_ORIGINS: 'http://a.test, http://b.test',
+        APP_ORIGINS: 'http://a.test, HTTP://B.test:80/,',
         API_HOSTS: 'API.Brovia.test, localhost',
         APP_CHECK: 'off',
         BROVIA_DIST: '',
@@ -46,7 +46,17 @@ describe('readSettings', () => {
     expect(settings.appCheck.enforce).toBe(false);
   });
 
-  it.each([{ APP_CHECK: 'maybe' }, { PORT: 'eighty' }])('refuses %j', (env) => {
+  it('has no default origins when the port is picked at start', () => {
+    expect(readSettings({ PORT: '0' }, '/repo').appOrigins).toEqual([]);
+  });
+
+  it.each([
+    { APP_CHECK: 'maybe' },
+    { PORT: 'eighty' },
+    { APP_ORIGINS: '127.0.0.1:8080' },
+    { APP_ORIGINS: 'http://a.test/app' },
+    { APP_ORIGINS: 'file:///tmp' },
+  ])('refuses %j', (env) => {
     expect(() => readSettings(env, '/repo')).toThrow();
   });
 });
@@ -66,5 +76,15 @@ describe('ensureLocalSecrets', () => {
     expect(statSync(secretsFile(dir)).mode & 0o077).toBe(0);
     expect(await ensureLocalSecrets(dir)).toEqual(first);
     expect(JSON.parse(readFileSync(secretsFile(dir), 'utf8'))).toEqual(first);
+  });
+
+  it('makes the folder and the file owner-only again on every start', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'brovia-secrets-'));
+    await ensureLocalSecrets(dir);
+    chmodSync(dir, 0o755);
+    chmodSync(secretsFile(dir), 0o644);
+    await ensureLocalSecrets(dir);
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    expect(statSync(secretsFile(dir)).mode & 0o777).toBe(0o600);
   });
 });

@@ -25,6 +25,22 @@ export interface Settings {
   readonly adminToken: string | null;
 }
 
+/** An entry of APP_ORIGINS as a browser sends it in `Origin`: no trailing slash, no path. */
+function originOf(entry: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(entry);
+  } catch {}
+  if (
+    url === null ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.href !== `${url.origin}/`
+  ) {
+    throw new Error(`APP_ORIGINS entry "${entry}" is not an origin such as http://127.0.0.1:8080`);
+  }
+  return url.origin;
+}
+
 const nonEmpty = (value: string | undefined): string | null =>
   value === undefined || value.trim() === '' ? null : value.trim();
 
@@ -35,9 +51,14 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
   const appCheck = nonEmpty(env.APP_CHECK) ?? 'enforce';
   if (appCheck !== 'enforce' && appCheck !== 'off') throw new Error('APP_CHECK must be "enforce" or "off"');
   const projectNumber = nonEmpty(env.FIREBASE_PROJECT_NUMBER) ?? '000000000000';
-  const origins = nonEmpty(env.APP_ORIGINS)
-    ?.split(',')
-    .map((o) => o.trim()) ?? [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  // Port 0 is picked at start, so no origin can be known ahead.
+  const defaultOrigins = port === 0 ? [] : [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  const origins =
+    nonEmpty(env.APP_ORIGINS)
+      ?.split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== '')
+      .map(originOf) ?? defaultOrigins;
   const apiHosts = nonEmpty(env.API_HOSTS)
     ?.split(',')
     .map((h) => h.trim().toLowerCase()) ?? ['127.0.0.1', 'localhost'];
@@ -48,7 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
     distDir: env.BROVIA_DIST === '' ? null : path.resolve(root, nonEmpty(env.BROVIA_DIST) ?? 'dist'),
     projectId: nonEmpty(env.PROJECT_ID) ?? 'demo-brovia',
     authEmulatorHost: nonEmpty(env.AUTH_EMULATOR_HOST),
-    appOrigins: origins.filter((o) => o !== ''),
+    appOrigins: origins,
     apiHosts: apiHosts.filter((h) => h !== ''),
     appCheck: {
       enforce: appCheck === 'enforce',

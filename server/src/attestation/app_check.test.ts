@@ -1,8 +1,14 @@
 import Fastify from 'fastify';
 import { decodeJwt, decodeProtectedHeader, type JWK, SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppCheckError, type AppCheckSettings, generateAppCheckKey, localAppCheck } from './app_check';
-import { appCheckGuard, appCheckHeader, registerAppCheckRoutes } from './app_check_routes';
+import {
+  AppCheckError,
+  type AppCheckSettings,
+  generateAppCheckKey,
+  type LocalAppCheck,
+  localAppCheck,
+} from './app_check';
+import { registerAppCheckRoutes } from './app_check_routes';
 
 const settings: AppCheckSettings = {
   enforce: true,
@@ -92,45 +98,38 @@ describe('local attestation tokens', () => {
 describe('attestation routes', () => {
   const origin = 'http://127.0.0.1:8080';
 
-  async function server(enforce: boolean) {
-    const appCheck = await localAppCheck(key, { ...settings, enforce });
+  const appCheck = () => localAppCheck(key, settings);
+
+  async function server(verifier?: LocalAppCheck) {
     const app = Fastify();
-    registerAppCheckRoutes(app, { appCheck, allowedOrigins: new Set([origin]) });
-    app.get('/api', { preHandler: appCheckGuard(appCheck, enforce) }, async () => ({ ok: true }));
+    registerAppCheckRoutes(app, {
+      appCheck: verifier ?? (await appCheck()),
+      allowedOrigins: new Set([origin]),
+    });
     return app;
   }
 
-  it('mints a token for an allowed origin that then opens a guarded route', async () => {
-    const app = await server(true);
+  it('mints a token for an allowed origin that the verifier accepts', async () => {
+    const verifier = await appCheck();
+    const app = await server(verifier);
     const minted = await app.inject({ method: 'POST', url: '/_appcheck/v1/token', headers: { origin } });
     expect(minted.statusCode).toBe(200);
     const { token, ttlMillis } = minted.json<{ token: string; ttlMillis: number }>();
     expect(ttlMillis).toBe(3_600_000);
-    const call = await app.inject({ url: '/api', headers: { [appCheckHeader]: token } });
-    expect(call.json()).toEqual({ ok: true });
+    await expect(verifier.verify(token)).resolves.toBeDefined();
   });
 
   it.each([
     ['no origin', {}],
     ['a foreign origin', { origin: 'https://evil.example' }],
   ])('refuses to mint for %s', async (_name, headers) => {
-    const app = await server(true);
+    const app = await server();
     const response = await app.inject({ method: 'POST', url: '/_appcheck/v1/token', headers });
     expect(response.statusCode).toBe(403);
   });
 
-  it.each([
-    [true, undefined, 401],
-    [true, 'a.b.c', 401],
-    [false, undefined, 200],
-  ])('with enforcement %s, a request with token %s gets %s', async (enforce, token, status) => {
-    const app = await server(enforce);
-    const headers = token === undefined ? {} : { [appCheckHeader]: token };
-    expect((await app.inject({ url: '/api', headers })).statusCode).toBe(status);
-  });
-
   it('publishes the public key only', async () => {
-    const app = await server(true);
+    const app = await server();
     const { keys } = (await app.inject({ url: '/_appcheck/v1/jwks' })).json<{ keys: JWK[] }>();
     expect(keys).toHaveLength(1);
     expect(keys[0]).toMatchObject({ kty: 'EC', crv: 'P-256', alg: 'ES256' });

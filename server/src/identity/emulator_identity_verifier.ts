@@ -12,6 +12,9 @@ export interface EmulatorIdentityVerifierOptions {
   readonly now?: () => number;
   readonly fetch?: typeof fetch;
   readonly lookupCacheMs?: number;
+  /** Most accounts whose lookup is kept. */
+  readonly lookupCacheSize?: number;
+  readonly lookupTimeoutMs?: number;
 }
 
 interface AccountState {
@@ -30,18 +33,26 @@ export function emulatorIdentityVerifier(options: EmulatorIdentityVerifierOption
   const now = options.now ?? Date.now;
   const fetchFn = options.fetch ?? fetch;
   const cacheMs = options.lookupCacheMs ?? 30_000;
+  const cacheSize = options.lookupCacheSize ?? 1000;
+  const timeoutMs = options.lookupTimeoutMs ?? 5000;
+  // In least recently used order: any token names a uid, so the cache must stay bounded.
   const accounts = new Map<string, AccountState>();
   const lookupUrl = `http://${options.emulatorHost}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(options.projectId)}/accounts:lookup`;
 
   async function lookup(uid: string): Promise<AccountState> {
     const cached = accounts.get(uid);
-    if (cached !== undefined && now() - cached.fetchedAt < cacheMs) return cached;
+    accounts.delete(uid);
+    if (cached !== undefined && now() - cached.fetchedAt < cacheMs) {
+      accounts.set(uid, cached);
+      return cached;
+    }
     let body: unknown;
     try {
       const response = await fetchFn(lookupUrl, {
         method: 'POST',
         headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
         body: JSON.stringify({ localId: [uid] }),
+        signal: AbortSignal.timeout(timeoutMs),
       });
       if (!response.ok) throw new Error(`status ${response.status}`);
       body = await response.json();
@@ -49,7 +60,10 @@ export function emulatorIdentityVerifier(options: EmulatorIdentityVerifierOption
       throw new IdentityError('unavailable', 'The identity service did not answer');
     }
     const state = accountState(body, now());
+    // Unknown accounts are not kept, so made-up uids cannot push real ones out.
+    if (!state.exists) return state;
     accounts.set(uid, state);
+    if (accounts.size > cacheSize) accounts.delete(accounts.keys().next().value!);
     return state;
   }
 

@@ -141,16 +141,53 @@ describe('emulator identity verifier', () => {
     expect(lookups).toBe(2);
   });
 
-  it('fails closed when the emulator does not answer', async () => {
+  it('keeps the most recently used existing accounts only', async () => {
+    reset();
+    const [a, b, c] = ['userA', 'userB', 'userC'];
+    accounts = [a, b, c].map((localId) => ({ localId }));
+    const v = emulatorIdentityVerifier({
+      projectId,
+      emulatorHost: '127.0.0.1:9099',
+      tombstones,
+      now: () => clock,
+      fetch: fakeEmulator,
+      lookupCacheSize: 2,
+    });
+    const verify = (id: string) => v.verify(unsignedToken(claims({ sub: id, user_id: id })));
+    for (const id of [a, b, a, c, a]) await verify(id);
+    expect(lookups).toBe(3);
+    await verify(b);
+    expect(lookups).toBe(4);
+
+    const nobody = unsignedToken(claims({ sub: 'nobody', user_id: 'nobody' }));
+    expect(await rejection(v, nobody)).toBe('revoked');
+    expect(await rejection(v, nobody)).toBe('revoked');
+    expect(lookups).toBe(6);
+  });
+
+  it.each<[string, typeof fetch]>([
+    [
+      'does not answer',
+      async () => {
+        throw new TypeError('fetch failed');
+      },
+    ],
+    [
+      'hangs',
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    ],
+  ])('fails closed when the emulator %s', async (_name, fetch) => {
     reset();
     const v = emulatorIdentityVerifier({
       projectId,
       emulatorHost: '127.0.0.1:9099',
       tombstones,
       now,
-      fetch: async () => {
-        throw new TypeError('fetch failed');
-      },
+      fetch,
+      lookupTimeoutMs: 1,
     });
     expect(await rejection(v, unsignedToken(claims()))).toBe('unavailable');
   });

@@ -1,5 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fchmodSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { freePort, stopProcess, waitUntilAnswering } from './processes';
@@ -53,7 +62,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       : ['--import', options.accountsDir, '--export-on-exit', options.accountsDir];
   const logFile = path.join(options.workDir, 'auth_emulator.log');
   const logStart = existsSync(logFile) ? statSync(logFile).size : 0;
-  const log = openSync(logFile, 'a');
+  const log = openSync(logFile, 'a', 0o600);
+  fchmodSync(log, 0o600);
   let child: ChildProcess;
   try {
     child = spawn(

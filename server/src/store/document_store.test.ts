@@ -137,4 +137,21 @@ describe('DocumentStore', () => {
     ]);
     expect(store.get('userData/alicex')).not.toBeNull();
   });
+
+  it('completes a write whose change listener throws, and still tells the other listeners', () => {
+    const failures: Array<[unknown, string]> = [];
+    const reporting = new DocumentStore(db, { onListenerError: (error, at) => failures.push([error, at]) });
+    const seen: string[] = [];
+    reporting.onChange(() => {
+      throw new Error('listener broke');
+    });
+    reporting.onChange((c) => seen.push(c.path));
+
+    expect(reporting.set('userData/alice', { a: 1 }).data).toEqual({ a: 1 });
+    expect(reporting.get('userData/alice')?.data).toEqual({ a: 1 });
+    expect(seen).toEqual(['userData/alice']);
+    expect(failures.map(([error, at]) => [String(error), at])).toEqual([
+      ['Error: listener broke', 'userData/alice'],
+    ]);
+  });
 });

@@ -108,12 +108,20 @@ export class DocumentStore {
   private readonly listeners = new Set<(change: DocumentChange) => void>();
   private readonly statements;
   private readonly nowUs: () => number;
+  private readonly onListenerError: (error: unknown, path: string) => void;
 
   constructor(
     private readonly db: Database,
-    options: { nowUs?: () => number } = {},
+    options: {
+      nowUs?: () => number;
+      /** Told of a listener that threw; the change itself stands. */
+      onListenerError?: (error: unknown, path: string) => void;
+    } = {},
   ) {
     this.nowUs = options.nowUs ?? (() => Date.now() * 1000);
+    this.onListenerError =
+      options.onListenerError ??
+      ((error, path) => console.error('Document change listener failed', { path, error }));
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path       TEXT PRIMARY KEY,
@@ -259,6 +267,13 @@ export class DocumentStore {
   }
 
   private emit(change: DocumentChange): void {
-    for (const listener of [...this.listeners]) listener(change);
+    // The change is committed: a failing listener must neither undo it nor starve the others.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(change);
+      } catch (error) {
+        this.onListenerError(error, change.path);
+      }
+    }
   }
 }

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { IdentityVerifier } from '../identity/identity';
+import type { Tombstones } from '../identity/tombstones';
 import { DocumentStore } from './document_store';
 import { ListenerHub, WriteOutcomes } from './listener_hub';
 import { StoreConnection } from './store_connection';
@@ -10,6 +11,8 @@ import { maxDocumentBytes } from './store_values';
 export interface DocumentStoreOptions {
   readonly db: Database;
   readonly identity: IdentityVerifier;
+  /** Deleted accounts, checked again once a token is verified and on every request. */
+  readonly tombstones?: Tombstones;
   /** Origins whose pages may open the socket, e.g. "http://127.0.0.1:8080". */
   readonly allowedOrigins: ReadonlyArray<string>;
   /** Time allowed for the first `auth` message. */
@@ -36,7 +39,9 @@ export function registerDocumentStore(
   app: FastifyInstance,
   options: DocumentStoreOptions,
 ): DocumentStoreServer {
-  const store = new DocumentStore(options.db);
+  const store = new DocumentStore(options.db, {
+    onListenerError: (err, path) => app.log.error({ err, path }, 'document change listener failed'),
+  });
   const hub = new ListenerHub();
   store.onChange((change) => hub.dispatch(change));
   const ctx = {
@@ -46,6 +51,7 @@ export function registerDocumentStore(
     outcomes: new WriteOutcomes(),
     log: app.log,
     authTimeoutMs: options.authTimeoutMs ?? 5000,
+    tombstones: options.tombstones,
   };
   const origins = new Set(options.allowedOrigins);
   // Room for a full document plus the message around it.
@@ -54,24 +60,30 @@ export function registerDocumentStore(
   const alive = new WeakSet<WebSocket>();
 
   app.server.on('upgrade', (request, socket, head) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname !== storePath) {
-      refuse(socket, '404 Not Found');
-      return;
+    // An exception here would be uncaught and end the process.
+    try {
+      const target = request.url ?? '/';
+      if (target.split('?', 1)[0] !== storePath) {
+        refuse(socket, '404 Not Found');
+        return;
+      }
+      // Guards against other sites' pages opening a socket with the user's browser.
+      const origin = request.headers.origin;
+      if (origin === undefined || !origins.has(origin)) {
+        app.log.info({ origin }, 'store socket refused: origin not allowed');
+        refuse(socket, '403 Forbidden');
+        return;
+      }
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        alive.add(ws);
+        ws.on('pong', () => alive.add(ws));
+        connections.set(ws, new StoreConnection(ws, ctx));
+        ws.on('close', () => connections.delete(ws));
+      });
+    } catch (error) {
+      app.log.error({ err: error }, 'store socket upgrade failed');
+      socket.destroy();
     }
-    // Guards against other sites' pages opening a socket with the user's browser.
-    const origin = request.headers.origin;
-    if (origin === undefined || !origins.has(origin)) {
-      app.log.info({ origin }, 'store socket refused: origin not allowed');
-      refuse(socket, '403 Forbidden');
-      return;
-    }
-    wss.handleUpgrade(request, socket, head, (ws) => {
-      alive.add(ws);
-      ws.on('pong', () => alive.add(ws));
-      connections.set(ws, new StoreConnection(ws, ctx));
-      ws.on('close', () => connections.delete(ws));
-    });
   });
 
   const heartbeat = setInterval(() => {
@@ -99,9 +111,7 @@ export function registerDocumentStore(
   return {
     store,
     disconnectUser(uid) {
-      for (const connection of connections.values()) {
-        if (connection.uid === uid) connection.close(4401, 'Account closed');
-      }
+      for (const connection of connections.values()) connection.disconnectUser(uid);
     },
   };
 }

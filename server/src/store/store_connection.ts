@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket } from 'ws';
 import { IdentityError, type IdentityVerifier, type VerifiedIdentity } from '../identity/identity';
+import type { Tombstones } from '../identity/tombstones';
 import { type AccessOp, checkAccess } from './access_rules';
 import {
   checkCollectionPath,
@@ -28,6 +29,8 @@ export interface StoreContext {
   readonly outcomes: WriteOutcomes;
   readonly log: FastifyBaseLogger;
   readonly authTimeoutMs: number;
+  /** Deleted accounts; their sockets are closed. */
+  readonly tombstones?: Tombstones;
 }
 
 export const closeCodes = { unauthenticated: 4401, malformed: 4400 } as const;
@@ -46,6 +49,9 @@ export class StoreConnection {
   private readonly listeners = new Map<number, HubListener>();
   private readonly authTimer: NodeJS.Timeout;
   private expiryTimer: NodeJS.Timeout | undefined;
+  private verifying = false;
+  /** Users disconnected while a token was being verified. */
+  private readonly dropped = new Set<string>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -74,6 +80,12 @@ export class StoreConnection {
 
   get uid(): string | null {
     return this.identity?.uid ?? null;
+  }
+
+  /** Closes the socket if it serves `uid`, or would once the authentication under way completes. */
+  disconnectUser(uid: string): void {
+    if (this.identity?.uid === uid) this.close(closeCodes.unauthenticated, 'Account closed');
+    else if (this.verifying) this.dropped.add(uid);
   }
 
   close(code: number, reason: string): void {
@@ -113,6 +125,10 @@ export class StoreConnection {
       this.close(closeCodes.unauthenticated, 'Not authenticated');
       return;
     }
+    if (this.isDeleted(identity.uid)) {
+      this.close(closeCodes.unauthenticated, 'Account closed');
+      return;
+    }
     switch (message.t) {
       case 'invalid':
         this.send({ t: 'error', id: message.id, code: message.error.code });
@@ -137,6 +153,8 @@ export class StoreConnection {
 
   private async authenticate(id: number, idToken: string): Promise<void> {
     let verified: VerifiedIdentity;
+    this.dropped.clear();
+    this.verifying = true;
     try {
       verified = await this.ctx.identity.verify(idToken);
     } catch (e) {
@@ -145,8 +163,15 @@ export class StoreConnection {
       this.send({ t: 'error', id, code: 'unauthenticated' });
       this.close(closeCodes.unauthenticated, 'Not authenticated');
       return;
+    } finally {
+      this.verifying = false;
     }
     if (this.closed) return;
+    // The account may have been deleted while the verifier looked it up.
+    if (this.dropped.has(verified.uid) || this.isDeleted(verified.uid)) {
+      this.close(closeCodes.unauthenticated, 'Account closed');
+      return;
+    }
     if (this.identity !== null && this.identity.uid !== verified.uid) {
       // One connection serves one user.
       this.send({ t: 'error', id, code: 'unauthenticated' });
@@ -162,6 +187,10 @@ export class StoreConnection {
       Math.min(Math.max(remaining, 0), maxTimerMs),
     );
     this.send({ t: 'ok', id, uid: verified.uid });
+  }
+
+  private isDeleted(uid: string): boolean {
+    return this.ctx.tombstones !== undefined && this.ctx.tombstones.deletedAt(uid) !== null;
   }
 
   private authorize(identity: VerifiedIdentity, op: AccessOp, path: string, data?: WireData | null): void {

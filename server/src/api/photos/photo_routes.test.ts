@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOrigin, defaultUid, type ProductApiFixture, startProductApi } from '../product_api_fixture';
 import { maxPhotoBytes } from './photo_routes';
 
@@ -114,5 +115,27 @@ describe('photo routes', () => {
     expect([bad.statusCode, errorCode(bad.body)]).toEqual([400, 'bad-entry-id']);
     const badSize = await api.send({ url: `${storedPath('"0123456789abcdef0123456789abcdef"')}?width=0` });
     expect(badSize.statusCode).toBe(400);
+  });
+
+  it('leaves no photo behind when the account is deleted while the upload is written', async () => {
+    const url = await uploadUrl();
+    const { photos } = api.api;
+    const original = photos.put.bind(photos);
+    vi.spyOn(photos, 'put').mockImplementation(async (...args) => {
+      api.tombstones.markDeleted(defaultUid, api.clock / 1000);
+      await photos.deleteUser(defaultUid);
+      return original(...args);
+    });
+
+    const response = await api.app.inject({
+      method: 'PUT',
+      url: url.pathname,
+      headers: { 'content-type': 'image/jpeg' },
+      payload: jpeg(1),
+    });
+
+    expect([response.statusCode, errorCode(response.body)]).toEqual([403, 'bad-upload-token']);
+    expect(await photos.get(defaultUid, 'entry1')).toBeNull();
+    expect(readdirSync(api.photoDir, { recursive: true })).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendApiError } from '../api_error';
 import { apiCallerOf } from '../request_pipeline';
+import { hostText, parseHost } from '../signature/canonical_request';
 import type { PhotoStore } from './photo_store';
 import type { UploadGrant, UploadTokens } from './upload_tokens';
 
@@ -58,9 +59,11 @@ export function registerPhotoRoutes(api: FastifyInstance, options: PhotoRoutesOp
     async (request, reply) => {
       const refusal = refusalOf(request, request.params);
       if (refusal !== null) return sendApiError(reply, ...refusal);
+      // The pipeline checked the host against the API hosts; the URL is built from the checked parts.
+      const host = parseHost(request.headers.host ?? '');
+      if (host === null) return sendApiError(reply, 400, 'bad-host', 'The Host header is not usable');
       const token = uploadTokens.issue(request.params.uid, request.params.entryId, options.now());
-      // The host was checked against the API hosts by the pipeline.
-      const uploadUrl = `${request.protocol}://${request.headers.host}${uploadPath}/${token}`;
+      const uploadUrl = `${request.protocol}://${hostText(host)}${uploadPath}/${token}`;
       return reply.header('cache-control', 'no-store').send({ uploadUrl });
     },
   );
@@ -148,7 +151,15 @@ export async function registerPhotoUpload(app: FastifyInstance, options: PhotoUp
         ) {
           return sendApiError(reply, 400, 'not-jpeg', 'The bytes are not a JPEG image');
         }
+        // The account may be deleted while the bytes arrive or are written: nothing may outlive it.
+        const refused = () =>
+          sendApiError(reply, 403, 'bad-upload-token', 'The upload URL is unknown, used or expired');
+        if (options.isDeleted(grant.uid)) return refused();
         const etag = await options.photos.put(grant.uid, grant.entryId, body);
+        if (options.isDeleted(grant.uid)) {
+          await options.photos.deleteUser(grant.uid);
+          return refused();
+        }
         return reply.code(200).header('etag', `"${etag}"`).header('cache-control', 'no-store').send();
       },
     });

@@ -17,19 +17,24 @@ const isErrorCode = (error: unknown, code: string) =>
  * named by hashes of the path, never by the path text itself.
  */
 export class PhotoStore {
+  /** The last queued change of each path; changes of one path run one after another. */
+  private readonly queues = new Map<string, Promise<void>>();
+
   constructor(private readonly dir: string) {}
 
   /** Stores the bytes as the path's current version; answers its ETag (without quotes). */
-  async put(uid: string, entryId: string, bytes: Buffer): Promise<string> {
+  put(uid: string, entryId: string, bytes: Buffer): Promise<string> {
     const etag = createHash('md5').update(bytes).digest('hex');
     const base = this.baseOf(uid, entryId);
-    await mkdir(path.dirname(base), { recursive: true, mode: 0o700 });
-    const previous = await this.currentEtag(uid, entryId);
-    // The bytes go first, then the pointer to them, so a reader never sees half a photo.
-    await writeAtomically(`${base}-${etag}.jpeg`, bytes);
-    await writeAtomically(`${base}.json`, JSON.stringify({ etag }));
-    if (previous !== null && previous !== etag) await rm(`${base}-${previous}.jpeg`, { force: true });
-    return etag;
+    return this.serially(base, async () => {
+      await mkdir(path.dirname(base), { recursive: true, mode: 0o700 });
+      const previous = await this.currentEtag(uid, entryId);
+      // The bytes go first, then the pointer to them, so a reader never sees half a photo.
+      await writeAtomically(`${base}-${etag}.jpeg`, bytes);
+      await writeAtomically(`${base}.json`, JSON.stringify({ etag }));
+      if (previous !== null && previous !== etag) await rm(`${base}-${previous}.jpeg`, { force: true });
+      return etag;
+    });
   }
 
   async get(uid: string, entryId: string): Promise<StoredPhoto | null> {
@@ -44,12 +49,14 @@ export class PhotoStore {
   }
 
   /** Deletes the photo only when `etag` is its current version, so a late delete spares a newer photo. */
-  async deleteIfCurrent(uid: string, entryId: string, etag: string): Promise<boolean> {
-    if ((await this.currentEtag(uid, entryId)) !== etag) return false;
+  deleteIfCurrent(uid: string, entryId: string, etag: string): Promise<boolean> {
     const base = this.baseOf(uid, entryId);
-    await rm(`${base}.json`, { force: true });
-    await rm(`${base}-${etag}.jpeg`, { force: true });
-    return true;
+    return this.serially(base, async () => {
+      if ((await this.currentEtag(uid, entryId)) !== etag) return false;
+      await rm(`${base}.json`, { force: true });
+      await rm(`${base}-${etag}.jpeg`, { force: true });
+      return true;
+    });
   }
 
   async deleteUser(uid: string): Promise<void> {
@@ -59,6 +66,19 @@ export class PhotoStore {
   /** Removes every stored photo. */
   async clear(): Promise<void> {
     await rm(this.dir, { recursive: true, force: true });
+  }
+
+  private serially<T>(key: string, change: () => Promise<T>): Promise<T> {
+    const result = (this.queues.get(key) ?? Promise.resolve()).then(change);
+    const done = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(key, done);
+    void done.then(() => {
+      if (this.queues.get(key) === done) this.queues.delete(key);
+    });
+    return result;
   }
 
   private async currentEtag(uid: string, entryId: string): Promise<string | null> {

@@ -21,16 +21,30 @@ const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 
 const safeEncode = (segment: string): string =>
   segment.includes('%') ? segment : encodeURIComponent(segment);
 
-/** The host name of a Host header: port and IPv6 brackets removed, lower-cased. */
-export const hostNameOf = (hostHeader: string): string => {
-  const host = hostHeader.trim().toLowerCase();
-  if (host.startsWith('[')) {
-    const end = host.indexOf(']');
-    return end === -1 ? host : host.slice(1, end);
-  }
-  const colon = host.lastIndexOf(':');
-  return colon === -1 ? host : host.slice(0, colon);
+/** A Host header taken apart; the name lower-cased, an IPv6 address without its brackets. */
+export interface HostParts {
+  readonly name: string;
+  readonly port: number | null;
+}
+
+const hostPattern = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;
+
+/** The parts of a well-formed Host header; null for anything else, such as userinfo or a path. */
+export const parseHost = (hostHeader: string): HostParts | null => {
+  const match = hostPattern.exec(hostHeader);
+  if (match === null) return null;
+  const port = match[2] === undefined ? null : Number(match[2]);
+  if (port !== null && port > 65535) return null;
+  const name = match[1]!.toLowerCase();
+  return { name: name.startsWith('[') ? name.slice(1, -1) : name, port };
 };
+
+/** The host name of a Host header: port and IPv6 brackets removed, lower-cased; '' when malformed. */
+export const hostNameOf = (hostHeader: string): string => parseHost(hostHeader)?.name ?? '';
+
+/** The Host header text of checked parts. */
+export const hostText = (host: HostParts): string =>
+  `${host.name.includes(':') ? `[${host.name}]` : host.name}${host.port === null ? '' : `:${host.port}`}`;
 
 /** The text the client signed, rebuilt from the request as it arrived. */
 export const canonicalRequestText = (parts: RawRequestParts): string => {

@@ -142,6 +142,9 @@ describe('verifySignedRequest', () => {
     ['a date too old', { ...fixedGet, now: signedAt + 300_001 }, 403, 'stale-date'],
     ['a date ahead', { ...fixedGet, now: signedAt - 300_001 }, 403, 'stale-date'],
     ['a foreign host', { ...fixedGet, host: 'evil.example:443' }, 403, 'bad-host'],
+    ['an API host with userinfo', { ...fixedGet, host: '127.0.0.1:1@evil.example' }, 403, 'bad-host'],
+    ['an API host with a path', { ...fixedGet, host: 'localhost/evil' }, 403, 'bad-host'],
+    ['a port out of range', { ...fixedGet, host: 'localhost:99999' }, 403, 'bad-host'],
     ['a tampered path', { ...fixedGet, rawUrl: '/food/v2/foods?locale=en-GB&id=abc' }, 403, 'bad-signature'],
     ['a tampered query', { ...fixedGet, rawUrl: '/food/v2/food?locale=en-US&id=abc' }, 403, 'bad-signature'],
     ['another method', { ...fixedGet, method: 'DELETE' }, 403, 'bad-signature'],
@@ -218,6 +221,7 @@ describe('hostNameOf and parseSigningDate', () => {
     ['LocalHost', 'localhost'],
     ['[::1]:8080', '::1'],
     ['[::1]', '::1'],
+    ['127.0.0.1:1@evil.example', ''],
   ])('host %s is %s', (header, name) => {
     expect(hostNameOf(header)).toBe(name);
   });

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { canonicalRequestText, hostNameOf, signedHeaderNames } from './canonical_request';
+import { canonicalRequestText, parseHost, signedHeaderNames } from './canonical_request';
 import type { ReplayGuard } from './replay_guard';
 import { requestSignatureOf, type SignatureSecrets } from './request_signature';
 import { parseSigningDate } from './signing_date';
@@ -85,8 +85,10 @@ export function verifySignedRequest(
   if (signedAt === null) return refuse('malformed-date');
   if (Math.abs(signedAt - request.now) > signatureWindowMs) return refuse('stale-date');
 
-  const hostName = hostNameOf(request.host);
-  if (!verification.apiHosts.some((host) => host.toLowerCase() === hostName)) return refuse('bad-host');
+  const hostName = parseHost(request.host)?.name;
+  if (hostName === undefined || !verification.apiHosts.some((host) => host.toLowerCase() === hostName)) {
+    return refuse('bad-host');
+  }
 
   if (!signaturePattern.test(signature)) return refuse('bad-signature');
   const signedHeaders = new Map<string, string>();

@@ -10,6 +10,11 @@ export interface HubListener {
 export class ListenerHub {
   private readonly byPath = new Map<string, Set<HubListener>>();
 
+  constructor(
+    private readonly onListenerError: (error: unknown, path: string) => void = (error) =>
+      console.error('store listener failed', error),
+  ) {}
+
   add(listener: HubListener): void {
     let set = this.byPath.get(listener.path);
     if (set === undefined) {
@@ -29,7 +34,14 @@ export class ListenerHub {
   /** Document and collection paths never coincide, so one map serves both kinds. */
   dispatch(change: DocumentChange): void {
     for (const path of [change.path, change.collection]) {
-      for (const listener of [...(this.byPath.get(path) ?? [])]) listener.onChange(change);
+      for (const listener of [...(this.byPath.get(path) ?? [])]) {
+        // One connection's failure must not keep the change from the others.
+        try {
+          listener.onChange(change);
+        } catch (error) {
+          this.onListenerError(error, change.path);
+        }
+      }
     }
   }
 }

@@ -42,7 +42,7 @@ export function registerDocumentStore(
   const store = new DocumentStore(options.db, {
     onListenerError: (err, path) => app.log.error({ err, path }, 'document change listener failed'),
   });
-  const hub = new ListenerHub();
+  const hub = new ListenerHub((err, path) => app.log.error({ err, path }, 'store listener failed'));
   store.onChange((change) => hub.dispatch(change));
   const ctx = {
     store,

@@ -17,7 +17,13 @@ it('delivers a change to every listener even when one of them fails', () => {
   hub.add(listener('b', true));
   hub.add(listener('c'));
 
-  hub.dispatch({ path: 'userData/u1/diary/e1', collection: 'userData/u1/diary' } as DocumentChange);
+  const change: DocumentChange = {
+    path: 'userData/u1/diary/e1',
+    collection: 'userData/u1/diary',
+    before: null,
+    after: null,
+  };
+  hub.dispatch(change);
 
   expect(seen).toEqual(['a', 'c']);
   expect(onError).toHaveBeenCalledOnce();

@@ -1,11 +1,13 @@
+import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Diary } from '../models/diary';
 import type { SymptomsDiary } from '../models/symptoms_diary';
 import { UserData } from '../models/user_data';
-import { Timestamp } from '../platform/documents/documents';
+import { DocumentsError, Timestamp } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { some } from '../util/option';
+import { resubscribing } from './data_store';
 import { catalogueData, feedbackAddresses, openSession, severities, symptom } from './data_store_fixture';
 
 const uid = 'u1';
@@ -163,6 +165,63 @@ describe('DataStore diary stream', () => {
     await entry('after', { dateTime: at(8).toDate() }).save();
     await Promise.resolve();
     expect(diaries).toHaveLength(1);
+  });
+});
+
+describe('DataStore after start-up', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reports an unreadable catalogue once and keeps the last good one', async () => {
+    const { store, backend } = await started();
+    const before = store.symptomsStartupDataValueStream.value;
+    backend.put('appData/symptomsData', { allSymptoms: 5 });
+    await vi.waitFor(() => expect(reports.monitoring.errors).toHaveLength(1));
+    expect(store.symptomsStartupDataValueStream.value).toBe(before);
+    expect(store.symptomsDiaryValueStream.value.symptoms.map((s) => s.id)).toEqual(['bloating', 'nausea']);
+    backend.put('appData/symptomsData', catalogueData(nausea));
+    await vi.waitFor(() =>
+      expect(store.symptomsStartupDataValueStream.value.symptoms.map((s) => s.id)).toEqual(['nausea']),
+    );
+    expect(reports.monitoring.errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['unavailable', ['later']],
+    ['permission-denied', []],
+  ] as const)(
+    'keeps the diary after a %s listener error and reports it; then shows %j',
+    async (code, shown) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const { store, backend, entry } = await started();
+      backend.failListeners(`userData/${uid}/diary`, code);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reports.monitoring.errors.map((r) => (r.error as { code?: string }).code)).toEqual([code]);
+      await entry('later', { dateTime: at(8).toDate(), notes: some('a') }).save();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(store.diary.entries).toEqual([]);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(store.diary.entries.map((e) => e.id)).toEqual(shown);
+      expect(store.diaryValueStream.hasValue).toBe(true);
+      expect(reports.monitoring.errors).toHaveLength(1);
+    },
+  );
+
+  it('reports a run of listener failures once and waits twice as long before each new listener', async () => {
+    vi.useFakeTimers();
+    const attempts: number[] = [];
+    const listener = new Observable<number>((subscriber) => {
+      attempts.push(Date.now());
+      if (attempts.length === 1) subscriber.next(1);
+      subscriber.error(new DocumentsError('unavailable'));
+    });
+    const subscription = resubscribing(listener).subscribe();
+    await vi.advanceTimersByTimeAsync(7_000);
+    subscription.unsubscribe();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attempts.slice(1).map((t, i) => t - attempts[i]!)).toEqual([1_000, 2_000, 4_000]);
+    expect(reports.monitoring.errors).toHaveLength(1);
   });
 });
 

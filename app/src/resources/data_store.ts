@@ -1,4 +1,14 @@
-import { combineLatest, distinctUntilChanged, firstValueFrom, map, Observable } from 'rxjs';
+import {
+  asyncScheduler,
+  combineLatest,
+  distinctUntilChanged,
+  firstValueFrom,
+  map,
+  Observable,
+  type SchedulerLike,
+  type Subscription,
+  shareReplay,
+} from 'rxjs';
 import type { UserDataService } from '../features/user_data/user_data_service';
 import { Logger } from '../logger';
 import {
@@ -17,7 +27,9 @@ import {
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
   type Documents,
+  DocumentsError,
   type QuerySnapshot,
   valuesEqual,
 } from '../platform/documents/documents';
@@ -37,6 +49,91 @@ export interface DataStoreOptions {
 }
 
 let processDocuments: Documents | undefined;
+
+const retryInitialMs = 1_000;
+const retryMaxMs = 60_000;
+
+/** The session has ended: listening again cannot succeed. */
+const sessionEnded = (e: unknown) =>
+  e instanceof DocumentsError && (e.code === 'permission-denied' || e.code === 'unauthenticated');
+
+const report = (e: unknown) => Logger.instance.addError(e, { stackTrace: stackOf(e) });
+
+/**
+ * A store listener that outlives its failures once it has delivered. A failure before the first
+ * value ends it; a later one is reported (the first of a run) and the listener is made again after
+ * a back-off doubling from 1 s to 1 min, except when the session has ended.
+ */
+export function resubscribing<T>(
+  source: Observable<T>,
+  scheduler: SchedulerLike = asyncScheduler,
+): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let started = false;
+    let failures = 0;
+    let current: Subscription | undefined;
+    let pending: Subscription | undefined;
+    const follow = () => {
+      current = source.subscribe({
+        next: (value) => {
+          started = true;
+          failures = 0;
+          subscriber.next(value);
+        },
+        error: (e: unknown) => {
+          if (!started) {
+            subscriber.error(e);
+            return;
+          }
+          if (failures === 0) report(e);
+          if (sessionEnded(e)) return;
+          const delay = Math.min(retryInitialMs * 2 ** failures, retryMaxMs);
+          failures++;
+          pending = scheduler.schedule(follow, delay);
+        },
+        complete: () => subscriber.complete(),
+      });
+    };
+    follow();
+    return () => {
+      pending?.unsubscribe();
+      current?.unsubscribe();
+    };
+  });
+}
+
+/** The catalogue of each snapshot. After the first, an unreadable one is reported once and skipped. */
+export function symptomsCatalogue(snapshots: Observable<DocumentSnapshot>): Observable<SymptomsStartupData> {
+  return new Observable((subscriber) => {
+    let started = false;
+    // The unreadable data already reported, until a readable snapshot.
+    let reported: { readonly data: DocumentData | undefined } | undefined;
+    return snapshots.subscribe({
+      next: (snapshot) => {
+        let catalogue: SymptomsStartupData;
+        try {
+          catalogue = SymptomsStartupData.fromDocument(snapshot);
+        } catch (e) {
+          if (!started) {
+            subscriber.error(e);
+            return;
+          }
+          if (reported === undefined || !sameData(reported.data, snapshot.data)) report(e);
+          reported = { data: snapshot.data };
+          return;
+        }
+        started = true;
+        reported = undefined;
+        subscriber.next(catalogue);
+      },
+      error: (e: unknown) => subscriber.error(e),
+      complete: () => subscriber.complete(),
+    });
+  });
+}
+
+const sameData = (a: DocumentData | undefined, b: DocumentData | undefined) =>
+  a === undefined || b === undefined ? a === b : valuesEqual(a, b);
 
 /** The entries of each diary snapshot, in query order. */
 export function diaryEntries(
@@ -61,9 +158,7 @@ export function diaryEntries(
               return;
             }
             const before = reported.get(doc.ref.path);
-            if (before === undefined || !valuesEqual(before, doc.data)) {
-              Logger.instance.addError(e, { stackTrace: stackOf(e) });
-            }
+            if (before === undefined || !valuesEqual(before, doc.data)) report(e);
             failing.set(doc.ref.path, doc.data);
           }
         }
@@ -147,24 +242,29 @@ export class DataStore {
     processDocuments = documents;
   }
 
-  /** Builds and connects the three live streams, then waits for their first values. */
+  /**
+   * Builds and connects the three live streams, then waits for their first values. A failure
+   * before then fails start-up; later ones are reported and each stream keeps its last value.
+   */
   async initAsync(): Promise<void> {
-    const userData = this.userDataService.stream;
-    const diary = ValueStream.from(
-      combineLatest([
-        userData,
-        diaryEntries(
-          this.diaryRef,
-          this.documents.querySnapshots(this.diaryRef.ref.orderBy('dateTime', 'desc')),
-        ),
-      ]).pipe(map(([user, entries]) => new Diary(entries, user.symptoms))),
+    // Each diary with the settings it was built from, so a settings change reaches the symptoms diary once.
+    const diaries = combineLatest([
+      this.userDataService.stream,
+      diaryEntries(
+        this.diaryRef,
+        resubscribing(this.documents.querySnapshots(this.diaryRef.ref.orderBy('dateTime', 'desc'))),
+      ),
+    ]).pipe(
+      map(([user, entries]) => ({ user, diary: new Diary(entries, user.symptoms) })),
+      shareReplay({ bufferSize: 1, refCount: true }),
     );
+    const diary = ValueStream.from(diaries.pipe(map((d) => d.diary)));
     const symptomsStartupData = ValueStream.from(
-      this.documents.docSnapshots(this.symptomsDataRef).pipe(map(SymptomsStartupData.fromDocument)),
+      symptomsCatalogue(resubscribing(this.documents.docSnapshots(this.symptomsDataRef))),
     );
     const symptomsDiary = ValueStream.from(
-      combineLatest([userData, symptomsStartupData, diary]).pipe(
-        map(([user, catalogue, entries]) => symptomsDiaryOf(user, catalogue, entries)),
+      combineLatest([symptomsStartupData, diaries]).pipe(
+        map(([catalogue, d]) => symptomsDiaryOf(d.user, catalogue, d.diary)),
         distinctUntilChanged<SymptomsDiary>(equals),
       ),
     );

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ValueStream } from './value_stream';
 
@@ -25,5 +25,37 @@ describe('ValueStream', () => {
     expect(stream.value).toBe('b');
     stream.dispose();
     expect(source.observed).toBe(false);
+  });
+});
+
+describe('ValueStream after its source fails', () => {
+  it('keeps the last value for current and late subscribers, and exposes the failure', () => {
+    const source = new Subject<number>();
+    const stream = ValueStream.from(source);
+    const early = { values: [] as number[], errors: [] as unknown[] };
+    stream.subscribe({ next: (v) => early.values.push(v), error: (e) => early.errors.push(e) });
+    source.next(1);
+    const failure = new Error('listener ended');
+    source.error(failure);
+    expect(stream.value).toBe(1);
+    expect(stream.hasValue).toBe(true);
+    expect(stream.error).toBe(failure);
+    expect(early).toEqual({ values: [1], errors: [] });
+    const late: number[] = [];
+    stream.subscribe((v) => late.push(v));
+    expect(late).toEqual([1]);
+  });
+
+  it('fails its subscribers and value when the source fails before a value', async () => {
+    const source = new Subject<number>();
+    const stream = ValueStream.from(source);
+    const first = firstValueFrom(stream);
+    const failure = new Error('no access');
+    source.error(failure);
+    await expect(first).rejects.toBe(failure);
+    expect(() => stream.value).toThrow(failure);
+    expect(stream.hasValue).toBe(false);
+    expect(stream.valueOrUndefined).toBeUndefined();
+    expect(stream.error).toBe(failure);
   });
 });

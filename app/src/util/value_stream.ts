@@ -4,10 +4,13 @@ const noValue: unique symbol = Symbol('noValue');
 
 /**
  * An observable that replays its latest value to each new subscriber and exposes it as `value`.
- * Built from a source it connects at once and stays connected until `dispose`.
+ * Built from a source it connects at once and stays connected until `dispose`. When the source
+ * fails after a value, the stream keeps that value and its subscribers; the failure is `error`.
  */
 export class ValueStream<T> extends Observable<T> {
   private readonly subject: BehaviorSubject<T | typeof noValue>;
+  private latest: T | typeof noValue;
+  private failure: { readonly error: unknown } | undefined;
   private connection: Subscription | undefined;
 
   private constructor(initial: T | typeof noValue) {
@@ -20,6 +23,7 @@ export class ValueStream<T> extends Observable<T> {
         complete: () => subscriber.complete(),
       });
     });
+    this.latest = initial;
     this.subject = new BehaviorSubject<T | typeof noValue>(initial);
   }
 
@@ -38,20 +42,26 @@ export class ValueStream<T> extends Observable<T> {
   }
 
   get hasValue(): boolean {
-    return this.subject.value !== noValue;
+    return this.latest !== noValue;
   }
 
-  /** The latest value; throws when there is none yet. */
+  /** The latest value; throws when there is none yet, or the source's failure when it failed first. */
   get value(): T {
-    const v = this.subject.getValue();
-    if (v === noValue) throw new Error('ValueStream has no value yet');
-    return v;
+    const v = this.latest;
+    if (v !== noValue) return v;
+    if (this.failure !== undefined) throw this.failure.error;
+    throw new Error('ValueStream has no value yet');
   }
 
   /** The latest value, or `undefined` before the first one. */
   get valueOrUndefined(): T | undefined {
-    const v = this.subject.value;
+    const v = this.latest;
     return v === noValue ? undefined : v;
+  }
+
+  /** The source's failure, or `undefined` while it has not failed. */
+  get error(): unknown {
+    return this.failure?.error;
   }
 
   dispose(): void {
@@ -62,8 +72,15 @@ export class ValueStream<T> extends Observable<T> {
 
   private connect(source: Observable<T>): void {
     this.connection = source.subscribe({
-      next: (v) => this.subject.next(v),
-      error: (e: unknown) => this.subject.error(e),
+      next: (v) => {
+        this.latest = v;
+        this.subject.next(v);
+      },
+      error: (e: unknown) => {
+        this.failure = { error: e };
+        // Without a value there is nothing to keep: subscribers learn of the failure.
+        if (this.latest === noValue) this.subject.error(e);
+      },
       complete: () => this.subject.complete(),
     });
   }

@@ -5,7 +5,6 @@ import {
   doc,
   type Firestore,
   type DocumentData as FirestoreData,
-  type DocumentSnapshot as FirestoreDocumentSnapshot,
   FirestoreError,
   Timestamp as FirestoreTimestamp,
   deleteField as firestoreDeleteField,
@@ -20,6 +19,7 @@ import {
   where,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
+import { reportUncaught } from '../../util/error_hub';
 import { type DocumentData, type DocumentValue, FieldDelete, type UpdateData } from './document_value';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot, QuerySnapshot } from './documents';
 import { DocumentsError, isDocumentsErrorCode } from './documents_error';
@@ -76,17 +76,65 @@ const rethrow = (e: unknown): never => {
   throw toDocumentsError(e);
 };
 
-function snapshotOf(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
+/** What the conversion reads of a Firestore document snapshot. */
+export interface FirestoreSnapshotLike {
+  readonly ref: { readonly path: string };
+  readonly metadata: { readonly hasPendingWrites: boolean };
+  data(): FirestoreData | undefined;
+}
+
+function snapshotOf(snapshot: FirestoreSnapshotLike): DocumentSnapshot {
   const data = snapshot.data();
+  let converted: DocumentData | undefined;
+  try {
+    converted = data === undefined ? undefined : fromFirestoreData(data);
+  } catch (e) {
+    if (!(e instanceof DocumentsError)) throw e;
+    throw new DocumentsError(e.code, `${e.message}: ${snapshot.ref.path}`);
+  }
   return new DocumentSnapshot(
     new DocumentReference(snapshot.ref.path),
-    data === undefined ? undefined : fromFirestoreData(data),
+    converted,
     snapshot.metadata.hasPendingWrites,
   );
 }
 
+/** Called with a query's document that cannot be read; the snapshot goes on without it. */
+export type UnreadableDocumentHandler = (error: unknown, path: string) => void;
+
+/**
+ * Converts one listener's query snapshots: each gives its readable documents, in order. An
+ * unreadable document goes to `onUnreadable` when it starts failing, not again while it still fails.
+ */
+export function queryDocumentsReader(
+  onUnreadable: UnreadableDocumentHandler,
+): (docs: ReadonlyArray<FirestoreSnapshotLike>) => QueryDocumentSnapshot[] {
+  let failing = new Set<string>();
+  return (docs) => {
+    const out: QueryDocumentSnapshot[] = [];
+    const failingNow = new Set<string>();
+    for (const d of docs) {
+      try {
+        out.push(snapshotOf(d) as QueryDocumentSnapshot);
+      } catch (e) {
+        const path = d.ref.path;
+        failingNow.add(path);
+        if (!failing.has(path)) onUnreadable(e, path);
+      }
+    }
+    failing = failingNow;
+    return out;
+  };
+}
+
+export interface FirestoreDocumentsOptions {
+  /** Where unreadable query documents are reported; the app's uncaught-error hub when not given. */
+  readonly onUnreadable?: UnreadableDocumentHandler;
+}
+
 /** The document store on Cloud Firestore. */
-export function firestoreDocuments(firestore: Firestore) {
+export function firestoreDocuments(firestore: Firestore, options: FirestoreDocumentsOptions = {}) {
+  const onUnreadable = options.onUnreadable ?? reportUncaught;
   const docRef = (ref: DocumentReference) => doc(firestore, ref.path);
   const toQuery = (q: Query) => {
     const constraints: QueryConstraint[] = [];
@@ -123,23 +171,27 @@ export function firestoreDocuments(firestore: Firestore) {
       new Observable<DocumentSnapshot>((subscriber) =>
         onSnapshot(
           docRef(ref),
-          (snapshot) => subscriber.next(snapshotOf(snapshot)),
+          (snapshot) => {
+            let next: DocumentSnapshot;
+            try {
+              next = snapshotOf(snapshot);
+            } catch (e) {
+              subscriber.error(e);
+              return;
+            }
+            subscriber.next(next);
+          },
           (e) => subscriber.error(toDocumentsError(e)),
         ),
       ),
     querySnapshots: (q: Query) =>
-      new Observable<QuerySnapshot>((subscriber) =>
-        onSnapshot(
+      new Observable<QuerySnapshot>((subscriber) => {
+        const read = queryDocumentsReader(onUnreadable);
+        return onSnapshot(
           toQuery(q),
-          (snapshot) =>
-            subscriber.next(
-              new QuerySnapshot(
-                q,
-                snapshot.docs.map((d) => snapshotOf(d) as QueryDocumentSnapshot),
-              ),
-            ),
+          (snapshot) => subscriber.next(new QuerySnapshot(q, read(snapshot.docs))),
           (e) => subscriber.error(toDocumentsError(e)),
-        ),
-      ),
+        );
+      }),
   } satisfies Documents;
 }

@@ -144,26 +144,37 @@ describe('local documents connection', () => {
 });
 
 describe('local documents back-off', () => {
-  it('waits twice as long after each failed attempt, up to the maximum', async () => {
-    vi.useFakeTimers();
-    try {
-      const attempts: number[] = [];
-      const failing: WebSocketFactory = (_url, handlers) => {
-        attempts.push(Date.now());
-        queueMicrotask(() => handlers.close(1006));
-        return { send() {}, close() {} };
-      };
-      const store = localDocuments({
-        url: 'ws://127.0.0.1:1/_store',
-        sessions: new BehaviorSubject<DocumentsSession | null>(session('alice')),
-        webSocket: failing,
-      });
-      await vi.advanceTimersByTimeAsync(40_000);
-      const waits = attempts.slice(1).map((t, i) => t - attempts[i]!);
-      expect(waits.slice(0, 7)).toEqual([500, 1000, 2000, 4000, 8000, 10_000, 10_000]);
-      store.dispose();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  const variedBy = (factor: number) => [500, 1000, 2000, 4000, 8000, 10_000, 10_000].map((ms) => ms * factor);
+
+  it.each([
+    ['closes', 0.5, variedBy(1)],
+    ['closes', 0, variedBy(0.75)],
+    ['throws', 1, variedBy(1.25)],
+  ] as const)(
+    'after a socket that %s (random %d), waits twice as long each time, up to the maximum, varied by ±25%%',
+    async (failure, random, waits) => {
+      vi.useFakeTimers();
+      try {
+        const attempts: number[] = [];
+        const failing: WebSocketFactory = (_url, handlers) => {
+          attempts.push(Date.now());
+          if (failure === 'throws') throw new SyntaxError('Invalid URL');
+          queueMicrotask(() => handlers.close(1006));
+          return { send() {}, close() {} };
+        };
+        const store = localDocuments({
+          url: 'ws://127.0.0.1:1/_store',
+          sessions: new BehaviorSubject<DocumentsSession | null>(session('alice')),
+          webSocket: failing,
+          random: () => random,
+        });
+        await vi.advanceTimersByTimeAsync(60_000);
+        await expect(store.get(store.doc('userData/alice'))).rejects.toMatchObject({ code: 'unavailable' });
+        expect(attempts.slice(1, 8).map((t, i) => t - attempts[i]!)).toEqual(waits);
+        store.dispose();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -43,8 +43,10 @@ export interface LocalDocumentsOptions {
   /** The signed-in user, or null; emits again (same uid) on every identity-token change. */
   readonly sessions: Observable<DocumentsSession | null>;
   readonly webSocket?: WebSocketFactory;
-  /** Reconnection back-off: doubles from `initialMs` up to `maxMs`. */
+  /** Reconnection back-off: doubles from `initialMs` up to `maxMs`, each wait varied by ±25%. */
   readonly retry?: { readonly initialMs: number; readonly maxMs: number };
+  /** Numbers in [0, 1) for the back-off's variation; `Math.random` when not given. */
+  readonly random?: () => number;
   /** A connection not authenticated within this time is dropped and retried. */
   readonly connectTimeoutMs?: number;
 }
@@ -220,6 +222,7 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
   const connect = options.webSocket ?? browserWebSocket;
   const retry = options.retry ?? { initialMs: 500, maxMs: 10_000 };
   const connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+  const random = options.random ?? Math.random;
   const client = new DocumentsClient('connecting');
 
   let session: DocumentsSession | null = null;
@@ -253,6 +256,19 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
     );
   };
 
+  const closed = (mine: number) => {
+    if (mine !== generation) return;
+    generation++;
+    clearTimeout(timer);
+    channel?.close();
+    channel = null;
+    socket = null;
+    client.detach('offline');
+    const delay = Math.min(retry.initialMs * 2 ** failures, retry.maxMs) * (0.75 + 0.5 * random());
+    failures++;
+    timer = setTimeout(open, delay);
+  };
+
   const open = () => {
     const current = session;
     if (current === null) return;
@@ -262,41 +278,35 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
     timer = setTimeout(() => {
       if (mine === generation && channel === null) socket?.close(4000, 'Connection timed out');
     }, connectTimeoutMs);
-    socket = connect(options.url, {
-      open: () => {
-        // The token may have changed while connecting.
-        if (mine === generation) authenticate(session?.uid === current.uid ? session : current, mine);
-      },
-      message: (text) => {
-        if (mine !== generation) return;
-        try {
-          const m = JSON.parse(text) as Message;
-          if (channel === null) {
-            if (m.t !== 'ok') return;
-            clearTimeout(timer);
-            failures = 0;
-            channel = new SocketChannel(send, nextId);
-            client.attach(channel);
-          } else {
-            channel.handle(m);
+    try {
+      socket = connect(options.url, {
+        open: () => {
+          // The token may have changed while connecting.
+          if (mine === generation) authenticate(session?.uid === current.uid ? session : current, mine);
+        },
+        message: (text) => {
+          if (mine !== generation) return;
+          try {
+            const m = JSON.parse(text) as Message;
+            if (channel === null) {
+              if (m.t !== 'ok') return;
+              clearTimeout(timer);
+              failures = 0;
+              channel = new SocketChannel(send, nextId);
+              client.attach(channel);
+            } else {
+              channel.handle(m);
+            }
+          } catch {
+            socket?.close(4000, 'Out of step');
           }
-        } catch {
-          socket?.close(4000, 'Out of step');
-        }
-      },
-      close: () => {
-        if (mine !== generation) return;
-        generation++;
-        clearTimeout(timer);
-        channel?.close();
-        channel = null;
-        socket = null;
-        client.detach('offline');
-        const delay = Math.min(retry.initialMs * 2 ** failures, retry.maxMs);
-        failures++;
-        timer = setTimeout(open, delay);
-      },
-    });
+        },
+        close: () => closed(mine),
+      });
+    } catch {
+      // e.g. a malformed URL: retried like a failed connection.
+      closed(mine);
+    }
   };
 
   const subscription = options.sessions.subscribe((next) => {

@@ -442,3 +442,18 @@ export class DocumentsClient implements Documents {
     return query.limitCount === null ? docs : docs.slice(0, query.limitCount);
   }
 }
+
+/** The port's calls of a client, without its connection controls. */
+export function documentsOf(client: DocumentsClient): Documents {
+  return {
+    doc: (path) => client.doc(path),
+    collection: (path) => client.collection(path),
+    get: (ref) => client.get(ref),
+    set: (ref, data) => client.set(ref, data),
+    update: (ref, data) => client.update(ref, data),
+    delete: (ref) => client.delete(ref),
+    add: (collection, data) => client.add(collection, data),
+    docSnapshots: (ref) => client.docSnapshots(ref),
+    querySnapshots: (query) => client.querySnapshots(query),
+  };
+}

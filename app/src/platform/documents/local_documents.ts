@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { DocumentData } from './document_value';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot } from './documents';
-import { DocumentsClient } from './documents_client';
+import { DocumentsClient, documentsOf } from './documents_client';
 import { DocumentsError, isDocumentsErrorCode } from './documents_error';
 import { DocumentReference, type Query } from './references';
 import { ChannelClosed, type ListenSink, type StoreChannel, type StoreWrite } from './store_channel';
@@ -325,15 +325,7 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
   });
 
   return {
-    doc: (path) => client.doc(path),
-    collection: (path) => client.collection(path),
-    get: (ref) => client.get(ref),
-    set: (ref, data) => client.set(ref, data),
-    update: (ref, data) => client.update(ref, data),
-    delete: (ref) => client.delete(ref),
-    add: (collection, data) => client.add(collection, data),
-    docSnapshots: (ref) => client.docSnapshots(ref),
-    querySnapshots: (query) => client.querySnapshots(query),
+    ...documentsOf(client),
     dispose() {
       subscription.unsubscribe();
       session = null;

@@ -1,6 +1,6 @@
 import { type DocumentData, type DocumentValue, FieldDelete } from './document_value';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot } from './documents';
-import { DocumentsClient } from './documents_client';
+import { DocumentsClient, documentsOf } from './documents_client';
 import { DocumentsError, type DocumentsErrorCode } from './documents_error';
 import { queryComparator, queryMatches } from './query_engine';
 import { DocumentReference, type Query } from './references';
@@ -243,15 +243,7 @@ export function memoryDocuments(backend: MemoryDocumentsBackend, uid: string | n
   let channel: MemoryChannel | null = backend.connect(uid);
   client.attach(channel);
   return {
-    doc: (path) => client.doc(path),
-    collection: (path) => client.collection(path),
-    get: (ref) => client.get(ref),
-    set: (ref, data) => client.set(ref, data),
-    update: (ref, data) => client.update(ref, data),
-    delete: (ref) => client.delete(ref),
-    add: (collection, data) => client.add(collection, data),
-    docSnapshots: (ref) => client.docSnapshots(ref),
-    querySnapshots: (query) => client.querySnapshots(query),
+    ...documentsOf(client),
     setOnline(online: boolean) {
       if (!online && channel !== null) {
         channel.close();

@@ -145,6 +145,17 @@ describe('UserData changes', () => {
   });
 
   it.each([
+    ['symptoms', new UserData({ symptoms: [nausea, coffee] }), new UserData({ symptoms: [coffee, nausea] })],
+    [
+      'custom foods',
+      new UserData({ customFoods: [apple, bread] }),
+      new UserData({ customFoods: [apple, bread] }).addCustomFood(bread),
+    ],
+  ])('tells records apart whose %s differ only in order', (_, a, b) => {
+    expect(a.equals(b)).toBe(false);
+  });
+
+  it.each([
     ['adds a new food first', (d: UserData) => d.addCustomFood(soup), [soup, apple, bread]],
     [
       'moves an equal food to the front',

@@ -24,6 +24,9 @@ const valueSet = <T>(elements: Iterable<T>): ReadonlySet<T> => {
   return new Set(kept);
 };
 
+/** Equal elements in the same order. */
+const sameInOrder = <T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean => deepEquals([...a], [...b]);
+
 const wrongType = (key: string, expected: string): TypeError =>
   new TypeError(`"${key}": expected ${expected}`);
 
@@ -153,14 +156,14 @@ export class UserData implements Equatable {
   equals(other: unknown): boolean {
     return (
       other instanceof UserData &&
-      deepEquals(other.symptoms, this.symptoms) &&
+      sameInOrder(other.symptoms, this.symptoms) &&
       other.hasUserSelectedSymptoms === this.hasUserSelectedSymptoms &&
       other.notificationsEnabled === this.notificationsEnabled &&
       other.ratingRequestDismissed === this.ratingRequestDismissed &&
       other.copyThisMealPopoverShown === this.copyThisMealPopoverShown &&
       other.acceptedFeedbackRequest?.getTime() === this.acceptedFeedbackRequest?.getTime() &&
       other.acceptedRatingRequest?.getTime() === this.acceptedRatingRequest?.getTime() &&
-      deepEquals(other.customFoods, this.customFoods)
+      sameInOrder(other.customFoods, this.customFoods)
     );
   }
 

@@ -97,15 +97,18 @@ function RouteLayer({
   const modal = route instanceof ModalRoute ? route : undefined;
 
   useLayoutEffect(() => {
+    if (phase === 'leaving') return;
     if (modal !== undefined) {
-      focusBefore.current = document.activeElement;
+      // A remount (StrictMode) finds the focus already inside; keep the element focused before.
+      const active = document.activeElement;
+      if (!(layer.current?.contains(active) ?? false)) focusBefore.current = active;
       content.current?.focus({ preventScroll: true });
     }
     if (!animateEntry) return;
     void play(layer.current, route, 'layer', 'forward');
     void play(barrier.current, route, 'barrier', 'forward');
     void play(content.current, route, 'content', 'forward');
-  }, [route, modal, animateEntry]);
+  }, [route, modal, animateEntry, phase]);
 
   useEffect(() => {
     if (phase !== 'leaving') return;
@@ -165,6 +168,7 @@ function RouteLayer({
           className={styles.barrier}
           style={{ '--barrier-color': argbToCss(modal.barrierColor) } as CSSProperties}
           aria-label={modal.barrierLabel}
+          aria-hidden={!modal.barrierDismissible || undefined}
           onClick={dismiss}
         />
       ) : null}
@@ -215,11 +219,15 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
     setShown((current) => ({ ...current, leaving: current.leaving.filter((r) => r !== route) }));
   }).current;
 
+  const root = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // A navigator covered by another's modal leaves the key to that one.
+      if ((root.current?.closest('[inert]') ?? null) !== null) return;
       const top = navigator.currentRoute;
-      if (top instanceof ModalRoute && navigator.pop()) event.preventDefault();
+      if (top instanceof ModalRoute && top.barrierDismissible && navigator.pop()) event.preventDefault();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
@@ -252,7 +260,9 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.navigator}>{layers}</div>
+      <div ref={root} className={styles.navigator}>
+        {layers}
+      </div>
     </NavigatorContext.Provider>
   );
 }

@@ -4,11 +4,21 @@ import { ThemeContext } from './theme_context';
 import { themeCssVariables } from './theme_css';
 import type { ThemeData } from './theme_data';
 
+// A resolution query matches one ratio only, so each change re-arms it for the new ratio.
 const subscribeToPixelRatio = (onChange: () => void): (() => void) => {
   if (typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+  let query: MediaQueryList | undefined;
+  const listen = () => {
+    query = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    query.addEventListener('change', changed);
+  };
+  const changed = () => {
+    query?.removeEventListener('change', changed);
+    listen();
+    onChange();
+  };
+  listen();
+  return () => query?.removeEventListener('change', changed);
 };
 
 const pixelRatio = (): number => window.devicePixelRatio || 1;

@@ -49,4 +49,9 @@ describe('BroviaAppBar', () => {
     );
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Done']);
   });
+
+  it('has no empty heading without a title', () => {
+    renderWithTheme(<BroviaAppBar actions={[]} />);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
 });

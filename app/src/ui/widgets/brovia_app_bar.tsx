@@ -69,7 +69,7 @@ export function BroviaAppBar({
       {flexibleSpace === undefined ? null : <div className={styles.flexibleSpace}>{flexibleSpace}</div>}
       <div className={styles.toolbar}>
         {leadingNode === null ? null : <div className={styles.leading}>{leadingNode}</div>}
-        <h1 className={styles.title}>{title}</h1>
+        {title === undefined ? <div className={styles.title} /> : <h1 className={styles.title}>{title}</h1>}
         <div className={styles.actions}>{shownActions}</div>
       </div>
       {bottom === undefined ? null : <div style={{ height: bottom.height }}>{bottom.node}</div>}

@@ -9,6 +9,7 @@ import { ScopeProvider } from '../../hooks/scope';
 import { PageRoute } from '../../navigation/navigator_route';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { StackNavigator } from '../../navigation/stack_navigator';
+import { errorHub } from '../../util/error_hub';
 import { EventDispatcher } from '../widgets/event_bus_listener';
 import { EventTriggeredPopover, PopoverRoute } from './popover';
 
@@ -169,6 +170,23 @@ describe('EventTriggeredPopover', () => {
     await post();
     await advance(1000);
     expect(popovers(navigator)).toHaveLength(1);
+  });
+
+  it('shows the next balloon after one failed to open, reporting the failure', async () => {
+    const reported: unknown[] = [];
+    const stop = errorHub.listen((error) => reported.push(error.error));
+    const { navigator, post } = setUp();
+    const failure = new Error('no overlay');
+    vi.spyOn(navigator, 'push').mockRejectedValueOnce(failure);
+    await post();
+    await advance(1000);
+    expect(reported).toEqual([failure]);
+    expect(popovers(navigator)).toHaveLength(0);
+
+    await post();
+    await advance(1000);
+    expect(popovers(navigator)).toHaveLength(1);
+    stop();
   });
 
   it.each([

@@ -307,10 +307,17 @@ export function EventTriggeredPopover<T extends Event>(props: EventTriggeredPopo
           () => latest.current.onTap(),
           () => latest.current.contentBuilder(),
         )
-          .then((visible) => {
-            showing.current = false;
-            latest.current.onDismissed(visible);
-          })
+          .then(
+            (visible) => {
+              showing.current = false;
+              latest.current.onDismissed(visible);
+            },
+            (error: unknown) => {
+              // A balloon that failed to open must not block the next one.
+              showing.current = false;
+              reportUncaught(error);
+            },
+          )
           .catch(reportUncaught);
       }, popoverDelayMs);
     },

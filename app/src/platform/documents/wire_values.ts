@@ -91,10 +91,10 @@ export function decodeValue(value: WireValue): DocumentValue {
 
 /** Decodes wire data into frozen document data. */
 export function decodeData(data: WireData): DocumentData {
-  const out: Record<string, DocumentValue> = {};
-  for (const key of Object.keys(data)) {
-    Object.defineProperty(out, key, { value: decodeValue(data[key]!), enumerable: true });
-  }
+  // fromEntries defines own properties, so a "__proto__" key stays an ordinary field.
+  const out: Record<string, DocumentValue> = Object.fromEntries(
+    Object.keys(data).map((key) => [key, decodeValue(data[key]!)]),
+  );
   return Object.freeze(out);
 }
 

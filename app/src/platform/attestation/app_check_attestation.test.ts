@@ -40,6 +40,7 @@ describe('App Check attestation with the local provider', () => {
   it.each([
     ['a refusal', new Response('{"error":"forbidden"}', { status: 403 })],
     ['a malformed answer', new Response('{"token":5}', { status: 200 })],
+    ['an answer without a lifetime', new Response('{"token":"a.b.c","ttlMillis":0}', { status: 200 })],
   ])('rejects on %s', async (_name, answer) => {
     const attestation = appCheckAttestation(
       newApp(),

@@ -11,7 +11,13 @@ export function localAppCheckProvider(tokenUrl: string, fetchFn: typeof fetch = 
         string,
         unknown
       >;
-      if (typeof token !== 'string' || typeof ttlMillis !== 'number') {
+      if (
+        typeof token !== 'string' ||
+        token === '' ||
+        typeof ttlMillis !== 'number' ||
+        !Number.isFinite(ttlMillis) ||
+        ttlMillis <= 0
+      ) {
         throw new Error('Attestation token answer is malformed');
       }
       return { token, expireTimeMillis: Date.now() + ttlMillis };

@@ -43,4 +43,15 @@ describe('fetchHttpTransport', () => {
     expect(Object.fromEntries(new Headers(calls[0]?.init.headers))).toEqual({ accept: '*/*' });
     expect(transport.fixedUserAgent).toBe('Mozilla/5.0 X');
   });
+
+  it.each([
+    [{ Accept: '*/*' }, 'follow'],
+    [{ Authorization: 'Bearer a.b.c' }, 'error'],
+    [{ 'Brovia-Firebase-Appcheck': 'x.y.z' }, 'error'],
+    [{ 'brovia-apis-signature': 'ab' }, 'error'],
+  ])('follows redirects only for requests without credentials: %j', async (headers, redirect) => {
+    const { calls, fetchFn } = recordingFetch();
+    await fetchHttpTransport({ fetch: fetchFn }).send({ method: 'GET', url: 'http://h/', headers });
+    expect(calls[0]?.init.redirect).toBe(redirect);
+  });
 });

@@ -1,5 +1,8 @@
 import type { HttpRequest, HttpTransport } from './http_transport';
 
+// Fetch drops only Authorization on a cross-origin redirect; these must never follow one either.
+const credentialHeaders = new Set(['authorization', 'brovia-firebase-appcheck', 'brovia-apis-signature']);
+
 export interface FetchHttpTransportOptions {
   readonly fetch?: typeof fetch;
   /** `navigator.userAgent` in a browser, which sends its own User-Agent; null elsewhere. */
@@ -14,7 +17,9 @@ export function fetchHttpTransport(options: FetchHttpTransportOptions = {}) {
     fixedUserAgent,
     send: (request: HttpRequest): Promise<Response> => {
       const headers = new Headers();
+      let credentialed = false;
       for (const [name, value] of Object.entries(request.headers)) {
+        if (credentialHeaders.has(name.toLowerCase())) credentialed = true;
         // A browser replaces it anyway; leaving it out also avoids a needless preflight entry.
         if (fixedUserAgent !== null && name.toLowerCase() === 'user-agent') continue;
         headers.set(name, value);
@@ -26,7 +31,7 @@ export function fetchHttpTransport(options: FetchHttpTransportOptions = {}) {
         signal: request.signal ?? null,
         cache: 'no-store',
         credentials: 'omit',
-        redirect: 'follow',
+        redirect: credentialed ? 'error' : 'follow',
       });
     },
   } satisfies HttpTransport;

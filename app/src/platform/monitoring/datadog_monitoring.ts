@@ -1,6 +1,7 @@
 import { datadogLogs } from '@datadog/browser-logs';
 import { datadogRum } from '@datadog/browser-rum';
 import type { Monitoring, MonitoringLogger } from './monitoring';
+import { redactPaths } from './redact';
 
 /** The parts of the two Datadog browser SDKs the adapter uses. */
 export interface DatadogSdk {
@@ -29,6 +30,45 @@ const withStack = (error: unknown, stackTrace: string | undefined): unknown => {
   return carrier;
 };
 
+const RUM_TEXT_PATHS = [
+  'view.url',
+  'view.referrer',
+  'view.name',
+  'error.message',
+  'error.stack',
+  'error.handling_stack',
+  'error.resource.url',
+  'resource.url',
+  'action.target.name',
+  'vital.websocket.url',
+] as const;
+
+const LOGS_TEXT_PATHS = [
+  'message',
+  'view.url',
+  'view.referrer',
+  'error.message',
+  'error.stack',
+  'http.url',
+] as const;
+
+// Uncaught and console errors reach RUM through the error hub and `addError`; the SDK's own copies would double them.
+const DUPLICATE_ERROR_SOURCES: ReadonlySet<unknown> = new Set(['source', 'console']);
+
+/** Drops the SDK's duplicate error events and redacts credentials and e-mail addresses from the rest. */
+export const rumBeforeSend = (event: object): boolean => {
+  const { type, error } = event as { type?: unknown; error?: { source?: unknown } };
+  if (type === 'error' && DUPLICATE_ERROR_SOURCES.has(error?.source)) return false;
+  redactPaths(event, RUM_TEXT_PATHS);
+  return true;
+};
+
+/** Redacts credentials and e-mail addresses from a log event. */
+export const logsBeforeSend = (event: object): boolean => {
+  redactPaths(event, LOGS_TEXT_PATHS);
+  return true;
+};
+
 /** Monitoring through SDKs that are already initialised. */
 export const datadogMonitoring = (sdk: DatadogSdk): Monitoring =>
   ({
@@ -53,12 +93,13 @@ export const initDatadogMonitoring = (settings: DatadogSettings): Monitoring => 
     sessionSampleRate: 100,
     trackingConsent: 'granted' as const,
   };
-  datadogLogs.init({ ...common, forwardErrorsToLogs: false });
+  datadogLogs.init({ ...common, forwardErrorsToLogs: false, beforeSend: logsBeforeSend });
   datadogRum.init({
     ...common,
     applicationId: settings.applicationId,
     traceSampleRate: 100,
     trackResources: true,
+    beforeSend: rumBeforeSend,
     allowedTracingUrls: (settings.firstPartyHosts ?? []).map((origin) => ({
       match: origin,
       propagatorTypes: ['datadog' as const, 'tracecontext' as const],

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../logger';
 import { MemoryCrashReporter } from '../crash_reporter/memory_crash_reporter';
-import { type DatadogSdk, datadogMonitoring } from './datadog_monitoring';
+import { type DatadogSdk, datadogMonitoring, logsBeforeSend, rumBeforeSend } from './datadog_monitoring';
 import { MemoryMonitoring } from './memory_monitoring';
+import { redact } from './redact';
 import { monitoringSettingsFromEnv, selectMonitoring } from './select_monitoring';
 
 const initDatadogMonitoring = vi.hoisted(() => vi.fn(() => ({ createLogger: vi.fn(), addError: vi.fn() })));
@@ -89,5 +90,58 @@ describe('datadogMonitoring', () => {
     expect(sent[2]).toBeInstanceOf(Error);
     expect(sent[2]).toMatchObject({ message: 'text', stack: 'at f (a.ts:1)' });
     expect(sdk.rum.addError.mock.calls[0]![1]).toEqual({});
+  });
+});
+
+describe('redaction before sending', () => {
+  const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl';
+
+  it.each([
+    ['https://h/o/p.jpg?alt=media&token=3f1c-99ab', 'https://h/o/p.jpg?alt=media&token=[redacted]'],
+    ['GET /v1?key=AIzaSy0&x=1#access_token=abc', 'GET /v1?key=[redacted]&x=1#access_token=[redacted]'],
+    [
+      'X-Goog-Signature check: ?X-Goog-Signature=ab12',
+      'X-Goog-Signature check: ?X-Goog-Signature=[redacted]',
+    ],
+    [`Authorization: Bearer ${jwt}`, 'Authorization: Bearer [redacted]'],
+    [
+      '{"Brovia-Firebase-Appcheck":"a.b.c","Brovia-Apis-Signature":"q1w2","Accept":"*/*"}',
+      '{"Brovia-Firebase-Appcheck":"[redacted]","Brovia-Apis-Signature":"[redacted]","Accept":"*/*"}',
+    ],
+    ['Invalid AppCheck token: 3 parts, 812 characters', 'Invalid AppCheck token: 3 parts, 812 characters'],
+    [`Invalid token ${jwt} for ann.lee+x@mail.example.org`, 'Invalid token [token] for [email]'],
+    ['Food with id: 12 not found.', 'Food with id: 12 not found.'],
+  ])('%s', (text, expected) => {
+    expect(redact(text)).toBe(expected);
+  });
+
+  it('drops the SDK-collected uncaught and console errors, keeps and redacts reported ones', () => {
+    const reported = {
+      type: 'error',
+      error: { source: 'custom', message: 'failed for a@b.io', stack: `at ${jwt}` },
+      view: { url: 'https://app/verify?oobCode=x1', referrer: '' },
+    };
+    const resource = { type: 'resource', resource: { url: 'https://s/p?token=t0' } };
+    expect(rumBeforeSend({ type: 'error', error: { source: 'console', message: 'm' } })).toBe(false);
+    expect(rumBeforeSend({ type: 'error', error: { source: 'source', message: 'm' } })).toBe(false);
+    expect([rumBeforeSend(reported), rumBeforeSend(resource)]).toEqual([true, true]);
+    expect([reported, resource]).toEqual([
+      {
+        type: 'error',
+        error: { source: 'custom', message: 'failed for [email]', stack: 'at [token]' },
+        view: { url: 'https://app/verify?oobCode=[redacted]', referrer: '' },
+      },
+      { type: 'resource', resource: { url: 'https://s/p?token=[redacted]' } },
+    ]);
+  });
+
+  it('redacts log lines', () => {
+    const line = { message: 'user a@b.io', view: { url: 'https://app/?id_token=z' }, status: 'error' };
+    expect(logsBeforeSend(line)).toBe(true);
+    expect(line).toEqual({
+      message: 'user [email]',
+      view: { url: 'https://app/?id_token=[redacted]' },
+      status: 'error',
+    });
   });
 });

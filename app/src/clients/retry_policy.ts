@@ -1,3 +1,4 @@
+import { backoffDelayMs } from '../util/backoff';
 import { ApiRequestError } from './api_request_error';
 
 /** Exponential backoff: `attempts` counts the first try. */
@@ -33,10 +34,12 @@ export const isRetriedApiFailure = (error: unknown): boolean =>
   error instanceof ApiRequestError && error.response !== null && retriedStatuses.has(error.response.status);
 
 /** The delay before retry `n` (1 for the first retry). `random` is uniform in [0, 1). */
-export const retryDelayMs = (policy: RetryPolicy, n: number, random: number): number => {
-  const factor = 1 + policy.randomizationFactor * (2 * random - 1);
-  return Math.min(policy.maxDelayMs, policy.baseDelayMs * 2 ** Math.min(n - 1, 31) * factor);
-};
+export const retryDelayMs = (policy: RetryPolicy, n: number, random: number): number =>
+  backoffDelayMs(
+    { initialMs: policy.baseDelayMs, maxMs: policy.maxDelayMs, jitter: policy.randomizationFactor },
+    n,
+    random,
+  );
 
 export interface RetryEnvironment {
   readonly delay: (ms: number) => Promise<void>;

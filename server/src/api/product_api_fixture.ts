@@ -4,12 +4,12 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
-import { BroviaApisSigner } from '../../../app/src/clients/brovia_apis_signer';
 import { generateAppCheckKey, type LocalAppCheck, localAppCheck } from '../attestation/app_check';
 import type { JsonObject } from '../config/remote_config';
 import { emulatorIdentityVerifier } from '../identity/emulator_identity_verifier';
 import { memoryTombstones, type Tombstones } from '../identity/tombstones';
 import { DocumentStore } from '../store/document_store';
+import { signTestRequest, testSigningDate } from '../testing/request_signer';
 import { emulatorIdentityAccounts } from './account/identity_accounts';
 import type { FoodCatalogue } from './food/food_catalogue';
 import { type ProductApi, registerProductApi } from './product_api';
@@ -87,7 +87,7 @@ export interface ProductApiFixture {
   clock: number;
   /** An identity token of the emulator's form for a known account. */
   idTokenFor(uid: string): string;
-  /** Sends a request signed by the app's signer, as the app would. */
+  /** Sends a request signed as the app signs it. */
   send(options: SignedRequestOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
@@ -183,12 +183,13 @@ export async function startProductApi(options: ProductApiFixtureOptions = {}): P
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(made)) if (value !== null) headers[name] = value;
       const url = new URL(request.url, apiOrigin);
-      const signed = await new BroviaApisSigner(uid, signing).signRequest(
-        new Date(request.signedAt ?? fixture.clock),
-        headers,
+      const signed = signTestRequest(signing, {
         method,
         url,
-      );
+        headers,
+        uid,
+        dateText: testSigningDate(request.signedAt ?? fixture.clock),
+      });
       const sent = { url: url.pathname + url.search, headers: { ...headers, ...signed } };
       request.tamper?.(sent);
       return app.inject({ method, url: sent.url, headers: sent.headers, payload: request.payload });

@@ -6,6 +6,7 @@ import {
   formatSigningDate,
   hexLower,
   lowByteBytes,
+  trimHeaderValue,
 } from './brovia_apis_signer';
 
 const settings = { secret: '00000000-1111-2222-3333-444444444444', tag: 'TESTTAG1' };
@@ -94,6 +95,22 @@ describe('BroviaApisSigner', () => {
     expect(signed['Brovia-Apis-Signature']).toBe(expected);
   });
 
+  it('signs the fixed request with white space at the ends of its header values', async () => {
+    const spaced = {
+      'User-Agent': '\u0085\u00a0 Brovia/1.4.0 rv:57 (Web;\u0085x) \t\u0085',
+      Authorization: '\u00a0Bearer aaa.bbb.ccc\u0085',
+      'Brovia-Firebase-Appcheck': 'xxx.yyy.zzz',
+    };
+    expect(new CanonicalRequest(spaced, 'GET', url).toString()).toBe(
+      'GET\napi.example.test\nfood/v2/food\nid=abc&locale=en-GB\nauthorization:Bearer aaa.bbb.ccc\n' +
+        'brovia-firebase-appcheck:xxx.yyy.zzz\nuser-agent:Brovia/1.4.0 rv:57 (Web;\u0085x)\n',
+    );
+    const signed = await new BroviaApisSigner('user-123', settings).signRequest(time, spaced, 'GET', url);
+    expect(signed['Brovia-Apis-Signature']).toBe(
+      'c7fb215419568997e43c5204030face3c013edd83190329a7345e15b7bfa4f13',
+    );
+  });
+
   it('feeds each UTF-16 code unit as its low byte', async () => {
     const userAgent = 'Ā😀é x';
     const signer = new BroviaApisSigner('ü-1', settings);
@@ -153,6 +170,20 @@ describe('CanonicalRequest', () => {
     expect(new CanonicalRequest({}, 'get', new URL('http://127.0.0.1:8080/a')).toString()).toBe(
       'GET\n127.0.0.1\na\n\n',
     );
+  });
+});
+
+describe('trimHeaderValue', () => {
+  it.each([
+    ['\u0085a b\u0085', 'a b'],
+    ['\u00a0\t a\u00a0', 'a'],
+    ['\u2028\u3000\u1680a\u2029\u202f\u205f', 'a'],
+    ['\u000b\u000c\r\na\u2000\u200a', 'a'],
+    ['a\u0085\u00a0b', 'a\u0085\u00a0b'],
+    ['\ufeffa\ufeff', '\ufeffa\ufeff'],
+    ['\u0085 \u00a0', ''],
+  ])('trims %j to %j', (value, trimmed) => {
+    expect(trimHeaderValue(value)).toBe(trimmed);
   });
 });
 

@@ -91,7 +91,7 @@ export class CanonicalRequest {
 
   getCanonicalHeaders(filtered: ReadonlyMap<string, string>): string {
     return [...filtered]
-      .map(([name, value]) => `${name}:${value.trim()}\n`)
+      .map(([name, value]) => `${name}:${trimHeaderValue(value)}\n`)
       .sort(byCodeUnits)
       .join('');
   }
@@ -109,6 +109,12 @@ export class CanonicalRequest {
 }
 
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+// Unicode's White_Space: unlike `String.prototype.trim`, it includes U+0085 and leaves U+FEFF.
+const whiteSpaceAtEnds = /^\p{White_Space}+|\p{White_Space}+$/gu;
+
+/** A header value without white space at either end, as Unicode defines white space. */
+export const trimHeaderValue = (value: string): string => value.replace(whiteSpaceAtEnds, '');
 
 /** Signs the requests of one signed-in user. */
 export class BroviaApisSigner {

@@ -56,6 +56,20 @@ describe('the backend tests’ request signer', () => {
       '2024-03-05T07:08:09.120456Z',
       'b89df0c6e4e3a917869930ea85c1edb017678c34fb6b99dacdfd35342534fcbc',
     ],
+    [
+      'the fixed GET with white space around its header values',
+      secrets,
+      'user-123',
+      'GET',
+      'https://API.Example.test/food/v2/food?locale=en-GB&id=abc',
+      {
+        'User-Agent': '\u0085\u00a0 Brovia/1.4.0 rv:57 (Web;\u0085x) \t\u0085',
+        Authorization: '\u00a0Bearer aaa.bbb.ccc\u0085',
+        'Brovia-Firebase-Appcheck': 'xxx.yyy.zzz',
+      },
+      '2024-03-05T07:08:09.120Z',
+      'c7fb215419568997e43c5204030face3c013edd83190329a7345e15b7bfa4f13',
+    ],
   ])('signs %s', (_name, keys, uid, method, href, headers, dateText, signature) => {
     expect(signTestRequest(keys, { method, url: new URL(href), headers, uid, dateText })).toEqual({
       'Brovia-Apis-Signature': signature,

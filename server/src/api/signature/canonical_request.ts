@@ -17,6 +17,12 @@ export interface RawRequestParts {
 
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
+// White space as Unicode defines it: U+0085 and U+00A0 arrive as latin1 bytes, and both count.
+const whiteSpaceAtEnds = /^\p{White_Space}+|\p{White_Space}+$/gu;
+
+/** A signed header value as it enters the canonical text: white space at both ends removed. */
+export const trimmedHeaderValue = (value: string): string => value.replace(whiteSpaceAtEnds, '');
+
 // A segment with "%" is taken as already encoded.
 const safeEncode = (segment: string): string =>
   segment.includes('%') ? segment : encodeURIComponent(segment);
@@ -58,7 +64,7 @@ export const canonicalRequestText = (parts: RawRequestParts): string => {
     .join('/');
   const query = rawQuery.split('&').sort(byCodeUnits).join('&');
   const headers = [...parts.signedHeaders]
-    .map(([name, value]) => `${name}:${value.trim()}\n`)
+    .map(([name, value]) => `${name}:${trimmedHeaderValue(value)}\n`)
     .sort(byCodeUnits)
     .join('');
   return `${parts.method.toUpperCase()}\n${parts.hostName}\n${path}\n${query}\n${headers}`;

@@ -55,6 +55,27 @@ const fixedPost: SignedRequest = {
   now: signedAt + 60_000,
 };
 
+// The fixed GET again, its header values wrapped in white space that JavaScript's trim keeps.
+const fixedSpacedGet: SignedRequest = {
+  method: 'GET',
+  rawUrl: '/food/v2/food?locale=en-GB&id=abc',
+  host: 'API.Example.test',
+  rawHeaders: [
+    'User-Agent',
+    '\u0085\u00a0 Brovia/1.4.0 rv:57 (Web;\u0085x) \t\u0085',
+    'Authorization',
+    '\u00a0Bearer aaa.bbb.ccc\u0085',
+    'Brovia-Firebase-Appcheck',
+    'xxx.yyy.zzz',
+    'Brovia-Apis-Signature',
+    'c7fb215419568997e43c5204030face3c013edd83190329a7345e15b7bfa4f13',
+    'Brovia-Apis-Date',
+    '2024-03-05T07:08:09.120Z',
+  ],
+  uid: 'user-123',
+  now: signedAt,
+};
+
 const verification = (
   overrides: Partial<{ secret: string; tag: string; replayGuard: ReplayGuard }> = {},
 ) => ({
@@ -109,9 +130,28 @@ describe('the fixed vectors', () => {
     ).toBe('DELETE\nh\nimages/v2/diary-images/u%20x/e%3A1/etag.jpeg\n\nuser-agent:a  b\n');
   });
 
+  it('trims white space as Unicode defines it, U+0085 and U+00A0 included, from header values', () => {
+    expect(
+      canonicalRequestText({
+        method: 'GET',
+        rawUrl: fixedSpacedGet.rawUrl,
+        hostName: 'api.example.test',
+        signedHeaders: new Map([
+          ['user-agent', '\u0085\u00a0 Brovia/1.4.0 rv:57 (Web;\u0085x) \t\u0085'],
+          ['authorization', '\u00a0Bearer aaa.bbb.ccc\u0085'],
+          ['brovia-firebase-appcheck', '\u000b\u000cxxx.yyy.zzz\r\n'],
+        ]),
+      }),
+    ).toBe(
+      'GET\napi.example.test\nfood/v2/food\nid=abc&locale=en-GB\nauthorization:Bearer aaa.bbb.ccc\n' +
+        'brovia-firebase-appcheck:xxx.yyy.zzz\nuser-agent:Brovia/1.4.0 rv:57 (Web;\u0085x)\n',
+    );
+  });
+
   it.each([
     ['the fixed GET', fixedGet, secrets],
     ['the fixed POST', fixedPost, devSecrets],
+    ['the fixed GET with white space around its header values', fixedSpacedGet, secrets],
   ])('accepts %s', (_name, request, keys) => {
     expect(verifySignedRequest(request, verification(keys))).toEqual({ ok: true });
   });

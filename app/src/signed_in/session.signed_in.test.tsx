@@ -1,0 +1,85 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { UserDataService } from '../features/user_data/user_data_service';
+import { ScopeProvider, useScope } from '../hooks/scope';
+import { useServiceState } from '../hooks/service_hook';
+import { Logger } from '../logger';
+import { Food } from '../models/food';
+import { UserData } from '../models/user_data';
+import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
+import { Timestamp } from '../platform/documents/timestamp';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import type { DataStore } from '../resources/data_store';
+import { catalogueData, openSession } from '../resources/data_store_fixture';
+import { customFoodsKey, dataStoreKey, diaryKey, userDataKey } from './session_scope';
+import { discoveredSignedInEntries } from './signed_in_providers';
+import { SignedInScope } from './signed_in_scope';
+
+const uid = 'user-1';
+let cleanup: Array<() => void> = [];
+
+beforeEach(() => {
+  initializeMemoryLogger();
+});
+afterEach(() => {
+  for (const f of cleanup) f();
+  cleanup = [];
+  Logger.resetForTests();
+});
+
+function Session({
+  store,
+  userDataService,
+  children,
+}: {
+  store: DataStore;
+  userDataService: UserDataService;
+  children: ReactNode;
+}) {
+  const userData = useServiceState(userDataService);
+  return (
+    <ScopeProvider scopeKey={dataStoreKey} value={store}>
+      <ScopeProvider scopeKey={userDataKey} value={userData}>
+        {children}
+      </ScopeProvider>
+    </ScopeProvider>
+  );
+}
+
+function Summary() {
+  const customFoods = useScope(customFoodsKey);
+  const diary = useScope(diaryKey);
+  return (
+    <p>{`foods: ${[...customFoods.set].map((f) => f.name).join(',')}; entries: ${diary.entries.length}`}</p>
+  );
+}
+
+it('offers custom foods per settings document and the live diary, from the entries found under src/', async () => {
+  const backend = new MemoryDocumentsBackend();
+  backend.put('appData/symptomsData', catalogueData());
+  backend.put(`userData/${uid}`, UserData.toFirestore(new UserData({})));
+  const { store, userDataService } = await openSession(memoryDocuments(backend, uid), { uid });
+  cleanup.push(
+    () => store.dispose(),
+    () => userDataService.dispose(),
+  );
+  await store.initAsync();
+
+  render(
+    <Session store={store} userDataService={userDataService}>
+      <SignedInScope entries={discoveredSignedInEntries}>
+        <Summary />
+      </SignedInScope>
+    </Session>,
+  );
+  expect(screen.getByText('foods: ; entries: 0')).toBeTruthy();
+
+  await act(() => userDataService.setUserData({ customFoods: [new Food('Oat bake', { custom: true })] }));
+  expect(await screen.findByText('foods: Oat bake; entries: 0')).toBeTruthy();
+
+  await act(async () => {
+    backend.put(`userData/${uid}/diary/e1`, { dateTime: Timestamp.fromDate(new Date(2024, 2, 5, 8)) });
+  });
+  expect(await screen.findByText('foods: Oat bake; entries: 1')).toBeTruthy();
+});

@@ -1,5 +1,23 @@
-import type { CrashReporter } from './platform/crash_reporter/crash_reporter';
-import type { Monitoring, MonitoringLogger } from './platform/monitoring/monitoring';
+/** A named log sink whose context travels with every line it writes. */
+export interface LogSink {
+  setContextProperty(key: string, value: unknown): void;
+  error(message: string): void;
+}
+
+/** The monitoring calls the logger makes; the monitoring port provides them. */
+export interface LoggerMonitoring {
+  createLogger(name: string): LogSink;
+  addError(error: unknown, stackTrace: string | undefined, context: Readonly<Record<string, unknown>>): void;
+}
+
+/** The crash records the logger writes; the crash reporter port provides them. */
+export interface LoggerCrashReporter {
+  recordError(
+    error: unknown,
+    stackTrace: string | undefined,
+    options: { information: ReadonlyArray<unknown>; fatal: boolean },
+  ): Promise<void>;
+}
 
 /** Package information as the platform gives it; any field may be missing. */
 export interface LoggerPackageInfo {
@@ -19,8 +37,8 @@ export interface LoggerAttributeSource {
 }
 
 export interface LoggerDependencies {
-  readonly monitoring: Monitoring;
-  readonly crashReporter: CrashReporter;
+  readonly monitoring: LoggerMonitoring;
+  readonly crashReporter: LoggerCrashReporter;
   /** Called after the instance is set: building the user agent may itself log through `Logger.instance`. */
   readonly attributes: () => LoggerAttributeSource;
 }
@@ -45,9 +63,9 @@ let singleton: Logger | undefined;
 
 /** The one sink for errors the user does not see: monitoring logs and errors, and crash records. */
 export class Logger {
-  private readonly monitoring: Monitoring;
-  private readonly crashReporter: CrashReporter;
-  private readonly datadogLogger: MonitoringLogger;
+  private readonly monitoring: LoggerMonitoring;
+  private readonly crashReporter: LoggerCrashReporter;
+  private readonly datadogLogger: LogSink;
 
   private constructor(dependencies: LoggerDependencies) {
     this.monitoring = dependencies.monitoring;

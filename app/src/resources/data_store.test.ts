@@ -1,13 +1,11 @@
-import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Diary } from '../models/diary';
 import type { SymptomsDiary } from '../models/symptoms_diary';
 import { UserData } from '../models/user_data';
-import { DocumentsError, Timestamp } from '../platform/documents/documents';
+import { Timestamp } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { some } from '../util/option';
-import { resubscribing } from './data_store';
 import { catalogueData, feedbackAddresses, openSession, severities, symptom } from './data_store_fixture';
 
 const uid = 'u1';
@@ -199,7 +197,7 @@ describe('DataStore after start-up', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(reports.monitoring.errors.map((r) => (r.error as { code?: string }).code)).toEqual([code]);
       await entry('later', { dateTime: at(8).toDate(), notes: some('a') }).save();
-      await vi.advanceTimersByTimeAsync(999);
+      await vi.advanceTimersByTimeAsync(749);
       expect(store.diary.entries).toEqual([]);
       await vi.advanceTimersByTimeAsync(120_000);
       expect(store.diary.entries.map((e) => e.id)).toEqual(shown);
@@ -207,22 +205,6 @@ describe('DataStore after start-up', () => {
       expect(reports.monitoring.errors).toHaveLength(1);
     },
   );
-
-  it('reports a run of listener failures once and waits twice as long before each new listener', async () => {
-    vi.useFakeTimers();
-    const attempts: number[] = [];
-    const listener = new Observable<number>((subscriber) => {
-      attempts.push(Date.now());
-      if (attempts.length === 1) subscriber.next(1);
-      subscriber.error(new DocumentsError('unavailable'));
-    });
-    const subscription = resubscribing(listener).subscribe();
-    await vi.advanceTimersByTimeAsync(7_000);
-    subscription.unsubscribe();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(attempts.slice(1).map((t, i) => t - attempts[i]!)).toEqual([1_000, 2_000, 4_000]);
-    expect(reports.monitoring.errors).toHaveLength(1);
-  });
 });
 
 describe('DataStore.sendFeedback', () => {

@@ -1,14 +1,4 @@
-import {
-  asyncScheduler,
-  combineLatest,
-  distinctUntilChanged,
-  firstValueFrom,
-  map,
-  Observable,
-  type SchedulerLike,
-  type Subscription,
-  shareReplay,
-} from 'rxjs';
+import { combineLatest, distinctUntilChanged, firstValueFrom, map, Observable, shareReplay } from 'rxjs';
 import type { UserDataService } from '../features/user_data/user_data_service';
 import { Logger } from '../logger';
 import {
@@ -29,7 +19,6 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   type Documents,
-  DocumentsError,
   type QuerySnapshot,
   valuesEqual,
 } from '../platform/documents/documents';
@@ -37,6 +26,7 @@ import { equals } from '../util/equality';
 import { stackOf } from '../util/stack_of';
 import { ValueStream } from '../util/value_stream';
 import { type FeedbackAddresses, type FeedbackAuthor, feedbackDocument } from './feedback';
+import { liveStream, sameDocumentData } from './live_stream';
 import { StartupData, SymptomsStartupData } from './startup_data';
 
 export interface DataStoreOptions {
@@ -50,57 +40,10 @@ export interface DataStoreOptions {
 
 let processDocuments: Documents | undefined;
 
-const retryInitialMs = 1_000;
-const retryMaxMs = 60_000;
-
-/** The session has ended: listening again cannot succeed. */
-const sessionEnded = (e: unknown) =>
-  e instanceof DocumentsError && (e.code === 'permission-denied' || e.code === 'unauthenticated');
+// Start-up fails without the first values; after them the streams outlive their failures.
+const untilStarted = { failBeforeFirstValue: true } as const;
 
 const report = (e: unknown) => Logger.instance.addError(e, { stackTrace: stackOf(e) });
-
-/**
- * A store listener that outlives its failures once it has delivered. A failure before the first
- * value ends it; a later one is reported (the first of a run) and the listener is made again after
- * a back-off doubling from 1 s to 1 min, except when the session has ended.
- */
-export function resubscribing<T>(
-  source: Observable<T>,
-  scheduler: SchedulerLike = asyncScheduler,
-): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    let started = false;
-    let failures = 0;
-    let current: Subscription | undefined;
-    let pending: Subscription | undefined;
-    const follow = () => {
-      current = source.subscribe({
-        next: (value) => {
-          started = true;
-          failures = 0;
-          subscriber.next(value);
-        },
-        error: (e: unknown) => {
-          if (!started) {
-            subscriber.error(e);
-            return;
-          }
-          if (failures === 0) report(e);
-          if (sessionEnded(e)) return;
-          const delay = Math.min(retryInitialMs * 2 ** failures, retryMaxMs);
-          failures++;
-          pending = scheduler.schedule(follow, delay);
-        },
-        complete: () => subscriber.complete(),
-      });
-    };
-    follow();
-    return () => {
-      pending?.unsubscribe();
-      current?.unsubscribe();
-    };
-  });
-}
 
 /** The catalogue of each snapshot. After the first, an unreadable one is reported once and skipped. */
 export function symptomsCatalogue(snapshots: Observable<DocumentSnapshot>): Observable<SymptomsStartupData> {
@@ -118,7 +61,7 @@ export function symptomsCatalogue(snapshots: Observable<DocumentSnapshot>): Obse
             subscriber.error(e);
             return;
           }
-          if (reported === undefined || !sameData(reported.data, snapshot.data)) report(e);
+          if (reported === undefined || !sameDocumentData(reported.data, snapshot.data)) report(e);
           reported = { data: snapshot.data };
           return;
         }
@@ -131,9 +74,6 @@ export function symptomsCatalogue(snapshots: Observable<DocumentSnapshot>): Obse
     });
   });
 }
-
-const sameData = (a: DocumentData | undefined, b: DocumentData | undefined) =>
-  a === undefined || b === undefined ? a === b : valuesEqual(a, b);
 
 /** The entries of each diary snapshot, in query order. */
 export function diaryEntries(
@@ -252,7 +192,10 @@ export class DataStore {
       this.userDataService.stream,
       diaryEntries(
         this.diaryRef,
-        resubscribing(this.documents.querySnapshots(this.diaryRef.ref.orderBy('dateTime', 'desc'))),
+        liveStream(
+          this.documents.querySnapshots(this.diaryRef.ref.orderBy('dateTime', 'desc')),
+          untilStarted,
+        ),
       ),
     ]).pipe(
       map(([user, entries]) => ({ user, diary: new Diary(entries, user.symptoms) })),
@@ -260,7 +203,7 @@ export class DataStore {
     );
     const diary = ValueStream.from(diaries.pipe(map((d) => d.diary)));
     const symptomsStartupData = ValueStream.from(
-      symptomsCatalogue(resubscribing(this.documents.docSnapshots(this.symptomsDataRef))),
+      symptomsCatalogue(liveStream(this.documents.docSnapshots(this.symptomsDataRef), untilStarted)),
     );
     const symptomsDiary = ValueStream.from(
       combineLatest([symptomsStartupData, diaries]).pipe(

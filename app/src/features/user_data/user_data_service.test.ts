@@ -7,7 +7,6 @@ import {
   memoryDocuments,
 } from '../../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
-import { errorHub, type UncaughtError } from '../../util/error_hub';
 import { UserDataService } from './user_data_service';
 
 const path = 'userData/u1';
@@ -19,14 +18,13 @@ const nausea = new Symptom({
   custom: false,
 });
 
-let uncaught: UncaughtError[];
-let stopListening: () => void;
+let reports: ReturnType<typeof initializeMemoryLogger>;
 beforeEach(() => {
-  initializeMemoryLogger();
-  uncaught = [];
-  stopListening = errorHub.listen((e) => uncaught.push(e));
+  reports = initializeMemoryLogger();
 });
-afterEach(() => stopListening());
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function start(access?: MemoryAccess, stored?: UserData) {
   const backend = new MemoryDocumentsBackend(access);
@@ -93,12 +91,51 @@ describe('UserDataService', () => {
     expect(backend.read(path)).toEqual(UserData.toFirestore(new UserData({ ratingRequestDismissed: true })));
   });
 
-  it('reports an ended listener as uncaught and keeps its state', async () => {
+  it('reports a listener that failed with unavailable once, listens again and follows later changes', async () => {
+    vi.useFakeTimers();
     const { backend, service } = await start(undefined, new UserData({ notificationsEnabled: false }));
-    backend.failListeners(path);
-    await vi.waitFor(() => expect(uncaught).toHaveLength(1));
-    expect(uncaught[0]?.error).toMatchObject({ code: 'permission-denied' });
+    backend.failListeners(path, 'unavailable');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports.monitoring.errors.map((r) => r.error)).toMatchObject([{ code: 'unavailable' }]);
+    expect(reports.crashReporter.records).toHaveLength(1);
     expect(service.state.notificationsEnabled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_250);
+    backend.put(path, UserData.toFirestore(new UserData({ notificationsEnabled: true })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.state.notificationsEnabled).toBe(true);
+    expect(reports.monitoring.errors).toHaveLength(1);
+  });
+
+  it.each(['permission-denied', 'unauthenticated'] as const)(
+    'reports a listener that failed with %s once and keeps its state, following no more',
+    async (code) => {
+      vi.useFakeTimers();
+      const { backend, service } = await start(undefined, new UserData({ notificationsEnabled: false }));
+      backend.failListeners(path, code);
+      await vi.advanceTimersByTimeAsync(120_000);
+      backend.put(path, UserData.toFirestore(new UserData({ notificationsEnabled: true })));
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(service.state.notificationsEnabled).toBe(false);
+      expect(reports.monitoring.errors.map((r) => r.error)).toMatchObject([{ code }]);
+    },
+  );
+
+  it('reports an unreadable document once, also when a new listener reads it again, and keeps its state', async () => {
+    vi.useFakeTimers();
+    const { backend, service } = await start(undefined, new UserData({ notificationsEnabled: false }));
+    backend.put(path, { notificationsEnabled: 'yes' });
+    await vi.advanceTimersByTimeAsync(0);
+    backend.failListeners(path, 'unavailable');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(reports.monitoring.errors.map((r) => r.error)).toMatchObject([
+      expect.any(TypeError),
+      { code: 'unavailable' },
+    ]);
+    expect(service.state.notificationsEnabled).toBe(false);
+    backend.put(path, UserData.toFirestore(new UserData({ notificationsEnabled: true })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.state.notificationsEnabled).toBe(true);
+    expect(reports.monitoring.errors).toHaveLength(2);
   });
 
   it('fails to start when the first read fails', async () => {

@@ -1,15 +1,20 @@
 import type { Subscription } from 'rxjs';
+import { Logger } from '../../logger';
 import { UserData, type UserDataFields } from '../../models/user_data';
-import type { DocumentReference, Documents } from '../../platform/documents/documents';
+import type { DocumentData, DocumentReference, Documents } from '../../platform/documents/documents';
+import { liveStream, sameDocumentData } from '../../resources/live_stream';
 import { Service } from '../../service';
-import { reportUncaught } from '../../util/error_hub';
+import { stackOf } from '../../util/stack_of';
 
 /** The user the settings belong to. */
 export interface UserDataOwner {
   readonly uid: string;
 }
 
-/** The session's settings document: read at start, followed live, written whole. */
+/**
+ * The session's settings document: read at start, followed live, written whole. A failed listener
+ * is reported and made again; an unreadable document is reported once and the state kept.
+ */
 export class UserDataService extends Service<UserData> {
   private readonly subscription: Subscription;
   /**
@@ -24,21 +29,22 @@ export class UserDataService extends Service<UserData> {
     initial: UserData,
   ) {
     super(initial);
-    this.subscription = documents.docSnapshots(ref).subscribe({
-      next: (snapshot) => {
-        let next: UserData;
-        try {
-          next = UserData.fromFirestore(snapshot);
-        } catch (e) {
-          reportUncaught(e);
-          return;
-        }
-        // The store shows this client's writes at once, so a snapshot includes every earlier write.
-        this.unreported = null;
-        this.setState(next);
-      },
-      // The listener has ended; the state keeps its last value.
-      error: (e: unknown) => reportUncaught(e),
+    // The unreadable data last reported, until a readable snapshot.
+    let unreadable: { readonly data: DocumentData | undefined } | undefined;
+    this.subscription = liveStream(documents.docSnapshots(ref)).subscribe((snapshot) => {
+      let next: UserData;
+      try {
+        next = UserData.fromFirestore(snapshot);
+      } catch (e) {
+        if (unreadable === undefined || !sameDocumentData(unreadable.data, snapshot.data))
+          Logger.instance.addError(e, { stackTrace: stackOf(e) });
+        unreadable = { data: snapshot.data };
+        return;
+      }
+      unreadable = undefined;
+      // The store shows this client's writes at once, so a snapshot includes every earlier write.
+      this.unreported = null;
+      this.setState(next);
     });
   }
 

@@ -1,6 +1,15 @@
 import { firstValueFrom, Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { errorHub, type UncaughtError } from './error_hub';
 import { ValueStream } from './value_stream';
+
+let uncaught: UncaughtError[];
+let stopListening: () => void;
+beforeEach(() => {
+  uncaught = [];
+  stopListening = errorHub.listen((e) => uncaught.push(e));
+});
+afterEach(() => stopListening());
 
 describe('ValueStream', () => {
   it('replays the latest value to late subscribers and exposes it', () => {
@@ -29,7 +38,7 @@ describe('ValueStream', () => {
 });
 
 describe('ValueStream after its source fails', () => {
-  it('keeps the last value for current and late subscribers, and exposes the failure', () => {
+  it('keeps the last value for current and late subscribers, exposes the failure and reports it', () => {
     const source = new Subject<number>();
     const stream = ValueStream.from(source);
     const early = { values: [] as number[], errors: [] as unknown[] };
@@ -44,6 +53,7 @@ describe('ValueStream after its source fails', () => {
     const late: number[] = [];
     stream.subscribe((v) => late.push(v));
     expect(late).toEqual([1]);
+    expect(uncaught.map((u) => u.error)).toEqual([failure]);
   });
 
   it('fails its subscribers and value when the source fails before a value', async () => {
@@ -57,5 +67,6 @@ describe('ValueStream after its source fails', () => {
     expect(stream.hasValue).toBe(false);
     expect(stream.valueOrUndefined).toBeUndefined();
     expect(stream.error).toBe(failure);
+    expect(uncaught).toEqual([]);
   });
 });

@@ -1,11 +1,13 @@
 import { BehaviorSubject, Observable, type Subscription } from 'rxjs';
+import { reportUncaught } from './error_hub';
 
 const noValue: unique symbol = Symbol('noValue');
 
 /**
  * An observable that replays its latest value to each new subscriber and exposes it as `value`.
  * Built from a source it connects at once and stays connected until `dispose`. When the source
- * fails after a value, the stream keeps that value and its subscribers; the failure is `error`.
+ * fails after a value, the stream keeps that value and its subscribers; the failure is `error` and
+ * goes to the uncaught-error hub, since no subscriber learns of it.
  */
 export class ValueStream<T> extends Observable<T> {
   private readonly subject: BehaviorSubject<T | typeof noValue>;
@@ -80,6 +82,7 @@ export class ValueStream<T> extends Observable<T> {
         this.failure = { error: e };
         // Without a value there is nothing to keep: subscribers learn of the failure.
         if (this.latest === noValue) this.subject.error(e);
+        else reportUncaught(e);
       },
       complete: () => this.subject.complete(),
     });

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Attestation } from '../platform/attestation/attestation';
 import { memoryAttestation } from '../platform/attestation/memory_attestation';
@@ -366,5 +366,22 @@ describe('BroviaApisClient.send', () => {
       headers: { Accept: 'image/*' },
     });
     expect(transport.requests[1]?.headers).toEqual({ Accept: 'image/*' });
+  });
+});
+
+describe('BroviaApisClient attestation token changes', () => {
+  it('listens again after a failure with the reconnect back-off, starting over after a token', async () => {
+    vi.useFakeTimers();
+    const listens: number[] = [];
+    // Fails on the first, second and fourth listen; the third gives a token first.
+    const tokenChanges = new Observable<string>((subscriber) => {
+      listens.push(Date.now());
+      if (listens.length === 3) subscriber.next('next.att.token');
+      if (listens.length !== 5) subscriber.error(new Error('attestation unavailable'));
+    });
+    const { logger } = setup({ attestation: { getToken: async () => 'att.tok.en', tokenChanges } });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(listens.slice(1).map((t, i) => t - (listens[i] ?? 0))).toEqual([1_000, 2_000, 1_000, 2_000]);
+    expect(logger.addError).toHaveBeenCalledTimes(4);
   });
 });

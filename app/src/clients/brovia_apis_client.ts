@@ -22,6 +22,7 @@ import type { Logger } from '../logger';
 import { UserId } from '../models/user_id';
 import type { Attestation } from '../platform/attestation/attestation';
 import type { HttpRequest, HttpTransport } from '../platform/http/http_transport';
+import { backoffDelayMs, reconnectBackoff } from '../util/backoff';
 import { None, type Option, some } from '../util/option';
 import { stackOf } from '../util/stack_of';
 import type { Api } from './api';
@@ -188,10 +189,11 @@ export class BroviaApisClient {
       deps.attestation.tokenChanges
         .pipe(
           retryStream({
-            delay: (error: unknown) => {
+            delay: (error: unknown, failures: number) => {
               this.report(error);
-              return timer(1000);
+              return timer(backoffDelayMs(reconnectBackoff, failures, this.random()));
             },
+            resetOnSuccess: true,
           }),
         )
         .subscribe((token) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from './logger';
+import { Logger, recordNonFatal } from './logger';
 import { MemoryCrashReporter } from './platform/crash_reporter/memory_crash_reporter';
 import { MemoryMonitoring } from './platform/monitoring/memory_monitoring';
 
@@ -132,5 +132,46 @@ describe('Logger', () => {
     });
     expect(first).not.toBe(second);
     expect(Logger.instance).toBe(second);
+  });
+});
+
+describe('recordNonFatal', () => {
+  it('records the error with its stack trace as not fatal', async () => {
+    const { crashReporter } = sinks();
+    const error = new Error('no configuration');
+    recordNonFatal(crashReporter, error, { addError: vi.fn() });
+    expect(crashReporter.records).toEqual([
+      { error, stackTrace: error.stack, reason: undefined, information: [], fatal: false },
+    ]);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('reports a crash reporter that %s to the logger, never to the caller', async (_, recordError) => {
+    const addError = vi.fn();
+    expect(() => recordNonFatal({ recordError }, new Error('no configuration'), { addError })).not.toThrow();
+    await vi.waitFor(() => expect(addError).toHaveBeenCalledTimes(1));
+    expect(addError.mock.calls[0]?.[0]).toMatchObject({ message: 'offline' });
+  });
+
+  it('takes the process logger when none is given', async () => {
+    const { monitoring, crashReporter } = sinks();
+    Logger.initialize({
+      monitoring,
+      crashReporter,
+      attributes: () => ({ packageInfo: {}, userAgent: null, deviceInfo: {} }),
+    });
+    recordNonFatal(
+      { recordError: () => Promise.reject(new Error('offline')) },
+      new Error('no configuration'),
+    );
+    await vi.waitFor(() => expect(monitoring.errors).toHaveLength(1));
+    expect(monitoring.errors[0]?.error).toMatchObject({ message: 'offline' });
   });
 });

@@ -1,3 +1,5 @@
+import { stackOf } from './util/stack_of';
+
 /** A named log sink whose context travels with every line it writes. */
 export interface LogSink {
   setContextProperty(key: string, value: unknown): void;
@@ -116,5 +118,31 @@ export class Logger {
     } catch (e) {
       console.error('Crash report failed', e);
     }
+  }
+}
+
+/** What a failed crash record is reported to. */
+export type CrashRecordFailureSink = Pick<Logger, 'addError'>;
+
+/**
+ * Records a non-fatal error with the crash reporter, without waiting. A failure to record is
+ * reported to `logger` (`Logger.instance` when not given), or printed while there is no logger.
+ */
+export function recordNonFatal(
+  crashReporter: LoggerCrashReporter,
+  error: unknown,
+  logger?: CrashRecordFailureSink,
+): void {
+  const failed = (failure: unknown) => {
+    try {
+      (logger ?? Logger.instance).addError(failure, { stackTrace: stackOf(failure) });
+    } catch (e) {
+      console.error('Crash report failed', failure, e);
+    }
+  };
+  try {
+    crashReporter.recordError(error, stackOf(error), { information: [], fatal: false }).catch(failed);
+  } catch (e) {
+    failed(e);
   }
 }

@@ -1,10 +1,10 @@
 import { catchError, EMPTY, filter, from, type Observable, type Subscription, switchMap } from 'rxjs';
 import { getAppConfig } from '../clients/brovia_api';
+import { recordNonFatal } from '../logger';
 import type { JsonMap } from '../models/json_fields';
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import { Service } from '../service';
 import { reportUncaught } from '../util/error_hub';
-import { stackOf } from '../util/stack_of';
 import { AppConfig } from './app_config';
 
 /** The app's lifecycle states; only "resumed" is read here. */
@@ -51,9 +51,7 @@ export class AppConfigService extends Service<AppConfig> {
     try {
       config = await fetchAppConfig(fetchConfig);
     } catch (e) {
-      dependencies.crashReporter
-        .recordError(e, stackOf(e), { fatal: false })
-        .catch((failure: unknown) => console.error('Crash report failed', failure));
+      recordNonFatal(dependencies.crashReporter, e);
       config = AppConfig.fallback;
     }
     return new AppConfigService(config, dependencies.lifecycle, fetchConfig);

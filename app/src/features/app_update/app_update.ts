@@ -1,9 +1,9 @@
 import { compare } from 'semver';
+import { recordNonFatal } from '../../logger';
 import { fieldOf } from '../../models/json_fields';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import type { Documents } from '../../platform/documents/documents';
-import { type ErrorLogger, ignoreLogged } from '../../util/future_extensions';
-import { stackOf } from '../../util/stack_of';
+import type { ErrorLogger } from '../../util/future_extensions';
 
 export interface AppUpdateDependencies {
   readonly documents: Documents;
@@ -30,14 +30,6 @@ const requireVersion = (text: unknown, what: string): string => {
   return text;
 };
 
-const record = (crashReporter: CrashReporter, error: unknown): Promise<void> => {
-  try {
-    return crashReporter.recordError(error, stackOf(error), { fatal: false });
-  } catch (e) {
-    return Promise.reject(e);
-  }
-};
-
 /** Whether the installed app is too old to run against the store. */
 export const AppUpdate = Object.freeze({
   /** True when the installed version is below "minAppVersion" of `appData/data`; never fails. */
@@ -53,7 +45,7 @@ export const AppUpdate = Object.freeze({
       return compare(requireVersion(installed, 'The installed version'), minimum) < 0;
     } catch (e) {
       // A failed check lets the app run.
-      void ignoreLogged(record(dependencies.crashReporter, e), dependencies.logger);
+      recordNonFatal(dependencies.crashReporter, e, dependencies.logger);
       return false;
     }
   },

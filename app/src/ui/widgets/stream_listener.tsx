@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
+import { recordNonFatal } from '../../logger';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import { equals } from '../../util/equality';
-import { stackOf } from '../../util/stack_of';
 
 export interface StreamListenerProps<T> {
   /** Pass a memoised stream: a new object resubscribes. */
@@ -25,11 +25,7 @@ export function StreamListener<T>({ stream, listener, crashReporter, children }:
   });
 
   useEffect(() => {
-    const record = (error: unknown) => {
-      latest.current.crashReporter
-        .recordError(error, stackOf(error), { fatal: false })
-        .catch((failure: unknown) => console.error('Crash report failed', failure));
-    };
+    const record = (error: unknown) => recordNonFatal(latest.current.crashReporter, error);
     const subscription = stream.subscribe({
       next: (value) => {
         const previous = last.current;

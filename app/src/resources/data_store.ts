@@ -173,12 +173,12 @@ export class DataStore {
   /** The process's document store, shared by every session and the update check. */
   static get firestore(): Documents {
     if (processDocuments === undefined)
-      throw new Error('DataStore.firestore read before DataStore.useFirestore');
+      throw new Error('DataStore.firestore read before DataStore.useDocuments');
     return processDocuments;
   }
 
   /** Sets the process's document store; done once at start-up. */
-  static useFirestore(documents: Documents): void {
+  static useDocuments(documents: Documents): void {
     processDocuments = documents;
   }
 

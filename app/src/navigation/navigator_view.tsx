@@ -7,15 +7,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { argbToCss } from '../util/custom_color';
+import { prefersReducedMotion } from '../util/reduced_motion';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import { ModalRoute, type NavigatorRoute, PageRoute } from './navigator_route';
 import styles from './navigator_view.module.css';
 import type { StackNavigator } from './stack_navigator';
 
 type Phase = 'active' | 'leaving';
-
-const prefersReducedMotion = (): boolean =>
-  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 const emphasized = 'cubic-bezier(0.2, 0, 0, 1)';
 const decelerate = 'cubic-bezier(0, 0, 0.2, 1)';

@@ -31,6 +31,20 @@ const mockLayout = () =>
     } as DOMRect;
   });
 
+// Like a browser's, it reports each element's size once observed; jsdom has none.
+class MeasuringResizeObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    queueMicrotask(() => {
+      const { width, height } = target.getBoundingClientRect();
+      const entry = { target, borderBoxSize: [{ inlineSize: width, blockSize: height }] };
+      this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+    });
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 interface Calls {
   dismissed: number[];
   taps: number;
@@ -89,6 +103,7 @@ const entranceMs = 300;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubGlobal('ResizeObserver', MeasuringResizeObserver);
   mockLayout();
 });
 
@@ -224,7 +239,7 @@ describe('EventTriggeredPopover', () => {
     const { post } = setUp();
     await post();
     await advance(1000);
-    const follower = balloon()!.parentElement!.parentElement!;
+    const follower = balloon()!.closest('[data-linked]') as HTMLElement;
     expect(follower.style.left).toBe('904px');
     const outline = screen.getByTestId('balloon-outline').getAttribute('d') ?? '';
     // The pointer starts 8 right of its centre: 1000 - 904 = 96 in balloon coordinates.

@@ -17,6 +17,8 @@ import type { StackNavigator } from '../../navigation/stack_navigator';
 import { brandSwatch } from '../../theme/brand_swatch';
 import { argbToCss } from '../../util/custom_color';
 import { reportUncaught } from '../../util/error_hub';
+import { prefersReducedMotion } from '../../util/reduced_motion';
+import { type Size, SizeObserver } from '../../widgets/size_observer';
 import { EventListener } from '../widgets/event_bus_listener';
 import { CompositedTransformFollower, CompositedTransformTarget, LayerLink } from './custom_follower';
 import styles from './popover.module.css';
@@ -46,9 +48,6 @@ const textStyleOf = (element: HTMLElement | null): CSSProperties => {
     color: style.color,
   };
 };
-
-const prefersReducedMotion = (): boolean =>
-  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 export interface PopoverOptions {
   readonly link: LayerLink;
@@ -154,20 +153,11 @@ function PopoverPage({ route }: { route: PopoverRoute }) {
   // useId may give characters that a url(#…) reference would need escaped.
   const filterId = `balloon-shadow-${useId().replace(/[^\w-]/g, '')}`;
 
-  useLayoutEffect(() => {
-    const element = balloon.current;
-    if (element === null) return;
-    const measure = () => {
-      const bounds = element.getBoundingClientRect();
-      const next = { width: bounds.width, height: bounds.height };
-      setSize((current) => (current.width === next.width && current.height === next.height ? current : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const onSize = useCallback(
+    (next: Size) =>
+      setSize((current) => (current.width === next.width && current.height === next.height ? current : next)),
+    [],
+  );
 
   // Fades in over the first third of the entrance; the stopwatch starts when the entrance ends.
   useLayoutEffect(() => {
@@ -252,9 +242,11 @@ function PopoverPage({ route }: { route: PopoverRoute }) {
             filter={`url(#${filterId})`}
           />
         </svg>
-        <button type="button" className={styles.content} onClick={onTap}>
-          {route.contentBuilder()}
-        </button>
+        <SizeObserver onSize={onSize}>
+          <button type="button" className={styles.content} onClick={onTap}>
+            {route.contentBuilder()}
+          </button>
+        </SizeObserver>
       </div>
     </CompositedTransformFollower>
   );

@@ -1,10 +1,8 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { ModalRoute } from '../../navigation/navigator_route';
 import type { StackNavigator } from '../../navigation/stack_navigator';
+import { prefersReducedMotion } from '../../util/reduced_motion';
 import styles from './brovia_bottom_sheet.module.css';
-
-const reducedMotion = (): boolean =>
-  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Animates changes of the element's laid-out height over `durationMs`. */
 const useAnimatedHeight = (ref: RefObject<HTMLElement | null>, durationMs: number): void => {
@@ -20,7 +18,7 @@ const useAnimatedHeight = (ref: RefObject<HTMLElement | null>, durationMs: numbe
         last !== undefined &&
         last !== height &&
         typeof element.animate === 'function' &&
-        !reducedMotion()
+        !prefersReducedMotion()
       ) {
         animating = true;
         const animation = element.animate([{ height: `${last}px` }, { height: `${height}px` }], {

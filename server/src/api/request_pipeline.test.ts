@@ -84,6 +84,27 @@ describe('product API request pipeline', () => {
       'bad-signature',
     ],
     [
+      'a repeated query key, sent reordered',
+      {
+        url: '/search/v3/food?locale=en-GB&query=bread&query=milk&locale=fr-FR',
+        tamper: (r) => (r.url = '/search/v3/food?locale=fr-FR&query=milk&query=bread&locale=en-GB'),
+      },
+      400,
+      'duplicate-query-key',
+    ],
+    [
+      'a repeated query key, sent as signed',
+      { url: '/food/v2/food?locale=en-GB&id=i-apple&id=i-pear' },
+      400,
+      'duplicate-query-key',
+    ],
+    [
+      'a repeated photo size',
+      { url: `${photoDelete.url}?width=64&width=4096`, method: 'GET' },
+      400,
+      'duplicate-query-key',
+    ],
+    [
       'a tampered signed header',
       { ...configGet, tamper: (r) => (r.headers['user-agent'] = 'curl/8.0') },
       403,

@@ -1,11 +1,12 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   ProtoFoodNameSearchResultSchema,
   ProtoFoodSchema,
   ProtoFoodSearchResponseSchema,
 } from '../../../../protocol/gen/food_pb';
 import { sendApiError } from '../api_error';
+import { queryOf } from '../request_query';
 import { type FoodCatalogue, type FoodType, foodTypes } from './food_catalogue';
 import { protoFoodDetails, protoFoodName } from './food_protos';
 import type { FoodSearchIndex } from './food_search_index';
@@ -21,13 +22,6 @@ const maxQueryLength = 50;
 export interface FoodRoutesOptions {
   readonly catalogue: FoodCatalogue;
   readonly index: FoodSearchIndex;
-}
-
-// Parsed from the raw query as form data, so "+" is a blank and broken escapes never throw.
-function queryOf(request: FastifyRequest): URLSearchParams {
-  const raw = request.raw.url ?? request.url;
-  const start = raw.indexOf('?');
-  return new URLSearchParams(start === -1 ? '' : raw.slice(start + 1));
 }
 
 function localeOf(params: URLSearchParams, reply: FastifyReply): RequestLocale | null {

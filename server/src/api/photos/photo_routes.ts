@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendApiError } from '../api_error';
 import { apiCallerOf } from '../request_pipeline';
+import { queryOf } from '../request_query';
 import { hostText, parseHost } from '../signature/canonical_request';
 import type { PhotoStore } from './photo_store';
 import type { UploadGrant, UploadTokens } from './upload_tokens';
@@ -38,16 +39,16 @@ function refusalOf(request: FastifyRequest, params: PhotoParams): [number, strin
 }
 
 function sizeRefusal(request: FastifyRequest): string | null {
-  const query = request.query as Readonly<Record<string, unknown>>;
+  const query = queryOf(request);
   for (const key of ['width', 'height']) {
-    const value = Object.hasOwn(query, key) ? query[key] : undefined;
-    if (value === undefined) continue;
-    if (typeof value !== 'string' || !/^[1-9]\d{0,3}$/.test(value) || Number(value) > 4096) {
+    const value = query.get(key);
+    if (value === null) continue;
+    if (!/^[1-9]\d{0,3}$/.test(value) || Number(value) > 4096) {
       return `${key} must be a whole number from 1 to 4096`;
     }
   }
-  const fit = Object.hasOwn(query, 'fit') ? query.fit : undefined;
-  return fit === undefined || (typeof fit === 'string' && fits.has(fit)) ? null : 'unknown fit';
+  const fit = query.get('fit');
+  return fit === null || fits.has(fit) ? null : 'unknown fit';
 }
 
 /** The `images` API routes: behind the request pipeline. */

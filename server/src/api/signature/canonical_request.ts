@@ -52,6 +52,21 @@ export const hostNameOf = (hostHeader: string): string => parseHost(hostHeader)?
 export const hostText = (host: HostParts): string =>
   `${host.name.includes(':') ? `[${host.name}]` : host.name}${host.port === null ? '' : `:${host.port}`}`;
 
+/**
+ * Whether the query names a key twice, keys decoded as the handlers decode them. The signed form
+ * sorts the query, so `a=1&a=2` and `a=2&a=1` carry one signature but ask different things.
+ */
+export const hasRepeatedQueryKey = (rawUrl: string): boolean => {
+  const queryStart = rawUrl.indexOf('?');
+  if (queryStart === -1) return false;
+  const keys = new Set<string>();
+  for (const key of new URLSearchParams(rawUrl.slice(queryStart + 1)).keys()) {
+    if (keys.has(key)) return true;
+    keys.add(key);
+  }
+  return false;
+};
+
 /** The text the client signed, rebuilt from the request as it arrived. */
 export const canonicalRequestText = (parts: RawRequestParts): string => {
   const queryStart = parts.rawUrl.indexOf('?');

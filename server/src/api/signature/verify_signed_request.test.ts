@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalRequestText, hostNameOf } from './canonical_request';
+import { canonicalRequestText, hasRepeatedQueryKey, hostNameOf } from './canonical_request';
 import { ReplayGuard } from './replay_guard';
 import { requestSignatureOf, secretDigestOf, signingKeyOf } from './request_signature';
 import { parseSigningDate } from './signing_date';
@@ -168,6 +168,18 @@ describe('verifySignedRequest', () => {
       'duplicate-header',
     ],
     [
+      'a repeated query key',
+      { ...fixedGet, rawUrl: '/food/v2/food?locale=en-GB&id=abc&locale=fr-FR' },
+      400,
+      'duplicate-query-key',
+    ],
+    [
+      'a query key repeated in another spelling',
+      { ...fixedGet, rawUrl: '/food/v2/food?locale=en-GB&id=abc&%69d=xyz' },
+      400,
+      'duplicate-query-key',
+    ],
+    [
       'a malformed date',
       withHeader(fixedGet, 'Brovia-Apis-Date', '2024-03-05 07:08:09Z'),
       403,
@@ -252,6 +264,22 @@ describe('ReplayGuard', () => {
     expect(guard.size).toBe(2);
     expect(guard.admit('c', 1_300_000)).toBe(true);
     expect(guard.size).toBe(1);
+  });
+});
+
+describe('hasRepeatedQueryKey', () => {
+  it.each([
+    ['/a', false],
+    ['/a?', false],
+    ['/a?id=1&ID=2&i=3', false],
+    ['/a?x=1&&y=2&', false],
+    ['/a?x=1&x=1', true],
+    ['/a?i%64=1&id=2', true],
+    ['/a?a+b=1&a%20b=2', true],
+    ['/a?q&q=', true],
+    ['/a?%zz=1&%zz=2', true],
+  ])('%s: %s', (rawUrl, repeated) => {
+    expect(hasRepeatedQueryKey(rawUrl)).toBe(repeated);
   });
 });
 

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { canonicalRequestText, parseHost, signedHeaderNames } from './canonical_request';
+import { canonicalRequestText, hasRepeatedQueryKey, parseHost, signedHeaderNames } from './canonical_request';
 import type { ReplayGuard } from './replay_guard';
 import { requestSignatureOf, type SignatureSecrets } from './request_signature';
 import { parseSigningDate } from './signing_date';
@@ -32,6 +32,7 @@ export interface SignatureVerification extends SignatureSecrets {
 
 export type SignatureFailureCode =
   | 'duplicate-header'
+  | 'duplicate-query-key'
   | 'missing-signature'
   | 'malformed-date'
   | 'stale-date'
@@ -61,9 +62,9 @@ const signaturePattern = /^[0-9a-f]{64}$/;
 const replayExempt: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /**
- * Checks the request signature: headers present and single, date within the window, host one of
- * the API's, signature equal to the one recomputed from the raw request, and no repeat of a
- * non-idempotent request.
+ * Checks the request signature: headers present and single, no query key repeated, date within
+ * the window, host one of the API's, signature equal to the one recomputed from the raw request,
+ * and no repeat of a non-idempotent request.
  */
 export function verifySignedRequest(
   request: SignedRequest,
@@ -77,6 +78,7 @@ export function verifySignedRequest(
     if (headers.has(name)) return refuse('duplicate-header', 400);
     headers.set(name, request.rawHeaders[i + 1] ?? '');
   }
+  if (hasRepeatedQueryKey(request.rawUrl)) return refuse('duplicate-query-key', 400);
 
   const dateText = headers.get(dateHeaderName);
   const signature = headers.get(signatureHeaderName);

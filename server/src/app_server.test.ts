@@ -1,13 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { Database } from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppServer, createAppServer } from './app_server';
+import { repeatedHost } from './api/product_api_fixture';
+import { type AppServer, type AppServerOptions, createAppServer } from './app_server';
 import { openDatabase } from './database';
 import { ensureLocalSecrets, type LocalSecrets } from './local_secrets';
 import { readSettings } from './settings';
+import { FakeIdentityVerifier } from './store/fake_identity_verifier';
+import { signTestRequest, testSigningDate } from './testing/request_signer';
 
 const appOrigin = 'http://127.0.0.1:8080';
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -26,6 +29,7 @@ describe('the local backend', () => {
   async function start(
     env: Record<string, string> = {},
     logLines: string[] | null = null,
+    identity?: AppServerOptions['identity'],
   ): Promise<{ server: AppServer; secrets: LocalSecrets }> {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'brovia-server-'));
     const secrets = await ensureLocalSecrets(dataDir);
@@ -46,7 +50,7 @@ describe('the local backend', () => {
               },
             }),
           };
-    server = await createAppServer({ settings, secrets, db, logger });
+    server = await createAppServer({ settings, secrets, db, logger, ...(identity ? { identity } : {}) });
     return { server, secrets };
   }
 
@@ -150,5 +154,148 @@ describe('the local backend', () => {
     const log = lines.join('');
     expect(log).toContain('/_storage/upload/[redacted]');
     expect(log).not.toContain(token);
+  });
+
+  describe('every kind of answer', () => {
+    type Answer = { statusCode: number; headers: Record<string, unknown>; body: string };
+    type Ask = (server: AppServer, secrets: LocalSecrets) => Promise<Answer>;
+
+    const signedGet = async (server: AppServer, secrets: LocalSecrets, url: string) => {
+      const headers = {
+        host: '127.0.0.1:8080',
+        'user-agent': 'Brovia/1.0.0 rv:1 (Web; test)',
+        authorization: 'Bearer uid:ann',
+        'brovia-firebase-appcheck': (await server.appCheck.mint()).token,
+      };
+      const signature = signTestRequest(
+        { secret: secrets.signingSecret, tag: secrets.signingTag },
+        {
+          method: 'GET',
+          url: new URL(url, 'http://127.0.0.1:8080'),
+          headers,
+          uid: 'ann',
+          dateText: testSigningDate(Date.now()),
+        },
+      );
+      return server.app.inject({ url, headers: { ...headers, ...signature } });
+    };
+    // Starts like a JPEG, goes on like a page: a browser sniffing it would run the script.
+    const htmlInJpeg = Buffer.concat([jpeg, Buffer.from('<html><script>alert(1)</script></html>')]);
+    const uploadTo = (server: AppServer, body: Buffer, contentType = 'image/jpeg') =>
+      server.app.inject({
+        method: 'PUT',
+        url: `/_storage/upload/${server.productApi.uploadTokens.issue('ann', 'entry1', Date.now())}`,
+        headers: { 'content-type': contentType },
+        payload: body,
+      });
+
+    it.each<[string, Ask, number, string | null]>([
+      ['the health check', (server) => server.app.inject({ url: '/_health' }), 200, 'application/json'],
+      [
+        'the app shell',
+        (server) => server.app.inject({ url: '/', headers: { accept: 'text/html' } }),
+        200,
+        'text/html',
+      ],
+      ['a file of the app', (server) => server.app.inject({ url: '/assets/app.js' }), 200, 'javascript'],
+      [
+        'the app shell for a route of the app',
+        (server) => server.app.inject({ url: '/diary/today', headers: { accept: 'text/html' } }),
+        200,
+        'text/html',
+      ],
+      ['an unknown path', (server) => server.app.inject({ url: '/nothing.txt' }), 404, 'application/json'],
+      [
+        'a preflight',
+        (server) =>
+          server.app.inject({
+            method: 'OPTIONS',
+            url: '/config/v1/app-config',
+            headers: { origin: appOrigin, 'access-control-request-method': 'GET' },
+          }),
+        204,
+        null,
+      ],
+      [
+        'an API answer',
+        (server, secrets) => signedGet(server, secrets, '/config/v1/app-config'),
+        200,
+        'application/json',
+      ],
+      [
+        'an API answer in protobuf',
+        (server, secrets) => signedGet(server, secrets, '/search/v3/food?locale=en-GB&query=apple'),
+        200,
+        'application/x-protobuf',
+      ],
+      [
+        'an API refusal',
+        (server) => server.app.inject({ url: '/config/v1/app-config' }),
+        401,
+        'application/json',
+      ],
+      [
+        'a stored photo that holds a page',
+        async (server, secrets) => {
+          const upload = await uploadTo(server, htmlInJpeg);
+          const etag = String(upload.headers.etag).replaceAll('"', '');
+          return signedGet(server, secrets, `/images/v2/diary-images/ann/entry1/${etag}.jpeg`);
+        },
+        200,
+        'image/jpeg',
+      ],
+      ['an accepted upload', (server) => uploadTo(server, jpeg), 200, null],
+      ['a refused upload', (server) => uploadTo(server, jpeg, 'text/html'), 415, 'application/json'],
+      ['an admin refusal', (server) => server.app.inject({ url: '/_admin/config' }), 401, 'application/json'],
+      [
+        'an admin answer',
+        (server, secrets) =>
+          server.app.inject({
+            url: '/_admin/config',
+            headers: { authorization: `Bearer ${secrets.adminToken}` },
+          }),
+        200,
+        'application/json',
+      ],
+      [
+        'an injected fault',
+        (server) => {
+          server.faults.add({ method: 'GET', url: '/_health', status: 503, remaining: 1 });
+          return server.app.inject({ url: '/_health' });
+        },
+        503,
+        'application/json',
+      ],
+      [
+        'an unusable URL',
+        (server) => server.app.inject({ url: '/images/v2/diary-images/%zz/e/f.jpeg' }),
+        400,
+        'application/json',
+      ],
+      [
+        'two Host headers',
+        (server) =>
+          server.app.inject({
+            url: '/_health',
+            headers: { host: repeatedHost('127.0.0.1:8080', 'evil.test') },
+          }),
+        400,
+        'application/json',
+      ],
+    ])('%s carries nosniff', async (_name, ask, status, contentType) => {
+      const dist = mkdtempSync(path.join(os.tmpdir(), 'brovia-dist-'));
+      try {
+        mkdirSync(path.join(dist, 'assets'));
+        writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Brovia</title>');
+        writeFileSync(path.join(dist, 'assets', 'app.js'), 'export {};');
+        const { server, secrets } = await start({ BROVIA_DIST: dist }, null, new FakeIdentityVerifier());
+        const answer = await ask(server, secrets);
+        expect(answer.statusCode).toBe(status);
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        if (contentType !== null) expect(String(answer.headers['content-type'])).toContain(contentType);
+      } finally {
+        rmSync(dist, { recursive: true, force: true });
+      }
+    });
   });
 });

@@ -3,11 +3,12 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { registerAdminRoutes } from './admin/admin_routes';
 import { Faults } from './admin/faults';
 import { Outbox } from './admin/outbox';
 import { emulatorIdentityAccounts, type IdentityAccounts } from './api/account/identity_accounts';
+import { createGuardedServer } from './api/http_guards';
 import { uploadPath } from './api/photos/photo_routes';
 import { type ProductApi, registerProductApi } from './api/product_api';
 import { type LocalAppCheck, localAppCheck } from './attestation/app_check';
@@ -86,7 +87,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
           redact: redactedPaths,
           serializers: { req: requestSerializer },
         };
-  const app = Fastify({ logger, trustProxy: false });
+  const app = createGuardedServer({ logger, trustProxy: false });
   const allowedOrigins = new Set(settings.appOrigins);
 
   const tombstones = sqliteTombstones(db);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { generateAppCheckKey, type LocalAppCheck, localAppCheck } from '../attestation/app_check';
 import type { JsonObject } from '../config/remote_config';
 import { emulatorIdentityVerifier } from '../identity/emulator_identity_verifier';
@@ -12,6 +12,7 @@ import { DocumentStore } from '../store/document_store';
 import { signTestRequest, testSigningDate } from '../testing/request_signer';
 import { emulatorIdentityAccounts } from './account/identity_accounts';
 import type { FoodCatalogue } from './food/food_catalogue';
+import { createGuardedServer } from './http_guards';
 import { type ProductApi, registerProductApi } from './product_api';
 
 export const apiOrigin = 'http://127.0.0.1:8080';
@@ -94,6 +95,9 @@ export interface ProductApiFixture {
 
 export const defaultUid = 'alice';
 
+/** A Host header sent twice by `inject`, which repeats an array's values; Node's types allow none. */
+export const repeatedHost = (...hosts: string[]): string => hosts as unknown as string;
+
 export async function startProductApi(options: ProductApiFixtureOptions = {}): Promise<ProductApiFixture> {
   const photoDir = mkdtempSync(path.join(os.tmpdir(), 'brovia-photos-'));
   const db = new Database(':memory:');
@@ -116,7 +120,7 @@ export async function startProductApi(options: ProductApiFixtureOptions = {}): P
     fetch: emulator.fetch,
     lookupCacheMs: 0,
   });
-  const app = Fastify({ logger: false });
+  const app = createGuardedServer({ logger: false });
   await app.register(fastifyCors, {
     origin: (origin, callback) => callback(null, origin === appOrigin),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],

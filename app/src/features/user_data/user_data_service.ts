@@ -55,12 +55,17 @@ export class UserDataService extends Service<UserData> {
     return new UserDataService(documents, ref, UserData.fromFirestore(snapshot));
   }
 
+  /** The settings with this client's writes that the store has not reported yet. */
+  get latest(): UserData {
+    return this.unreported ?? this.state;
+  }
+
   /**
    * Writes the latest settings with the given non-null values as the whole document. The state
    * changes when the store reports the document.
    */
   setUserData(patch: UserDataFields): Promise<void> {
-    const next = (this.unreported ?? this.state).copyWith(patch);
+    const next = this.latest.copyWith(patch);
     this.unreported = next;
     return this.documents.set(this.ref, UserData.toFirestore(next)).catch((e: unknown) => {
       if (this.unreported === next) this.unreported = null;

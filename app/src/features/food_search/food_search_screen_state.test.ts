@@ -81,7 +81,7 @@ const rowsOf = (state: FoodSearchScreenState): string[] => {
         return tile.label.map((label) => `${tile.name} [${label}]`).getOrElse(() => tile.name);
       case 'custom':
         return tile.type.kind === 'noSearchResults' ? `! ${tile.type.message}` : `! ${tile.type.kind}`;
-      case 'divider':
+      default:
         return '-';
     }
   });

@@ -146,16 +146,25 @@ describe('DiaryEntry documents', () => {
   });
 
   it.each([
-    ['a file URI', 'file:///data/photos/e1.jpg', some(left(new LocalFile('file:///data/photos/e1.jpg')))],
-    ['an https URL', photoUrl, some(right(new URL(photoUrl)))],
-    ['unparsable text', 'not a uri', None],
-    ['a script URI', 'javascript:alert(1)', None],
-    ['a data URI', 'data:image/png;base64,AAAA', None],
-    ['a number', 42, None],
-    ['null', null, None],
-  ])('reads an image holding %s', (_, image, expected) => {
+    [
+      'a file URI',
+      'file:///data/photos/e1.jpg',
+      some(left(new LocalFile('file:///data/photos/e1.jpg'))),
+      false,
+    ],
+    ['an https URL', photoUrl, some(right(new URL(photoUrl))), false],
+    ['a storage URI', 'gs://bucket/x.jpg', None, true],
+    ['a content URI', 'content://media/external/images/1', None, true],
+    ['a relative reference', 'images/x.jpg', None, true],
+    ['unparsable text', 'not a uri', None, true],
+    ['a script URI', 'javascript:alert(1)', None, true],
+    ['a data URI', 'data:image/png;base64,AAAA', None, true],
+    ['a number', 42, None, true],
+    ['null', null, None, false],
+  ])('reads an image holding %s', (_, image, expected, kept) => {
     const entry = read(setup(), 'e1', { dateTime: Timestamp.fromDate(now), image });
     expect(DiaryImage.equals(entry.image, expected)).toBe(true);
+    expect(entry.unshownImage.map((u) => u.stored)).toEqual(kept ? some(image) : None);
   });
 
   it('reads empty notes and symptoms as none; a later symptom of the same id replaces an earlier one in its place', () => {
@@ -223,6 +232,57 @@ describe('DiaryEntry writes', () => {
     await expect(
       context.documents.update(missing, DiaryEntry.toFirestoreUpdate(None, {}, context.environment)),
     ).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('keeps a stored image the app does not show through an edit and a save', async () => {
+    const context = setup();
+    const ref = context.diary.doc('kept');
+    context.backend.put(ref.path, {
+      dateTime: Timestamp.fromDate(now),
+      image: 'gs://bucket/x.jpg',
+      notes: 'before',
+      appLocale: 'en-GB',
+    });
+    const loaded = context.diary.entryOf(await context.documents.get(ref.ref));
+    expect(loaded.image).toBe(None);
+    await loaded.copyWith({ notes: some('after') }).save();
+    expect(context.backend.read(ref.path)).toEqual({
+      dateTime: Timestamp.fromDate(now),
+      image: 'gs://bucket/x.jpg',
+      notes: 'after',
+      appLocale: 'en-GB',
+    });
+  });
+
+  it.each([
+    ['a new photo replaces it', some(right(new URL(photoUrl))), photoUrl],
+    ['no photo removes it', None, undefined],
+  ])('a stored image the app does not show: %s', async (_, image, stored) => {
+    const context = setup();
+    const ref = context.diary.doc('replaced');
+    context.backend.put(ref.path, { dateTime: Timestamp.fromDate(now), image: 'content://media/1' });
+    const loaded = context.diary.entryOf(await context.documents.get(ref.ref));
+    const edited = loaded.copyWith({ image });
+    expect(edited.unshownImage).toBe(None);
+    expect(edited.equals(loaded)).toBe(false);
+    await edited.save();
+    expect(context.backend.read(ref.path)?.image).toBe(stored);
+  });
+
+  it('reports a stored image the app does not show once per value, naming its kind but not the value', () => {
+    const reports = initializeMemoryLogger();
+    const context = setup();
+    const data = (image: string) => ({ dateTime: Timestamp.fromDate(now), image });
+    read(context, 'reported', data('gs://bucket/secret-name.jpg'));
+    read(context, 'reported', data('gs://bucket/secret-name.jpg'));
+    read(context, 'reported', data('images/secret-name.jpg'));
+    read(context, 'reported-too', data('gs://bucket/secret-name.jpg'));
+    const lines = reports.monitoring.lines.map((l) => l.message);
+    expect(lines).toEqual([
+      'Diary entry reported: stored image (scheme "gs:") kept but not shown',
+      'Diary entry reported: stored image (text without a scheme) kept but not shown',
+      'Diary entry reported-too: stored image (scheme "gs:") kept but not shown',
+    ]);
   });
 
   it('delete removes the document, then asks for the photo to be deleted', async () => {

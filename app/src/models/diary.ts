@@ -16,7 +16,7 @@ import { ignoreLogged } from '../util/future_extensions';
 import { NonEmptyList } from '../util/non_empty_list';
 import { None, type Option, some } from '../util/option';
 import { show } from '../util/show';
-import { DiaryImage, DiaryImageKey } from './diary_image';
+import { DiaryImage, DiaryImageKey, UnshownImage } from './diary_image';
 import { Food } from './food';
 import { fieldOf, optionalList, optionalText, requireInteger, requireMap, requireText } from './json_fields';
 import type { Locale } from './locale';
@@ -118,6 +118,8 @@ export interface DiaryEntryFields {
   readonly dateTime: Date;
   readonly parts?: Option<NonEmptyList<Food>>;
   readonly image?: Option<DiaryImage>;
+  /** A stored value that is not a photo the app shows; dropped when `image` is given. */
+  readonly unshownImage?: Option<UnshownImage>;
   readonly notes?: Option<string>;
   readonly symptoms?: Option<SymptomsMap>;
 }
@@ -127,6 +129,8 @@ export interface DiaryEntryUpdate {
   readonly parts?: Option<NonEmptyList<Food>>;
   readonly symptoms?: Option<SymptomsMap>;
   readonly notes?: Option<string>;
+  /** Written under "image" when the image is `None`. */
+  readonly unshownImage?: Option<UnshownImage>;
   /** Merging by default: a `None` field is deleted from the stored document. */
   readonly options?: WriteOptions;
 }
@@ -153,12 +157,32 @@ const readSymptoms = (list: ReadonlyArray<unknown>): SymptomsMap => {
   return symptoms;
 };
 
+// The unshown image last reported per entry document, so that each is reported once.
+const reportedUnshown = new Map<string, UnshownImage>();
+
+const reportUnshown = (reference: DiaryEntryReference, unshown: UnshownImage): void => {
+  const before = reportedUnshown.get(reference.path);
+  if (before?.equals(unshown)) return;
+  reportedUnshown.set(reference.path, unshown);
+  const message = `Diary entry ${reference.id}: stored image (${unshown.description}) kept but not shown`;
+  try {
+    Logger.instance.error(message);
+  } catch (e) {
+    console.error(message, e);
+  }
+};
+
 /** One meal or note of the user's diary. */
 export class DiaryEntry implements Equatable {
   readonly id: string;
   readonly dateTime: Date;
   readonly parts: Option<NonEmptyList<Food>>;
   readonly image: Option<DiaryImage>;
+  /**
+   * What the document stores under "image" when it is not a photo the app shows: never shown, and
+   * written back by `save`. Always `None` when there is an `image`.
+   */
+  readonly unshownImage: Option<UnshownImage>;
   /** Never an empty text. */
   readonly notes: Option<string>;
   /** Never an empty map. */
@@ -172,6 +196,7 @@ export class DiaryEntry implements Equatable {
     this.dateTime = new Date(fields.dateTime.getTime());
     this.parts = fields.parts ?? None;
     this.image = fields.image ?? None;
+    this.unshownImage = this.image.kind === 'some' ? None : (fields.unshownImage ?? None);
     this.notes = (fields.notes ?? None).filter((notes) => notes !== '');
     this.symptoms = (fields.symptoms ?? None).filter((symptoms) => symptoms.size > 0).map((s) => new Map(s));
     Object.freeze(this);
@@ -191,6 +216,7 @@ export class DiaryEntry implements Equatable {
         parts: entry.parts,
         symptoms: entry.symptoms,
         notes: entry.notes,
+        unshownImage: entry.unshownImage,
         options: options ?? { merge: false },
       },
       entry.reference.environment,
@@ -217,7 +243,12 @@ export class DiaryEntry implements Equatable {
     if (update.symptoms !== undefined)
       optionField(fields, 'symptoms', update.symptoms.map(symptomsEntries), merge);
     if (update.notes !== undefined) optionField(fields, 'notes', update.notes, merge);
-    optionField(fields, 'image', image.map(DiaryImage.text), merge);
+    optionField(
+      fields,
+      'image',
+      image.map(DiaryImage.text).orElse(() => (update.unshownImage ?? None).map((u) => u.stored)),
+      merge,
+    );
     if (update.dateTime !== undefined) {
       const now = context.now();
       // A meal cannot be eaten in the future.
@@ -239,10 +270,14 @@ export class DiaryEntry implements Equatable {
     const parts = optionalList(data, 'parts');
     const notes = optionalText(data, 'notes');
     const symptoms = optionalList(data, 'symptoms');
+    const storedImage = Object.hasOwn(data, 'image') ? data.image : undefined;
+    const unshownImage = UnshownImage.of(storedImage);
+    unshownImage.foreach((unshown) => reportUnshown(reference, unshown));
     return new DiaryEntry(reference, {
       dateTime: dateTime.toDate(),
       parts: parts === null ? None : NonEmptyList.from(Food.fromJsonList(parts)),
-      image: DiaryImage.parse(fieldOf(data, 'image')),
+      image: DiaryImage.parse(storedImage),
+      unshownImage,
       notes: notes === null ? None : some(notes),
       symptoms: symptoms === null ? None : some(readSymptoms(symptoms)),
     });
@@ -262,11 +297,13 @@ export class DiaryEntry implements Equatable {
     void ignoreLogged(photos.deleteImage(this.imageKey, this.image), Logger.instance);
   }
 
+  /** A given `image` (also `None`) replaces a stored value the app does not show. */
   copyWith(patch: Partial<DiaryEntryFields>): DiaryEntry {
     return new DiaryEntry(this.reference, {
       dateTime: patch.dateTime ?? this.dateTime,
       parts: patch.parts ?? this.parts,
       image: patch.image ?? this.image,
+      unshownImage: patch.unshownImage ?? (patch.image === undefined ? this.unshownImage : None),
       notes: patch.notes ?? this.notes,
       symptoms: patch.symptoms ?? this.symptoms,
     });
@@ -319,6 +356,7 @@ export class DiaryEntry implements Equatable {
       other.dateTime.getTime() === this.dateTime.getTime() &&
       other.parts.equals(this.parts) &&
       DiaryImage.equals(other.image, this.image) &&
+      other.unshownImage.equals(this.unshownImage) &&
       other.notes.equals(this.notes) &&
       deepEquals(other.symptoms, this.symptoms)
     );

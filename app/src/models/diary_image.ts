@@ -1,3 +1,4 @@
+import { type DocumentValue, valuesEqual } from '../platform/documents/documents';
 import { type Either, left, right } from '../util/either';
 import type { Equatable } from '../util/equality';
 import { None, type Option, some } from '../util/option';
@@ -59,6 +60,39 @@ export const DiaryImage = Object.freeze({
     return a.value.kind === b.value.kind && DiaryImage.text(a.value) === DiaryImage.text(b.value);
   },
 });
+
+/**
+ * A stored photo value that is not a photo the app shows: another scheme (`content:`, `gs:`), a
+ * relative reference, a value that is not text. Never shown or fetched; kept so that saving the
+ * entry writes back what was read.
+ */
+export class UnshownImage implements Equatable {
+  constructor(readonly stored: DocumentValue) {
+    Object.freeze(this);
+  }
+
+  /** The stored value when it is not a photo the app shows; `None` for a photo or no value. */
+  static of(value: DocumentValue | undefined): Option<UnshownImage> {
+    if (value === undefined || value === null || DiaryImage.parse(value).kind === 'some') return None;
+    return some(new UnshownImage(value));
+  }
+
+  /** What kind of value it is, never the value itself: 'scheme "gs:"', 'text without a scheme', 'a number'. */
+  get description(): string {
+    const { stored } = this;
+    if (typeof stored !== 'string') return typeof stored === 'object' ? 'not a text' : `a ${typeof stored}`;
+    const url = parseUrl(stored);
+    return url === null ? 'text without a scheme' : `scheme "${url.protocol}"`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof UnshownImage && valuesEqual(other.stored, this.stored);
+  }
+
+  toString(): string {
+    return `UnshownImage(${this.description})`;
+  }
+}
 
 /** The key of an entry's photo in the photo store: "diary-images/" + the entry id. */
 export class DiaryImageKey implements Equatable {

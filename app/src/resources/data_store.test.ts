@@ -5,7 +5,7 @@ import { UserData } from '../models/user_data';
 import { Timestamp } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
-import { some } from '../util/option';
+import { None, some } from '../util/option';
 import { catalogueData, feedbackAddresses, openSession, severities, symptom } from './data_store_fixture';
 
 const uid = 'u1';
@@ -154,6 +154,21 @@ describe('DataStore diary stream', () => {
     expect(reports.monitoring.errors).toHaveLength(1);
     expect(reports.monitoring.errors[0]?.error).toBeInstanceOf(TypeError);
     expect(reports.crashReporter.records).toHaveLength(1);
+  });
+
+  it('keeps an entry image the app does not show through an edit from the diary, reporting it once', async () => {
+    const { store, backend, entry } = await started();
+    backend.put(diaryPath('gs'), { dateTime: at(8), image: 'gs://bucket/x.jpg', notes: 'before' });
+    await vi.waitFor(() => expect(store.diary.entries.map((e) => e.id)).toEqual(['gs']));
+    const [loaded] = store.diary.entries;
+    expect(loaded?.image).toBe(None);
+    await loaded?.copyWith({ notes: some('after') }).save();
+    await entry('other', { dateTime: at(9).toDate() }).save();
+    await vi.waitFor(() => expect(store.diary.entries.map((e) => e.id)).toEqual(['other', 'gs']));
+    expect(backend.read(diaryPath('gs'))).toMatchObject({ image: 'gs://bucket/x.jpg', notes: 'after' });
+    expect(reports.monitoring.lines.map((l) => l.message)).toEqual([
+      'Diary entry gs: stored image (scheme "gs:") kept but not shown',
+    ]);
   });
 
   it('stops following the store on dispose', async () => {

@@ -1,0 +1,113 @@
+import type { UploadedImageEvent, UploadedImageListeners } from '../image_upload/uploaded_image_event';
+import { Logger } from '../logger';
+import { DiaryEntry, type DiaryEntryReference } from '../models/diary';
+import type { DiaryImage } from '../models/diary_image';
+import { DocumentsError } from '../platform/documents/documents';
+import { Service } from '../service';
+import { left, right } from '../util/either';
+import type { Equatable } from '../util/equality';
+import { None, type Option, some } from '../util/option';
+import { stackOf } from '../util/stack_of';
+import type { DiaryReference } from './diary_reference';
+
+/** How long a photo field write may take before it is reported. */
+export const saveImageTimeoutMs = 3_000;
+
+/** A store write that has not been acknowledged in time; it may still apply. */
+export class TimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The diary service publishes no state of its own. */
+export class DiaryState implements Equatable {
+  static readonly initial = new DiaryState();
+
+  readonly value: Option<never> = None;
+
+  private constructor() {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DiaryState;
+  }
+
+  toString(): string {
+    return 'DiaryState(None)';
+  }
+}
+
+const report = (error: unknown) => Logger.instance.addError(error, { stackTrace: stackOf(error) });
+
+/** The entry has never been saved. */
+const isNotFound = (error: unknown) => error instanceof DocumentsError && error.code === 'not-found';
+
+type WriteOutcome = { readonly kind: 'done' } | { readonly kind: 'failed'; readonly error: unknown };
+
+/** Writes each photo change of the upload queue into the stored entry, whether or not an editor is open. */
+export class DiaryService extends Service<DiaryState> {
+  /** Set by the signed-in scope each time it provides the diary. */
+  diaryReference: DiaryReference | undefined;
+
+  constructor(private readonly uploads: UploadedImageListeners) {
+    super(DiaryState.initial);
+    uploads.addListener(this.uploadedImageEventHandler);
+  }
+
+  /** True once the photo is in the stored entry, or its write is on its way. */
+  readonly uploadedImageEventHandler = async (event: UploadedImageEvent): Promise<boolean> => {
+    const diary = this.diaryReference;
+    if (diary === undefined) throw new Error('DiaryService received a photo event before its diary was set');
+    const ref = diary.getDiaryEntryReferenceById(event.key.diaryEntryId);
+    switch (event.kind) {
+      case 'uploadStarted':
+        return this.saveImage(ref, some(left(event.file)));
+      case 'uploadComplete':
+        return this.saveImage(ref, some(right(event.url)));
+      case 'deleteStarted':
+        await this.saveImage(ref, None);
+        return false;
+      default:
+        return false;
+    }
+  };
+
+  /**
+   * Updates only the photo field of a stored entry. False when the entry is not stored or the store
+   * refused the write. A write not acknowledged within 3 s is reported but answers true: the store
+   * still applies it, and a false answer would have the upload queue delete the photo.
+   */
+  async saveImage(ref: DiaryEntryReference, image: Option<DiaryImage>): Promise<boolean> {
+    const { documents } = ref.environment;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const written = documents.update(ref.ref, DiaryEntry.toFirestoreUpdate(image, {}, ref.environment)).then(
+      (): WriteOutcome => ({ kind: 'done' }),
+      (error: unknown): WriteOutcome => ({ kind: 'failed', error }),
+    );
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), saveImageTimeoutMs);
+    });
+    const outcome = await Promise.race([written, timedOut]);
+    clearTimeout(timer);
+    if (outcome === 'timeout') {
+      report(new TimeoutError(`Photo field write of ${ref.path} took over ${saveImageTimeoutMs} ms`));
+      // A refusal after the answer still has to be heard of.
+      void written.then((late) => {
+        if (late.kind === 'failed' && !isNotFound(late.error)) report(late.error);
+      });
+      return true;
+    }
+    if (outcome.kind === 'done') return true;
+    if (isNotFound(outcome.error)) return false;
+    report(outcome.error);
+    return false;
+  }
+
+  override dispose(): void {
+    this.uploads.removeListener(this.uploadedImageEventHandler);
+    super.dispose();
+  }
+}

@@ -1,0 +1,64 @@
+import { Logger } from '../logger';
+import type { DiaryImage, DiaryImageKey, LocalFile } from '../models/diary_image';
+import { ignoreLogged } from '../util/future_extensions';
+import type { Option } from '../util/option';
+import { stackOf } from '../util/stack_of';
+import {
+  ImageDeleteStartedEvent,
+  ImageUploadCompleteEvent,
+  ImageUploadStartedEvent,
+  type UploadedImageEvent,
+  type UploadedImageListener,
+  type UploadedImages,
+} from './uploaded_image_event';
+
+/**
+ * Stand-in for the photo upload queue until it exists: it keeps no queue and uploads nothing. It tells
+ * its listeners about the photos it is handed exactly as the queue will, and records the deletions.
+ */
+export class InMemoryUploadedImageManager implements UploadedImages {
+  private readonly listeners = new Set<UploadedImageListener>();
+  readonly deleted: Array<readonly [DiaryImageKey, Option<DiaryImage>]> = [];
+
+  addListener(listener: UploadedImageListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: UploadedImageListener): void {
+    this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Calls every listener at once; true when one of them recorded the photo. A failing one counts as false. */
+  async notifyListeners(event: UploadedImageEvent): Promise<boolean> {
+    const answers = await Promise.all(
+      Array.from(this.listeners, async (listener) => {
+        try {
+          return (await listener(event)) === true;
+        } catch (e) {
+          Logger.instance.addError(e, { stackTrace: stackOf(e) });
+          return false;
+        }
+      }),
+    );
+    return answers.includes(true);
+  }
+
+  /** Announces the upload of a local copy. */
+  uploadImage(key: DiaryImageKey, file: LocalFile, dateTime: Option<Date>): Promise<boolean> {
+    return this.notifyListeners(new ImageUploadStartedEvent(key, file, dateTime));
+  }
+
+  /** Announces a finished upload; the answer says whether a listener took the photo up. */
+  completeUpload(key: DiaryImageKey, url: URL): Promise<boolean> {
+    return this.notifyListeners(new ImageUploadCompleteEvent(key, url));
+  }
+
+  async deleteImage(key: DiaryImageKey, image: Option<DiaryImage>): Promise<void> {
+    void ignoreLogged(this.notifyListeners(new ImageDeleteStartedEvent(key)), Logger.instance);
+    this.deleted.push([key, image]);
+  }
+}

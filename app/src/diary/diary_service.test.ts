@@ -35,7 +35,7 @@ const setup = (backend = new MemoryDocumentsBackend()) => {
   const service = new DiaryService(diary.uploads);
   services.push(service);
   service.diaryReference = diary.diary;
-  return { backend, service, ...diary };
+  return { backend, service, ...diary, documents };
 };
 
 describe('DiaryService photo events', () => {

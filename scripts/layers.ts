@@ -32,7 +32,7 @@ const core = [
 
 // Adapters are named for what they run on; the port and its shared helpers are not.
 const adapterName =
-  /^app\/src\/platform\/[^/]+\/(memory|local|firestore|fetch|scripted|app_check|recaptcha|datadog|node|select)_[^/]*$/;
+  /^app\/src\/platform\/[^/]+\/(memory|local|firestore|fetch|scripted|app_check|recaptcha|datadog|node|select|web)_[^/]*$/;
 
 /** Modules that pick adapters, or run outside the product: tests, their fixtures, development pages. */
 const wiring = (file: string): boolean =>

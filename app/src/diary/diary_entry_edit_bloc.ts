@@ -6,7 +6,7 @@ import { Logger } from '../logger';
 import type { DiaryEntry } from '../models/diary';
 import { DiaryImage } from '../models/diary_image';
 import type { Food } from '../models/food';
-import { resubscribing } from '../resources/data_store';
+import { liveStream } from '../resources/live_stream';
 import { Bloc } from '../util/bloc';
 import { left, right } from '../util/either';
 import { equals } from '../util/equality';
@@ -50,7 +50,7 @@ export class DiaryEntryEditBloc extends Bloc<DiaryEntryEditState> {
     this.uploads = dependencies.uploads;
     this.analytics = dependencies.analytics;
     const { environment, ref } = snapshot.entry.reference;
-    this.subscription = resubscribing(environment.documents.docSnapshots(ref)).subscribe({
+    this.subscription = liveStream(environment.documents.docSnapshots(ref)).subscribe({
       next: (documentSnapshot) => {
         let remote: DiaryEntrySnapshot;
         try {

@@ -1,7 +1,8 @@
 import type { Observable } from 'rxjs';
 import { type DiaryCollectionReference, DiaryEntry, type DiaryEntryReference } from '../models/diary';
 import { Timestamp } from '../platform/documents/documents';
-import { diaryEntries, resubscribing } from '../resources/data_store';
+import { diaryEntries } from '../resources/data_store';
+import { liveStream } from '../resources/live_stream';
 import type { Equatable } from '../util/equality';
 import { DiaryEntrySnapshot } from './diary_entry_snapshot';
 
@@ -31,7 +32,7 @@ export class DiaryReference implements Equatable {
       .where('dateTime', '<', Timestamp.fromDate(end))
       .orderBy('dateTime', 'desc');
     const { documents } = this.collection.environment;
-    return diaryEntries(this.collection, resubscribing(documents.querySnapshots(query)));
+    return diaryEntries(this.collection, liveStream(documents.querySnapshots(query)));
   }
 
   equals(other: unknown): boolean {

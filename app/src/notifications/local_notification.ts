@@ -1,4 +1,4 @@
-import type { AndroidNotificationDetails } from '../platform/notifications/local_notifications';
+import type { AndroidNotificationDetails } from '../platform/notifications/notifications';
 import type { Equatable } from '../util/equality';
 
 export const notificationIds = [

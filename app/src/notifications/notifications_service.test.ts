@@ -5,8 +5,8 @@ import { UserDataService } from '../features/user_data/user_data_service';
 import { UserData } from '../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
-import { ArgumentError } from '../platform/notifications/local_notifications';
-import { MemoryLocalNotifications } from '../platform/notifications/memory_local_notifications';
+import { MemoryLocalNotifications } from '../platform/notifications/memory_notifications';
+import { ArgumentError } from '../platform/notifications/notifications';
 import { NotificationId, ScheduledLocalNotification } from './local_notification';
 import { NotificationsService, NotificationsStatus } from './notifications_service';
 

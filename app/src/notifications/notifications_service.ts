@@ -4,7 +4,7 @@ import type { EventBus } from '../event_bus/event_bus';
 import { NotificationsDisabledEvent, NotificationsEnabledEvent } from '../event_bus/events';
 import type { UserDataService } from '../features/user_data/user_data_service';
 import { Logger } from '../logger';
-import type { LocalNotifications } from '../platform/notifications/local_notifications';
+import type { LocalNotifications } from '../platform/notifications/notifications';
 import { Service } from '../service';
 import { reportUncaught } from '../util/error_hub';
 import { ignoreLogged } from '../util/future_extensions';

@@ -1,8 +1,4 @@
-import {
-  checkScheduledDate,
-  type LocalNotificationRequest,
-  type LocalNotifications,
-} from './local_notifications';
+import { checkScheduledDate, type LocalNotificationRequest, type LocalNotifications } from './notifications';
 
 export type LocalNotificationsCall =
   | { readonly op: 'initialize'; readonly icon: string }

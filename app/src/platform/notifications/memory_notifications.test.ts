@@ -1,5 +1,5 @@
-import { localNotificationsContract } from './local_notifications.contract';
-import { MemoryLocalNotifications } from './memory_local_notifications';
+import { MemoryLocalNotifications } from './memory_notifications';
+import { localNotificationsContract } from './notifications.contract';
 
 localNotificationsContract('memory', async () => {
   const notifications = new MemoryLocalNotifications();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArgumentError, type LocalNotificationRequest, type LocalNotifications } from './local_notifications';
+import { ArgumentError, type LocalNotificationRequest, type LocalNotifications } from './notifications';
 
 export interface LocalNotificationsHarness {
   readonly notifications: LocalNotifications;

@@ -1,10 +1,6 @@
 import { openDB } from 'idb';
 import { reportUncaught } from '../../util/error_hub';
-import {
-  checkScheduledDate,
-  type LocalNotificationRequest,
-  type LocalNotifications,
-} from './local_notifications';
+import { checkScheduledDate, type LocalNotificationRequest, type LocalNotifications } from './notifications';
 
 /** The page's `Notification` permission API. */
 export interface NotificationPermissionApi {

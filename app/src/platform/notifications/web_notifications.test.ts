@@ -2,14 +2,14 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorHub } from '../../util/error_hub';
 import { initializeMemoryLogger } from '../monitoring/memory_logger';
-import { localNotificationsContract } from './local_notifications.contract';
+import { localNotificationsContract } from './notifications.contract';
 import {
   indexedDbPendingNotifications,
   type NotificationDisplay,
   type NotificationPermissionApi,
   type PendingNotificationStore,
   WebLocalNotifications,
-} from './web_local_notifications';
+} from './web_notifications';
 
 let databases = 0;
 

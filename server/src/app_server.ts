@@ -137,6 +137,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     appCheck,
     enforceAppCheck: settings.appCheck.enforce,
     documents,
+    db,
     disconnectUser: (uid) => documentServer.disconnectUser(uid),
     identityAccounts:
       settings.authEmulatorHost === null

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppCheckVerifier } from '../attestation/app_check';
 import type { JsonObject } from '../config/remote_config';
@@ -8,6 +9,7 @@ import { accountDeletionPath, registerAccountDeletion } from './account/account_
 import type { IdentityAccounts } from './account/identity_accounts';
 import { sendApiError } from './api_error';
 import { registerAppConfigRoute } from './app_config_route';
+import { registerAssistantRoutes } from './assistant/assistant_routes';
 import { type FoodCatalogue, readSeedCatalogue } from './food/food_catalogue';
 import { registerFoodRoutes } from './food/food_routes';
 import { FoodSearchIndex } from './food/food_search_index';
@@ -30,6 +32,8 @@ export interface ProductApiOptions {
   readonly appCheck: AppCheckVerifier;
   readonly enforceAppCheck: boolean;
   readonly documents: DocumentStore;
+  /** The backend's database, for the assistant's chats. */
+  readonly db: Database;
   readonly disconnectUser: (uid: string) => void;
   readonly identityAccounts: IdentityAccounts;
   /** Folder of the stored photos. */
@@ -94,6 +98,7 @@ export async function registerProductApi(
     registerAppConfigRoute(api, options.appConfig);
     registerFoodRoutes(api, { catalogue, index: searchIndex });
     registerPhotoRoutes(api, { photos, uploadTokens, now });
+    registerAssistantRoutes(api, { ...options, catalogue, photos, now });
     registerAccountDeletion(api, {
       tombstones: options.tombstones,
       documents: options.documents,

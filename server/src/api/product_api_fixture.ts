@@ -135,6 +135,7 @@ export async function startProductApi(options: ProductApiFixtureOptions = {}): P
     appCheck,
     enforceAppCheck: options.enforceAppCheck ?? true,
     documents,
+    db,
     disconnectUser: (uid) => disconnected.push(uid),
     identityAccounts: emulatorIdentityAccounts({
       emulatorHost: '127.0.0.1:9099',

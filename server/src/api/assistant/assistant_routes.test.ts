@@ -414,7 +414,7 @@ describe('the meal assistant chat', () => {
         () => `/${photoEntry}`,
         () => 'messages',
         415,
-        'not-json',
+        'unsupported-media-type',
         { headers: { 'content-type': 'text/plain' } },
       ],
       ['malformed JSON', () => `/${photoEntry}`, () => '{"messages": [', 400, 'bad-json'],
@@ -423,7 +423,7 @@ describe('the meal assistant chat', () => {
         () => `/${photoEntry}`,
         () => ({ messages: [text('tea')], padding: long(64 * 1024) }),
         413,
-        'too-large',
+        'body-too-large',
       ],
       ['an unusable entry id', () => '/..%2F..', () => ({ messages: [text('tea')] }), 400, 'bad-entry-id'],
     ])('%s', async (_name, path, body, status, code, options = {}) => {

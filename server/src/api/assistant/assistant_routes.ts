@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentStore } from '../../store/document_store';
 import type { WireValue } from '../../store/store_values';
 import { sendApiError } from '../api_error';
@@ -182,7 +182,7 @@ export function registerAssistantRoutes(api: FastifyInstance, options: Assistant
     if (!entryIdPattern.test(entryId)) throw new Refusal(400, 'bad-entry-id', 'Unusable entry id');
     const contentType = request.headers['content-type'] ?? '';
     if (!/^application\/json\s*(;|$)/i.test(contentType)) {
-      throw new Refusal(415, 'not-json', 'The body must be application/json');
+      throw new Refusal(415, 'unsupported-media-type', 'The body must be application/json');
     }
     let messages: ChatUserMessage[];
     try {
@@ -242,21 +242,16 @@ export function registerAssistantRoutes(api: FastifyInstance, options: Assistant
     return reply.header('cache-control', 'no-store').send({ chatId: base.chatId, message });
   };
 
-  const errorHandler = (error: FastifyError | Refusal, _request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof Refusal) return sendApiError(reply, error.status, error.code, error.message);
-    switch (error.statusCode) {
-      case 413:
-        return sendApiError(reply, 413, 'too-large', `A turn may hold at most ${maxTurnBytes} bytes`);
-      case 415:
-        return sendApiError(reply, 415, 'not-json', 'The body must be application/json');
-      case 400:
-        return sendApiError(reply, 400, 'bad-json', 'The body is not valid JSON');
-      default:
-        throw error;
+  const answer = async (request: FastifyRequest<{ Params: ChatParams }>, reply: FastifyReply) => {
+    try {
+      return await turn(request, reply);
+    } catch (error) {
+      if (error instanceof Refusal) return sendApiError(reply, error.status, error.code, error.message);
+      throw error;
     }
   };
 
   for (const url of [`${chatPath}/:entryId`, `${chatPath}/:entryId/:chatId`]) {
-    api.post<{ Params: ChatParams }>(url, { bodyLimit: maxTurnBytes, errorHandler }, turn);
+    api.post<{ Params: ChatParams }>(url, { bodyLimit: maxTurnBytes }, answer);
   }
 }

@@ -271,16 +271,16 @@ export class DiaryEntry implements Equatable {
     const notes = optionalText(data, 'notes');
     const symptoms = optionalList(data, 'symptoms');
     const storedImage = Object.hasOwn(data, 'image') ? data.image : undefined;
-    const unshownImage = UnshownImage.of(storedImage);
-    unshownImage.foreach((unshown) => reportUnshown(reference, unshown));
-    return new DiaryEntry(reference, {
+    const entry = new DiaryEntry(reference, {
       dateTime: dateTime.toDate(),
       parts: parts === null ? None : NonEmptyList.from(Food.fromJsonList(parts)),
       image: DiaryImage.parse(storedImage),
-      unshownImage,
+      unshownImage: UnshownImage.of(storedImage),
       notes: notes === null ? None : some(notes),
       symptoms: symptoms === null ? None : some(readSymptoms(symptoms)),
     });
+    entry.unshownImage.foreach((unshown) => reportUnshown(reference, unshown));
+    return entry;
   }
 
   /** Replaces the whole stored document by this entry. */

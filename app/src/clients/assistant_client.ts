@@ -52,11 +52,9 @@ const reportsPath = (entryId: string): string => `/v1/diary-entry-reports/${entr
 
 /** The insight reports of a diary entry; an answer that does not decode throws its `DecodingException`. */
 export async function getDiaryEntryReports(entryId: string): Promise<ReadonlyArray<ReportSummary>> {
-  const response = await BroviaApisClient.instance.dioGet(
-    'assistant',
-    reportsPath(entryId),
-    twoAttemptApiPolicy,
-  );
+  const response = await BroviaApisClient.instance.dioGet('assistant', reportsPath(entryId), {
+    retryOptions: twoAttemptApiPolicy,
+  });
   return decodedOrThrow(JsonDecoder.listDecoder(ReportSummary.decoder).decode(response.data));
 }
 
@@ -72,8 +70,7 @@ export const getStreamingDiaryEntryReport = (entryId: string, reportId: string):
       const response = await BroviaApisClient.instance.dioGet(
         'assistant',
         `${reportsPath(entryId)}/report/${reportId}`,
-        twoAttemptApiPolicy,
-        { responseType: 'stream', signal: abort.signal },
+        { retryOptions: twoAttemptApiPolicy, responseType: 'stream', signal: abort.signal },
       );
       reader = response.data.getReader();
       // The subscriber left while the request was in flight.
@@ -116,7 +113,7 @@ export async function mealEntryAssistant<M>(
     'assistant',
     path,
     { messages: messages.map((message) => message.toJson()) },
-    twoAttemptApiPolicy,
+    { retryOptions: twoAttemptApiPolicy },
   );
   return decodedOrThrow(MealEntryAssistantResponse.decoder(messageDecoder).decode(response.data));
 }

@@ -5,7 +5,9 @@ import { threeAttemptApiPolicy } from './retry_policy';
 
 /** The remote configuration flags; a body that is not a JSON object fails. */
 export async function getAppConfig(): Promise<Readonly<Record<string, unknown>>> {
-  const response = await BroviaApisClient.instance.dioGet('config', '/v1/app-config', threeAttemptApiPolicy);
+  const response = await BroviaApisClient.instance.dioGet('config', '/v1/app-config', {
+    retryOptions: threeAttemptApiPolicy,
+  });
   if (!isJsonObject(response.data)) throw new TypeError('The app config answer is not a JSON object');
   return response.data;
 }

@@ -28,7 +28,7 @@ describe('BroviaApisClient requests', () => {
   it('sends a signed-in GET with the default headers and a signature over the sent URL', async () => {
     const { client, transport } = setup();
     await client.initialize();
-    const response = await client.dioGet('food', '/v2/food', null, {
+    const response = await client.dioGet('food', '/v2/food', {
       queryParameters: { locale: 'en-GB', id: 'a b&c' },
     });
     expect(response.data).toEqual({ a: 1 });
@@ -189,7 +189,9 @@ describe('BroviaApisClient retries', () => {
         () => ok(),
       ),
     );
-    expect((await client.dioGet('config', '/v1/app-config', threeAttemptApiPolicy)).data).toEqual({ a: 1 });
+    expect(
+      (await client.dioGet('config', '/v1/app-config', { retryOptions: threeAttemptApiPolicy })).data,
+    ).toEqual({ a: 1 });
     expect(transport.requests).toHaveLength(3);
     const dates = transport.requests.map((r) => headerOf(r, 'brovia-apis-date'));
     expect(new Set(dates).size).toBe(3);
@@ -231,17 +233,15 @@ describe('BroviaApisClient response cache', () => {
       respond: () => ok('{"v":1}', { 'cache-control': 'max-age=31536000' }),
     });
     await client.initialize();
-    await client.dioGet('food', '/v2/food', null, { queryParameters: { id: 'x' } });
+    await client.dioGet('food', '/v2/food', { queryParameters: { id: 'x' } });
     advance(259_199_000);
-    await client.dioGet('food', '/v2/food', null, { queryParameters: { id: 'x' } });
+    await client.dioGet('food', '/v2/food', { queryParameters: { id: 'x' } });
     expect(transport.requests).toHaveLength(1);
-    await client.dioGet('food', '/v2/food', null, { queryParameters: { id: 'y' } });
+    await client.dioGet('food', '/v2/food', { queryParameters: { id: 'y' } });
     expect(transport.requests).toHaveLength(2);
     advance(1000);
     transport.respondWith(status(500));
-    await expect(
-      client.dioGet('food', '/v2/food', null, { queryParameters: { id: 'x' } }),
-    ).rejects.toMatchObject({
+    await expect(client.dioGet('food', '/v2/food', { queryParameters: { id: 'x' } })).rejects.toMatchObject({
       status: 500,
     });
   });
@@ -249,7 +249,7 @@ describe('BroviaApisClient response cache', () => {
   it('keeps the stored bytes when a caller changes its answer', async () => {
     const { client, transport } = setup({ respond: () => ok('abc', { 'cache-control': 'max-age=600' }) });
     await client.initialize();
-    const get = async () => (await client.dioGet('images', '/v1/x', null, { responseType: 'bytes' })).data;
+    const get = async () => (await client.dioGet('images', '/v1/x', { responseType: 'bytes' })).data;
     (await get()).fill(0);
     (await get()).fill(0);
     expect(new TextDecoder().decode(await get())).toBe('abc');

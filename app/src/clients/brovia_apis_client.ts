@@ -93,7 +93,12 @@ const realClock: ApiClock = {
 
 type QueryParameters = Readonly<Record<string, unknown>>;
 
-export interface GetOptions<R extends ResponseType = ResponseType> {
+/** Every request's options; without a retry policy a request is tried once. */
+export interface RequestOptions {
+  readonly retryOptions?: RetryPolicy | null;
+}
+
+export interface GetOptions<R extends ResponseType = ResponseType> extends RequestOptions {
   readonly queryParameters?: QueryParameters | null;
   readonly responseType?: R | null;
   readonly signal?: AbortSignal;
@@ -318,30 +323,18 @@ export class BroviaApisClient {
     return url.origin === this.apiOrigin.origin;
   }
 
+  dioGet(api: Api, path: string, options?: GetOptions<'json'>): Promise<ApiResponse<unknown>>;
   dioGet(
     api: Api,
     path: string,
-    retryPolicy?: RetryPolicy | null,
-    options?: GetOptions<'json'>,
-  ): Promise<ApiResponse<unknown>>;
-  dioGet(
-    api: Api,
-    path: string,
-    retryPolicy: RetryPolicy | null | undefined,
     options: GetOptions<'bytes'> & { readonly responseType: 'bytes' },
   ): Promise<ApiResponse<Uint8Array>>;
   dioGet(
     api: Api,
     path: string,
-    retryPolicy: RetryPolicy | null | undefined,
     options: GetOptions<'stream'> & { readonly responseType: 'stream' },
   ): Promise<ApiResponse<ReadableStream<Uint8Array>>>;
-  async dioGet(
-    api: Api,
-    path: string,
-    retryPolicy?: RetryPolicy | null,
-    options: GetOptions = {},
-  ): Promise<ApiResponse<unknown>> {
+  async dioGet(api: Api, path: string, options: GetOptions = {}): Promise<ApiResponse<unknown>> {
     const url = this.getApiUrl(api, path);
     if (options.queryParameters) url.search = searchParamsOf(options.queryParameters).toString();
     const responseType = options.responseType ?? 'json';
@@ -355,16 +348,17 @@ export class BroviaApisClient {
           responseType,
           ...signalOf(options.signal),
         }),
-      retryPolicy,
+      options.retryOptions,
     );
     return responseType === 'json' ? asJson(response) : response;
   }
 
+  /** Sends `data` as a JSON body. */
   async dioPost(
     api: Api,
     path: string,
     data: Readonly<Record<string, unknown>>,
-    retryPolicy?: RetryPolicy | null,
+    options: RequestOptions = {},
   ): Promise<ApiResponse<unknown>> {
     const url = this.getApiUrl(api, path);
     const body = JSON.stringify(data);
@@ -377,16 +371,12 @@ export class BroviaApisClient {
           body,
           responseType: 'json',
         }),
-      retryPolicy,
+      options.retryOptions,
     );
     return asJson(response);
   }
 
-  async dioDelete(
-    api: Api,
-    path: string,
-    options: { readonly retryOptions?: RetryPolicy | null } = {},
-  ): Promise<ApiResponse<unknown>> {
+  async dioDelete(api: Api, path: string, options: RequestOptions = {}): Promise<ApiResponse<unknown>> {
     const url = this.getApiUrl(api, path);
     const response = await this._withRetry(
       () => this.issue({ method: 'DELETE', url, headers: {}, body: null, responseType: 'json' }),

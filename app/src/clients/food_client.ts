@@ -10,7 +10,8 @@ import { threeAttemptApiPolicy } from './retry_policy';
 /** The catalogue's details of a food; `None` when the catalogue does not know the id. */
 export async function getFoodDetailsById(id: string, locale: Locale): Promise<Option<Food>> {
   try {
-    const response = await BroviaApisClient.instance.dioGet('food', '/v2/food', threeAttemptApiPolicy, {
+    const response = await BroviaApisClient.instance.dioGet('food', '/v2/food', {
+      retryOptions: threeAttemptApiPolicy,
       queryParameters: { locale: locale.languageTag, id },
       responseType: 'bytes',
     });

@@ -23,7 +23,9 @@ export async function uploadImage(bytes: Uint8Array<ArrayBuffer>, key: StoredIma
   if (kind === undefined || entryId === undefined) throw new Error(`Not a photo key: ${key.parts.join('/')}`);
   const path = `${kind}/${userId.uid}/${entryId}`;
 
-  const handout = await client.dioGet('images', `/v1/upload-image/${path}`, threeAttemptApiPolicy);
+  const handout = await client.dioGet('images', `/v1/upload-image/${path}`, {
+    retryOptions: threeAttemptApiPolicy,
+  });
   const uploadUrl = requireText(requireMap(handout.data, 'upload answer'), 'uploadUrl');
 
   // Outside the API client: the upload URL is a capability and gets no credentials.

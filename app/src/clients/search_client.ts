@@ -32,7 +32,8 @@ export async function foodSearch(
   type.foreach((name) => {
     queryParameters.type = name;
   });
-  const response = await BroviaApisClient.instance.dioGet('search', '/v3/food', twoAttemptApiPolicy, {
+  const response = await BroviaApisClient.instance.dioGet('search', '/v3/food', {
+    retryOptions: twoAttemptApiPolicy,
     queryParameters,
     responseType: 'bytes',
   });

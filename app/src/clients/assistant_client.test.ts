@@ -167,31 +167,37 @@ describe('getStreamingDiaryEntryReport', () => {
     expect(transport.requests).toHaveLength(1);
   });
 
-  it('cancels the answer when the subscriber left while it was requested', async () => {
-    let answerWith: (response: Response) => void = () => {};
+  it('aborts the request when the subscriber leaves while it is requested, and gives nothing', async () => {
     let reached: () => void = () => {};
     const requested = new Promise<void>((resolve) => {
       reached = resolve;
     });
-    const { client } = setup({
-      respond: () =>
-        new Promise<Response>((resolve) => {
-          answerWith = resolve;
-          reached();
-        }),
-    });
-    await client.initialize();
-    getStreamingDiaryEntryReport('e1', 'r1').subscribe().unsubscribe();
-    await requested;
-    let cancelled = false;
-    const body = new ReadableStream<Uint8Array>({
-      cancel: () => {
-        cancelled = true;
+    const { client, transport } = setup({
+      respond: () => {
+        reached();
+        return new Promise<Response>(() => {});
       },
     });
-    answerWith(new Response(body, { status: 200 }));
+    await client.initialize();
+    const heard: unknown[] = [];
+    const subscription = getStreamingDiaryEntryReport('e1', 'r1').subscribe({
+      next: (piece) => heard.push(piece),
+      error: (error: unknown) => heard.push(error),
+      complete: () => heard.push('complete'),
+    });
+    await requested;
+    subscription.unsubscribe();
     await drainMicrotasks();
-    expect(cancelled).toBe(true);
+    expect(transport.requests[0]?.signal?.aborted).toBe(true);
+    expect(heard).toEqual([]);
+  });
+
+  it('sends nothing for a subscriber that left at once', async () => {
+    const { client, transport } = setup();
+    await client.initialize();
+    getStreamingDiaryEntryReport('e1', 'r1').subscribe().unsubscribe();
+    await drainMicrotasks();
+    expect(transport.requests).toEqual([]);
   });
 
   it('stops reading when the last subscriber leaves', async () => {

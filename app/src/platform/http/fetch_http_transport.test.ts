@@ -1,5 +1,57 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { fetchHttpTransport } from './fetch_http_transport';
+import { httpTransportContract, type ReceivedRequest, type ServerHandler } from './http_transport.contract';
+
+const received = async (request: IncomingMessage): Promise<ReceivedRequest> => {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return {
+    method: request.method ?? '',
+    target: request.url ?? '',
+    headers,
+    body: new Uint8Array(Buffer.concat(chunks)),
+  };
+};
+
+// Node's fetch against a real server on loopback.
+httpTransportContract('fetch', () => {
+  const open = new Set<ServerResponse>();
+  let server: ReturnType<typeof createServer> | undefined;
+  return {
+    async start(handler: ServerHandler) {
+      server = createServer((request, response) => {
+        void received(request).then((arrived) => {
+          const answer = handler(arrived);
+          if (answer === 'network-failure') {
+            request.socket.destroy();
+          } else if (answer === 'hang') {
+            open.add(response);
+          } else {
+            response.writeHead(answer.status, answer.headers ?? {});
+            response.end(answer.body ?? '');
+          }
+        });
+      });
+      const listening = server;
+      await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
+      const { port } = listening.address() as AddressInfo;
+      return { transport: fetchHttpTransport(), origin: `http://127.0.0.1:${port}` };
+    },
+    async teardown() {
+      for (const response of open) response.destroy();
+      const closing = server;
+      if (closing === undefined) return;
+      closing.closeAllConnections();
+      await new Promise<void>((resolve) => closing.close(() => resolve()));
+    },
+  };
+});
 
 const recordingFetch = () => {
   const calls: Array<{ url: string; init: RequestInit }> = [];

@@ -10,8 +10,17 @@ export function scriptedHttpTransport(respond: Responder, fixedUserAgent: string
   const transport = {
     fixedUserAgent,
     async send(request: HttpRequest): Promise<Response> {
+      const { signal } = request;
+      // Like fetch: an aborted request is never sent, and one waiting for its answer fails at once.
+      signal?.throwIfAborted();
       requests.push(request);
-      return responder(request);
+      const answer = Promise.resolve().then(() => responder(request));
+      if (signal === undefined) return answer;
+      return new Promise<Response>((resolve, reject) => {
+        const onAbort = () => reject(signal.reason);
+        signal.addEventListener('abort', onAbort, { once: true });
+        answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+      });
     },
   } satisfies HttpTransport;
   return Object.assign(transport, {

@@ -2,6 +2,7 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appCheckAttestation } from './app_check_attestation';
+import { attestationContract } from './attestation.contract';
 import { localAppCheckProvider } from './local_app_check_provider';
 
 const tokenUrl = 'http://127.0.0.1:8080/_appcheck/v1/token';
@@ -48,4 +49,28 @@ describe('App Check attestation with the local provider', () => {
     );
     await expect(attestation.getToken()).rejects.toThrow();
   });
+});
+
+// App Check over the local provider, with the backend's token endpoint scripted.
+attestationContract('App Check', async () => {
+  let answer = (): Response => new Response('{"error":"no token yet"}', { status: 503 });
+  let refusals = 0;
+  const backend: typeof fetch = async () => {
+    if (refusals > 0) {
+      refusals -= 1;
+      return new Response('{"error":"forbidden"}', { status: 403 });
+    }
+    return answer();
+  };
+  const app = newApp();
+  return {
+    attestation: appCheckAttestation(app, localAppCheckProvider(tokenUrl, backend)),
+    grant: (token) => {
+      answer = () => new Response(JSON.stringify({ token, ttlMillis: 3_600_000 }), { status: 200 });
+    },
+    refuseNext: () => {
+      refusals += 1;
+    },
+    teardown: async () => {},
+  };
 });

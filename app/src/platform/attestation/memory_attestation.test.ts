@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { attestationContract } from './attestation.contract';
 import { memoryAttestation } from './memory_attestation';
 
 describe('memoryAttestation', () => {
@@ -13,4 +14,14 @@ describe('memoryAttestation', () => {
     await expect(attestation.getToken()).resolves.toBe('a.b.c');
     expect([changes, attestation.fetches]).toEqual([['a.b.c'], 3]);
   });
+});
+
+attestationContract('memory', async () => {
+  const attestation = memoryAttestation();
+  return {
+    attestation,
+    grant: (token) => attestation.issue(token),
+    refuseNext: () => attestation.failNext(new Error('refused')),
+    teardown: async () => {},
+  };
 });

@@ -41,7 +41,7 @@ export class MemoryMonitoring implements Monitoring {
   }
 
   addError(error: unknown, stackTrace: string | undefined, context: Readonly<Record<string, unknown>>): void {
-    this.errors.push({ error, stackTrace, context });
+    this.errors.push({ error, stackTrace, context: { ...context } });
     this.output?.error('[monitoring] error', error, stackTrace ?? '');
   }
 }

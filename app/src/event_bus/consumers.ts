@@ -14,13 +14,9 @@ export interface NotificationsService {
   cancelAll(): Promise<void>;
 }
 
-/** Recomputes the pending diary reminders. */
-export interface DiaryReminders<D> {
-  scheduleDiaryReminders(
-    notificationsService: NotificationsService,
-    diary: D,
-    latestMealDateTime?: Date,
-  ): Promise<void>;
+/** Recomputes the pending diary reminders with the session's notifications service. */
+export interface DiaryReminders<D, N extends NotificationsService = NotificationsService> {
+  scheduleDiaryReminders(notificationsService: N, diary: D, latestMealDateTime?: Date): Promise<void>;
 }
 
 /** Opens symptom editing for an entry. */
@@ -29,9 +25,9 @@ export interface DiaryChartEditService<E> {
 }
 
 /** How the consumers reach the signed-in session's objects from an event's context, without listening. */
-export interface ConsumerSession<D, E> {
-  readonly diaryReminders: DiaryReminders<D>;
-  notificationsService(context: EventContext): NotificationsService;
+export interface ConsumerSession<D, E, N extends NotificationsService = NotificationsService> {
+  readonly diaryReminders: DiaryReminders<D, N>;
+  notificationsService(context: EventContext): N;
   /** The current diary; it need not hold an entry saved a moment ago. */
   diary(context: EventContext): D;
   diaryChartEditService(context: EventContext): DiaryChartEditService<E>;
@@ -50,8 +46,12 @@ const unawaited = (promise: Promise<void>): void => {
  * cancelling all notifications when sign-out starts; and for a new meal, reminders from its time, then its
  * symptom editing.
  */
-export const getConsumers = <D, E extends { readonly dateTime: Date }>(
-  session: ConsumerSession<D, E>,
+export const getConsumers = <
+  D,
+  E extends { readonly dateTime: Date },
+  N extends NotificationsService = NotificationsService,
+>(
+  session: ConsumerSession<D, E, N>,
 ): ReadonlyArray<EventConsumerBase<Event>> => {
   const scheduleReminders = (context: EventContext, latestMealDateTime?: Date) =>
     unawaited(

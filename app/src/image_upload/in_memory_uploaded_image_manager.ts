@@ -17,6 +17,14 @@ import {
  * its listeners about the photos it is handed exactly as the queue will, and records the deletions.
  */
 export class InMemoryUploadedImageManager implements UploadedImages {
+  private static process: InMemoryUploadedImageManager | undefined;
+
+  /** The one manager of the app, made on first use. */
+  static get instance(): InMemoryUploadedImageManager {
+    InMemoryUploadedImageManager.process ??= new InMemoryUploadedImageManager();
+    return InMemoryUploadedImageManager.process;
+  }
+
   private readonly listeners = new Set<UploadedImageListener>();
   readonly deleted: Array<readonly [DiaryImageKey, Option<DiaryImage>]> = [];
 

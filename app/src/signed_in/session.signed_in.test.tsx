@@ -1,22 +1,29 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { EventBus } from '../event_bus/event_bus';
+import { eventBusKey } from '../event_bus/event_bus_scope';
 import type { UserDataService } from '../features/user_data/user_data_service';
 import { ScopeProvider, useScope } from '../hooks/scope';
 import { useServiceState } from '../hooks/service_hook';
+import { ServiceProvider } from '../hooks/service_provider';
 import { Logger } from '../logger';
 import { Food } from '../models/food';
 import { UserData } from '../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { Timestamp } from '../platform/documents/timestamp';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { MemoryLocalNotifications } from '../platform/notifications/memory_notifications';
+import { localNotificationsKey } from '../platform/notifications/notifications_scope';
 import type { DataStore } from '../resources/data_store';
 import { catalogueData, openSession } from '../resources/data_store_fixture';
-import { customFoodsKey, dataStoreKey, diaryKey, userDataKey } from './session_scope';
+import { customFoodsKey, dataStoreKey, diaryKey, userDataKey, userDataServiceToken } from './session_scope';
 import { discoveredSignedInEntries } from './signed_in_providers';
 import { SignedInScope } from './signed_in_scope';
 
 const uid = 'user-1';
+const bus = new EventBus();
+const notifications = new MemoryLocalNotifications();
 let cleanup: Array<() => void> = [];
 
 beforeEach(() => {
@@ -39,9 +46,15 @@ function Session({
 }) {
   const userData = useServiceState(userDataService);
   return (
-    <ScopeProvider scopeKey={dataStoreKey} value={store}>
-      <ScopeProvider scopeKey={userDataKey} value={userData}>
-        {children}
+    <ScopeProvider scopeKey={eventBusKey} value={bus}>
+      <ScopeProvider scopeKey={localNotificationsKey} value={notifications}>
+        <ScopeProvider scopeKey={dataStoreKey} value={store}>
+          <ServiceProvider.value token={userDataServiceToken} service={userDataService}>
+            <ScopeProvider scopeKey={userDataKey} value={userData}>
+              {children}
+            </ScopeProvider>
+          </ServiceProvider.value>
+        </ScopeProvider>
       </ScopeProvider>
     </ScopeProvider>
   );

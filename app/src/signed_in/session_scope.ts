@@ -1,15 +1,15 @@
-import type { DiaryChartEditService, NotificationsService } from '../event_bus/consumers';
+import type { DiaryChartEditService } from '../diary_chart/diary_chart_edit_service';
 import type { UserDataService } from '../features/user_data/user_data_service';
 import { createScopeKey } from '../hooks/scope';
 import { createServiceToken } from '../hooks/service_provider';
 import type { CustomFoods } from '../models/custom_foods';
-import type { Diary, DiaryEntry } from '../models/diary';
+import type { Diary } from '../models/diary';
 import type { User } from '../models/user';
 import type { UserData } from '../models/user_data';
 import type { UserId } from '../models/user_id';
 import type { UserInfo } from '../models/user_info';
+import type { NotificationsService } from '../notifications/notifications_service';
 import type { DataStore } from '../resources/data_store';
-import type { BaseService } from '../service';
 import type { AppConfig } from '../services/app_config';
 import type { AppConfigService } from '../services/app_config_service';
 
@@ -36,9 +36,5 @@ export const customFoodsKey = createScopeKey<CustomFoods>('CustomFoods');
 export const diaryKey = createScopeKey<Diary>('Diary');
 
 // Read by the event consumers; the features that build these services offer them under these tokens.
-export const notificationsServiceToken = createServiceToken<BaseService<unknown> & NotificationsService>(
-  'NotificationsService',
-);
-export const diaryChartEditServiceToken = createServiceToken<
-  BaseService<unknown> & DiaryChartEditService<DiaryEntry>
->('DiaryChartEditService');
+export const notificationsServiceToken = createServiceToken<NotificationsService>('NotificationsService');
+export const diaryChartEditServiceToken = createServiceToken<DiaryChartEditService>('DiaryChartEditService');

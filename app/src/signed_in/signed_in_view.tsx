@@ -1,17 +1,14 @@
 import { type ReactNode, useMemo, useRef } from 'react';
-import { type ConsumerSession, type DiaryReminders, getConsumers } from '../event_bus/consumers';
+import { type ConsumerSession, getConsumers } from '../event_bus/consumers';
 import { readService } from '../hooks/service_provider';
 import type { Diary, DiaryEntry } from '../models/diary';
+import { DiaryReminders } from '../notifications/diary_reminders';
+import type { NotificationsService } from '../notifications/notifications_service';
 import { EventDispatcher, type NavigatorKey } from '../ui/widgets/event_bus_listener';
 import { diaryChartEditServiceToken, diaryKey, notificationsServiceToken } from './session_scope';
 
-/** Placeholder until the diary reminders are built: schedules nothing. */
-export const diaryRemindersNotBuiltYet: DiaryReminders<Diary> = Object.freeze({
-  scheduleDiaryReminders: () => Promise.resolve(),
-});
-
-const consumerSession: ConsumerSession<Diary, DiaryEntry> = {
-  diaryReminders: diaryRemindersNotBuiltYet,
+const consumerSession: ConsumerSession<Diary, DiaryEntry, NotificationsService> = {
+  diaryReminders: DiaryReminders,
   notificationsService: (context) => readService(context.scope, notificationsServiceToken),
   diary: (context) => context.scope.read(diaryKey),
   diaryChartEditService: (context) => readService(context.scope, diaryChartEditServiceToken),

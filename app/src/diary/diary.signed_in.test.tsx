@@ -1,0 +1,142 @@
+import { act, render } from '@testing-library/react';
+import { type ReactNode, StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiaryChartEditService } from '../diary_chart/diary_chart_edit_service';
+import { EventBus } from '../event_bus/event_bus';
+import { eventBusKey } from '../event_bus/event_bus_scope';
+import type { UserDataService } from '../features/user_data/user_data_service';
+import { ScopeProvider, type ScopeReader, useScopeReader } from '../hooks/scope';
+import { useServiceState } from '../hooks/service_hook';
+import { readService, ServiceProvider } from '../hooks/service_provider';
+import { InMemoryUploadedImageManager } from '../image_upload/in_memory_uploaded_image_manager';
+import { DiaryImageKey } from '../models/diary_image';
+import { UserData } from '../models/user_data';
+import { NotificationsStatus } from '../notifications/notifications_service';
+import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { MemoryLocalNotifications } from '../platform/notifications/memory_notifications';
+import { localNotificationsKey } from '../platform/notifications/notifications_scope';
+import type { DataStore } from '../resources/data_store';
+import { catalogueData, openSession, symptom } from '../resources/data_store_fixture';
+import {
+  dataStoreKey,
+  diaryChartEditServiceToken,
+  notificationsServiceToken,
+  userDataKey,
+  userDataServiceToken,
+} from '../signed_in/session_scope';
+import { discoveredSignedInEntries } from '../signed_in/signed_in_providers';
+import { SignedInScope } from '../signed_in/signed_in_scope';
+import { diaryReferenceKey, diaryServiceToken } from './diary_scope';
+import { photoUrl } from './diary_services_fixture';
+
+const uid = 'u1';
+const uploads = InMemoryUploadedImageManager.instance;
+const bus = new EventBus();
+
+let cleanup: Array<() => void> = [];
+beforeEach(() => {
+  initializeMemoryLogger();
+});
+afterEach(async () => {
+  for (const f of cleanup) f();
+  cleanup = [];
+  // Services leaving the tree are disposed a task later.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+function Session(props: {
+  store: DataStore;
+  userDataService: UserDataService;
+  notifications: MemoryLocalNotifications;
+  children: ReactNode;
+}) {
+  const userData = useServiceState(props.userDataService);
+  return (
+    <ScopeProvider scopeKey={eventBusKey} value={bus}>
+      <ScopeProvider scopeKey={localNotificationsKey} value={props.notifications}>
+        <ScopeProvider scopeKey={dataStoreKey} value={props.store}>
+          <ServiceProvider.value token={userDataServiceToken} service={props.userDataService}>
+            <ScopeProvider scopeKey={userDataKey} value={userData}>
+              {props.children}
+            </ScopeProvider>
+          </ServiceProvider.value>
+        </ScopeProvider>
+      </ScopeProvider>
+    </ScopeProvider>
+  );
+}
+
+function Reader({ onScope }: { onScope: (scope: ScopeReader) => void }) {
+  onScope(useScopeReader());
+  return null;
+}
+
+const start = async () => {
+  const backend = new MemoryDocumentsBackend();
+  backend.put('appData/symptomsData', catalogueData());
+  backend.put(
+    `userData/${uid}`,
+    UserData.toFirestore(new UserData({ notificationsEnabled: true, symptoms: [symptom('nausea')] })),
+  );
+  const { store, userDataService, entry } = await openSession(memoryDocuments(backend, uid), { uid });
+  await store.initAsync();
+  const notifications = new MemoryLocalNotifications();
+  let scope: ScopeReader | undefined;
+  const view = render(
+    <StrictMode>
+      <Session store={store} userDataService={userDataService} notifications={notifications}>
+        <SignedInScope entries={discoveredSignedInEntries}>
+          <Reader onScope={(s) => (scope = s)} />
+        </SignedInScope>
+      </Session>
+    </StrictMode>,
+  );
+  cleanup.push(
+    () => view.unmount(),
+    () => store.dispose(),
+    () => userDataService.dispose(),
+  );
+  return { backend, store, entry, notifications, scope: () => scope!, view };
+};
+
+describe('the diary in the signed-in scope', () => {
+  it('makes the diary and notifications services at once, the chart edit service when first read', async () => {
+    const listenersBefore = uploads.listenerCount;
+    const { backend, entry, scope, notifications } = await start();
+    expect(uploads.listenerCount).toBe(listenersBefore + 1);
+    const service = readService(scope(), diaryServiceToken);
+    expect(service.diaryReference?.equals(scope().read(diaryReferenceKey))).toBe(true);
+
+    await entry('e1', { dateTime: new Date(Date.now() - 3_600_000) }).save();
+    expect(await uploads.completeUpload(new DiaryImageKey('e1'), photoUrl('e1'))).toBe(true);
+    expect(backend.read(`userData/${uid}/diary/e1`)?.image).toBe(photoUrl('e1').href);
+
+    const notificationsService = readService(scope(), notificationsServiceToken);
+    await vi.waitFor(() => expect(notificationsService.state).toBe(NotificationsStatus.enabled));
+    expect(notifications.calls.map((c) => c.op)).toEqual(['requestPermission', 'initialize']);
+
+    const box = scope().read(diaryChartEditServiceToken.key);
+    expect(box.created).toBe(false);
+    const chart = box.get();
+    expect(chart).toBeInstanceOf(DiaryChartEditService);
+    chart.setEditing(entry('e2', { dateTime: new Date() }));
+    expect(
+      chart.state.entry
+        .flatMap((e) => e.symptoms)
+        .map((m) => [...m.keys()])
+        .orNull(),
+    ).toEqual(['nausea']);
+  });
+
+  it('stops the diary service listening when the session ends', async () => {
+    const listenersBefore = uploads.listenerCount;
+    const { view } = await start();
+    expect(uploads.listenerCount).toBe(listenersBefore + 1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    view.unmount();
+    await act(() => vi.runAllTimersAsync());
+    vi.useRealTimers();
+    expect(uploads.listenerCount).toBe(listenersBefore);
+  });
+});

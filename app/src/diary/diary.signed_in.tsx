@@ -1,0 +1,53 @@
+import { type ReactNode, useLayoutEffect, useMemo } from 'react';
+import { useScope } from '../hooks/scope';
+import { ServiceProvider, useProvidedService } from '../hooks/service_provider';
+import { InMemoryUploadedImageManager } from '../image_upload/in_memory_uploaded_image_manager';
+import { uploadedImagesKey } from '../image_upload/uploaded_images_scope';
+import { dataStoreKey } from '../signed_in/session_scope';
+import { type SignedInEntry, signedInEntry, signedInValue } from '../signed_in/signed_in_scope';
+import { DiaryReference } from './diary_reference';
+import { diaryReferenceKey, diaryServiceToken } from './diary_scope';
+import { DiaryService } from './diary_service';
+
+/** Gives the diary service each diary reference the scope offers. */
+function FollowDiaryReference({ children }: { readonly children: ReactNode }) {
+  const service = useProvidedService(diaryServiceToken);
+  const reference = useScope(diaryReferenceKey);
+  useLayoutEffect(() => {
+    service.diaryReference = reference;
+  }, [service, reference]);
+  return children;
+}
+
+export const signedInEntries: ReadonlyArray<SignedInEntry> = [
+  // Stand-in until the photo upload queue exists; it uploads nothing.
+  signedInValue({ key: uploadedImagesKey, useValue: () => InMemoryUploadedImageManager.instance }),
+  signedInValue({
+    key: diaryReferenceKey,
+    needs: [dataStoreKey],
+    useValue: () => {
+      const store = useScope(dataStoreKey);
+      return useMemo(() => new DiaryReference(store.diaryRef), [store]);
+    },
+  }),
+  // Made at once: photo events reach the stored entries for the whole session.
+  signedInEntry({
+    name: diaryServiceToken.name,
+    provides: [diaryServiceToken],
+    needs: [uploadedImagesKey, diaryReferenceKey],
+    wrap: (children) => (
+      <ServiceProvider
+        token={diaryServiceToken}
+        lazy={false}
+        create={(scope) => {
+          const service = new DiaryService(scope.read(uploadedImagesKey));
+          service.diaryReference = scope.read(diaryReferenceKey);
+          return service;
+        }}
+        builder={(child) => <FollowDiaryReference>{child}</FollowDiaryReference>}
+      >
+        {children}
+      </ServiceProvider>
+    ),
+  }),
+];

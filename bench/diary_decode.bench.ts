@@ -17,10 +17,10 @@ import {
   Timestamp,
 } from '../app/src/platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../app/src/platform/documents/memory_documents';
-import { decodeData, encodeData, type WireData } from '../app/src/platform/documents/wire_values';
 import { symptomsDiaryOf } from '../app/src/resources/data_store';
 import { SymptomsStartupData } from '../app/src/resources/startup_data';
 import { None, some } from '../app/src/util/option';
+import { decodeData, encodeData, type WireData } from '../protocol/documents/wire_values';
 
 export interface DiaryDecodeCase {
   readonly entries: number;

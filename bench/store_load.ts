@@ -7,6 +7,7 @@ import { filter, firstValueFrom, Observable } from 'rxjs';
 import { Timestamp } from '../app/src/platform/documents/documents';
 import { type LocalDocuments, localDocuments } from '../app/src/platform/documents/local_documents';
 import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
+import { recordingDocumentsLogger } from '../app/src/platform/documents/recording_documents_logger';
 import { startTestStack } from '../server/src/testing/stack';
 
 export interface StoreLoadResult {
@@ -58,6 +59,7 @@ export async function runStoreLoad(): Promise<StoreLoadResult> {
           url: storeUrl,
           sessions: new Observable<typeof session>((s) => s.next(session)),
           webSocket: nodeWebSocket(stack.appOrigin),
+          logger: recordingDocumentsLogger(),
         });
         devices.push({ uid: user.uid, documents, seen: new Map() });
       }

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { WireData } from '../../protocol/documents/wire_values';
 import { isJsonObject, type JsonObject } from './config/remote_config';
 import type { DocumentStore } from './store/document_store';
-import type { WireData } from './store/store_values';
 
 const seedDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../seed');
 

@@ -6,12 +6,12 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WireData } from '../../../protocol/documents/wire_values';
 import { FakeIdentityVerifier } from '../../../server/src/store/fake_identity_verifier';
 import {
   type DocumentStoreServer,
   registerDocumentStore,
 } from '../../../server/src/store/register_document_store';
-import type { WireData } from '../../../server/src/store/store_values';
 import { DiaryEntry } from '../models/diary';
 import { DiaryImage } from '../models/diary_image';
 import { UserData } from '../models/user_data';
@@ -21,6 +21,7 @@ import {
   localDocuments,
 } from '../platform/documents/local_documents';
 import { nodeWebSocket } from '../platform/documents/node_web_socket';
+import { recordingDocumentsLogger } from '../platform/documents/recording_documents_logger';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { None, some } from '../util/option';
 import { catalogueData, openSession, severities, symptom } from './data_store_fixture';
@@ -62,7 +63,12 @@ const connect = () => {
     uid,
     getIdToken: async () => `uid:${uid}`,
   });
-  const documents = localDocuments({ url: server.url, sessions, webSocket: nodeWebSocket(origin) });
+  const documents = localDocuments({
+    url: server.url,
+    sessions,
+    webSocket: nodeWebSocket(origin),
+    logger: recordingDocumentsLogger(),
+  });
   clients.push(documents);
   return documents;
 };

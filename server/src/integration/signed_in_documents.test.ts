@@ -18,6 +18,7 @@ import {
   localDocuments,
 } from '../../../app/src/platform/documents/local_documents';
 import { nodeWebSocket } from '../../../app/src/platform/documents/node_web_socket';
+import { recordingDocumentsLogger } from '../../../app/src/platform/documents/recording_documents_logger';
 import { startTestStack, type TestStack } from '../testing/stack';
 
 interface SignedIn {
@@ -48,6 +49,7 @@ describe('a user signed up with the identity SDK', () => {
       url: `${stack.baseUrl.replace('http:', 'ws:')}/_store`,
       sessions: sessionsOf(auth),
       webSocket: nodeWebSocket(stack.appOrigin),
+      logger: recordingDocumentsLogger(),
     });
     const signedIn = { app, auth, uid: user.uid, documents };
     users.push(signedIn);
@@ -72,6 +74,7 @@ describe('a user signed up with the identity SDK', () => {
       url: `${stack.baseUrl.replace('http:', 'ws:')}/_store`,
       sessions: sessionsOf(ann.auth),
       webSocket: nodeWebSocket(stack.appOrigin),
+      logger: recordingDocumentsLogger(),
     });
     const diaryOf = (documents: LocalDocuments) =>
       documents.collection(`userData/${ann.uid}/diary`).orderBy('dateTime', 'desc');

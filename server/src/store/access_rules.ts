@@ -1,5 +1,5 @@
+import { isWireMap, type WireData } from '../../../protocol/documents/wire_values';
 import type { VerifiedIdentity } from '../identity/identity';
-import { isMap, type WireData } from './store_values';
 
 /** `create`/`update` for a `set` depend on whether the document existed. */
 export type AccessOp = 'get' | 'listen' | 'query' | 'create' | 'update' | 'delete';
@@ -44,7 +44,7 @@ export function checkAccess(request: AccessRequest): AccessDecision {
       if (op !== 'create' || segments.length !== 2) return deny('feedback is create-only');
       if (!identity.emailVerified) return deny('e-mail address not verified');
       const data = request.data;
-      if (!isMap(data) || data.uid !== identity.uid) return deny('feedback uid is not the caller');
+      if (!isWireMap(data) || data.uid !== identity.uid) return deny('feedback uid is not the caller');
       return allow;
     }
     default:

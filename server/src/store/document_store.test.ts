@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DocumentsError } from '../../../protocol/documents/documents_error';
+import type { QuerySpec } from '../../../protocol/documents/query';
+import { Timestamp } from '../../../protocol/documents/timestamp';
 import { type DocumentChange, DocumentStore } from './document_store';
-import { StoreError } from './store_error';
-import type { StoreQuery } from './store_query';
 
 const ts = (iso: string) => ({ $timestamp: iso });
 
@@ -14,7 +15,7 @@ const codeOf = (run: () => unknown) => {
     run();
     return 'ok';
   } catch (e) {
-    return e instanceof StoreError ? e.code : String(e);
+    return e instanceof DocumentsError ? e.code : String(e);
   }
 };
 
@@ -83,23 +84,23 @@ describe('DocumentStore', () => {
     store.set(`${diary}/d`, { dateTime: ts('2024-01-03T00:00:00Z') });
     store.set(`${diary}/n`, { notes: 'no time' });
     store.set('userData/alice/other/z', { dateTime: ts('2024-01-02T00:00:00Z') });
-    const query: StoreQuery = {
-      collection: diary,
-      field: 'dateTime',
+    const query: QuerySpec = {
+      collectionPath: diary,
+      orderField: 'dateTime',
       direction: 'desc',
       filters: [
-        { op: '>=', value: ts('2024-01-02T00:00:00.000000Z') },
-        { op: '<', value: ts('2024-01-03T00:00:00.000000Z') },
+        { op: '>=', value: Timestamp.parseIso('2024-01-02T00:00:00Z')! },
+        { op: '<', value: Timestamp.parseIso('2024-01-03T00:00:00Z')! },
       ],
-      limit: null,
+      limitCount: null,
     };
     expect(store.query(query).map((d) => d.id)).toEqual(['c', 'b']);
-    expect(store.query({ ...query, direction: 'asc', filters: [], limit: 3 }).map((d) => d.id)).toEqual([
+    expect(store.query({ ...query, direction: 'asc', filters: [], limitCount: 3 }).map((d) => d.id)).toEqual([
       'a',
       'b',
       'c',
     ]);
-    expect(store.query({ ...query, field: null, filters: [] }).map((d) => d.id)).toEqual([
+    expect(store.query({ ...query, orderField: null, filters: [] }).map((d) => d.id)).toEqual([
       'n',
       'd',
       'c',
@@ -117,9 +118,9 @@ describe('DocumentStore', () => {
     store.set('userData/alicex', { n: 3 });
     expect(() =>
       store.write({ op: 'set', path: 'userData/alice', data: { a: 2 } }, () => {
-        throw new StoreError('permission-denied');
+        throw new DocumentsError('permission-denied');
       }),
-    ).toThrow(StoreError);
+    ).toThrow(DocumentsError);
     expect(store.get('userData/alice')?.data).toEqual({ a: 1 });
     expect(changes.map((c) => [c.path, c.before?.data ?? null, c.after?.data ?? null])).toEqual([
       ['userData/alice', null, { a: 1 }],

@@ -1,15 +1,19 @@
 import type { Database } from 'better-sqlite3';
-import { StoreError } from './store_error';
-import { compareKeys, orderValue, queryMatches, type StoreQuery } from './store_query';
+import { checkCollectionPath, parseDocumentPath } from '../../../protocol/documents/document_path';
+import { DocumentsError } from '../../../protocol/documents/documents_error';
+import { compareOrderKeys, type OrderKey, type QuerySpec } from '../../../protocol/documents/query';
+import type { WriteOp } from '../../../protocol/documents/store_messages';
 import {
-  checkData,
-  checkUpdate,
-  deleteMarker,
-  documentBytes,
+  checkWireData,
+  checkWireUpdate,
   maxDocumentBytes,
-  type UpdateFields,
+  mergeWireUpdate,
   type WireData,
-} from './store_values';
+  wireSize,
+} from '../../../protocol/documents/wire_values';
+import { storedOrderKey } from './stored_order';
+
+export { checkCollectionPath, parseDocumentPath };
 
 export interface StoredDocument {
   readonly path: string;
@@ -27,7 +31,7 @@ export interface DocumentChange {
   readonly after: StoredDocument | null;
 }
 
-export type WriteOp = 'set' | 'create' | 'update' | 'delete';
+export type { WriteOp };
 
 export interface WriteRequest {
   readonly op: WriteOp;
@@ -41,38 +45,6 @@ export interface WriteRequest {
  * delete, or for an update of a missing document); throws to refuse the write.
  */
 export type WriteCheck = (before: StoredDocument | null, after: WireData | null) => void;
-
-function hasControlCharacter(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 0x20) return true;
-  return false;
-}
-
-function segmentsOf(path: unknown): string[] {
-  if (typeof path !== 'string' || Buffer.byteLength(path, 'utf8') > 1500) {
-    throw new StoreError('invalid-argument', 'Invalid path');
-  }
-  const segments = path.split('/');
-  for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || /^__.*__$/.test(s) || hasControlCharacter(s)) {
-      throw new StoreError('invalid-argument', 'Invalid path');
-    }
-  }
-  return segments;
-}
-
-/** Splits a document path into its collection and id; throws `invalid-argument` for anything else. */
-export function parseDocumentPath(path: unknown): { collection: string; id: string } {
-  const segments = segmentsOf(path);
-  if (segments.length % 2 !== 0) throw new StoreError('invalid-argument', 'Not a document path');
-  const id = segments.pop()!;
-  return { collection: segments.join('/'), id };
-}
-
-export function checkCollectionPath(path: unknown): string {
-  const segments = segmentsOf(path);
-  if (segments.length % 2 !== 1) throw new StoreError('invalid-argument', 'Not a collection path');
-  return path as string;
-}
 
 interface Row {
   path: string;
@@ -89,15 +61,6 @@ const toDocument = (row: Row): StoredDocument => ({
   createUs: row.create_us,
   updateUs: row.update_us,
 });
-
-function merge(data: WireData, fields: UpdateFields): WireData {
-  const merged: WireData = { ...data };
-  for (const [key, value] of fields) {
-    if (value === deleteMarker) delete merged[key];
-    else Object.defineProperty(merged, key, { value, enumerable: true, writable: true, configurable: true });
-  }
-  return merged;
-}
 
 /**
  * Documents in SQLite, one row each, stored as JSON. Requests from clients pass a `WriteCheck`;
@@ -165,20 +128,20 @@ export class DocumentStore {
   }
 
   /** The query's documents in order. */
-  query(query: StoreQuery): StoredDocument[] {
-    checkCollectionPath(query.collection);
-    const docs = this.statements.inCollection
-      .all(query.collection)
-      .map(toDocument)
-      .filter((d) => queryMatches(query, d.data));
-    const compare = compareKeys(query);
-    const keyed = docs.map((d) => ({ id: d.id, value: orderValue(query, d.data), doc: d }));
-    keyed.sort(compare);
+  query(query: QuerySpec): StoredDocument[] {
+    checkCollectionPath(query.collectionPath);
+    const keyed: Array<OrderKey & { doc: StoredDocument }> = [];
+    for (const row of this.statements.inCollection.all(query.collectionPath)) {
+      const doc = toDocument(row);
+      const key = storedOrderKey(query, doc);
+      if (key !== null) keyed.push({ ...key, doc });
+    }
+    keyed.sort(compareOrderKeys(query));
     const ordered = keyed.map((k) => k.doc);
-    return query.limit === null ? ordered : ordered.slice(0, query.limit);
+    return query.limitCount === null ? ordered : ordered.slice(0, query.limitCount);
   }
 
-  /** Applies one write in a transaction; throws `StoreError`. */
+  /** Applies one write in a transaction; throws `DocumentsError`. */
   write(request: WriteRequest, check?: WriteCheck): StoredDocument | null {
     const { collection, id } = parseDocumentPath(request.path);
     const path = request.path;
@@ -192,22 +155,22 @@ export class DocumentStore {
           break;
         case 'create':
         case 'set':
-          after = checkData(request.data);
+          after = checkWireData(request.data);
           break;
         case 'update': {
-          const fields = checkUpdate(request.data);
-          after = before === null ? null : merge(before.data, fields);
+          const fields = checkWireUpdate(request.data);
+          after = before === null ? null : mergeWireUpdate(before.data, fields);
           break;
         }
       }
       // Access is decided before anything tells whether the document exists.
       check?.(before, after);
       if (request.op === 'update' && before === null)
-        throw new StoreError('not-found', 'No document to update');
+        throw new DocumentsError('not-found', 'No document to update');
       if (request.op === 'create' && before !== null)
-        throw new StoreError('already-exists', 'The document exists');
-      if (after !== null && documentBytes(after) > maxDocumentBytes) {
-        throw new StoreError('invalid-argument', 'Document larger than 1 MiB');
+        throw new DocumentsError('already-exists', 'The document exists');
+      if (after !== null && wireSize(after) > maxDocumentBytes) {
+        throw new DocumentsError('invalid-argument', 'Document larger than 1 MiB');
       }
       if (after === null) {
         if (before !== null) this.statements.delete.run(path);

@@ -123,6 +123,32 @@ describe('document store socket', () => {
     expect(await garbled.closed).toBe(4400);
   });
 
+  it.each([
+    ['text that is not JSON', 'hello', 'Malformed store frame: not JSON'],
+    [
+      'a frame without an id',
+      '{"t":"get","path":"userData/alice"}',
+      'Malformed store frame: "get" without a numeric "id"',
+    ],
+    [
+      'an unknown kind',
+      '{"t":"subscribe","id":2}',
+      'Malformed store frame: unknown message kind "subscribe"',
+    ],
+  ])('closes with 4400 naming the fault on %s', async (_case, frame, reason) => {
+    const ws = new WebSocket(url, { origin });
+    const closed = new Promise<[number, string]>((resolve) =>
+      ws.on('close', (code, why) => resolve([code, String(why)])),
+    );
+    const answers: string[] = [];
+    ws.on('message', (data) => answers.push(String(data)));
+    await new Promise((resolve) => ws.on('open', resolve));
+    ws.send(JSON.stringify({ t: 'auth', id: 1, idToken: 'uid:alice' }));
+    ws.send(frame);
+    expect(await closed).toEqual([4400, reason]);
+    expect(answers).toEqual(['{"t":"ok","id":1,"uid":"alice"}']);
+  });
+
   it('sends the snapshots a write causes before its ack, to the writer and to others', async () => {
     const writer = rawClient(url);
     const other = rawClient(url);

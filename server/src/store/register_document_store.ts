@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { maxDocumentBytes } from '../../../protocol/documents/wire_values';
 import type { IdentityVerifier } from '../identity/identity';
 import type { Tombstones } from '../identity/tombstones';
 import { DocumentStore } from './document_store';
 import { ListenerHub, WriteOutcomes } from './listener_hub';
 import { StoreConnection } from './store_connection';
-import { maxDocumentBytes } from './store_values';
 
 export interface DocumentStoreOptions {
   readonly db: Database;

@@ -1,5 +1,22 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket } from 'ws';
+import { DocumentsError, type DocumentsErrorCode } from '../../../protocol/documents/documents_error';
+import {
+  compareOrderKeys,
+  insertionIndex,
+  type OrderKey,
+  type QuerySpec,
+} from '../../../protocol/documents/query';
+import {
+  type ClientRequest,
+  closeCodes,
+  decodeClientMessage,
+  type InvalidRequest,
+  MalformedFrame,
+  type QueryChange,
+  type ServerMessage,
+} from '../../../protocol/documents/store_messages';
+import type { WireData } from '../../../protocol/documents/wire_values';
 import { IdentityError, type IdentityVerifier, type VerifiedIdentity } from '../identity/identity';
 import type { Tombstones } from '../identity/tombstones';
 import { type AccessOp, checkAccess } from './access_rules';
@@ -10,17 +27,7 @@ import {
   parseDocumentPath,
 } from './document_store';
 import type { HubListener, ListenerHub, WriteOutcomes } from './listener_hub';
-import { StoreError } from './store_error';
-import {
-  type ClientMessage,
-  type InvalidRequest,
-  MalformedMessage,
-  parseClientMessage,
-  type QueryChange,
-  type ServerMessage,
-} from './store_protocol';
-import { compareKeys, type OrderKey, orderValue, queryMatches, type StoreQuery } from './store_query';
-import type { WireData } from './store_values';
+import { storedOrderKey } from './stored_order';
 
 export interface StoreContext {
   readonly store: DocumentStore;
@@ -33,13 +40,21 @@ export interface StoreContext {
   readonly tombstones?: Tombstones;
 }
 
-export const closeCodes = { unauthenticated: 4401, malformed: 4400 } as const;
+export { closeCodes };
 
 // Tokens are accepted until 60 s past their expiry, like the verifier's clock skew.
 const expiryGraceMs = 60_000;
 const maxTimerMs = 2 ** 31 - 1;
 
-const codeOf = (e: unknown): string => (e instanceof StoreError ? e.code : 'internal');
+const codeOf = (e: unknown): DocumentsErrorCode => (e instanceof DocumentsError ? e.code : 'internal');
+
+/** The answer to a refused request; only a request's own faults are explained. */
+const refusal = (t: 'error' | 'listen-error', id: number, e: unknown): ServerMessage => {
+  const code = codeOf(e);
+  return code === 'invalid-argument' || code === 'resource-exhausted'
+    ? { t, id, code, message: (e as DocumentsError).message }
+    : { t, id, code };
+};
 
 /** One client's socket: authentication, then gets, listeners and writes, handled in arrival order. */
 export class StoreConnection {
@@ -108,12 +123,14 @@ export class StoreConnection {
 
   private async handle(text: string): Promise<void> {
     if (this.closed) return;
-    let message: ClientMessage | InvalidRequest;
+    let message: ClientRequest | InvalidRequest;
     try {
-      message = parseClientMessage(text);
+      message = decodeClientMessage(text);
     } catch (e) {
-      if (!(e instanceof MalformedMessage)) throw e;
-      this.close(closeCodes.malformed, 'Malformed message');
+      if (!(e instanceof MalformedFrame)) throw e;
+      this.ctx.log.info({ reason: e.message }, 'store frame refused');
+      // Close reasons are at most 123 bytes.
+      this.close(closeCodes.malformed, e.message.slice(0, 120));
       return;
     }
     if (message.t === 'auth') {
@@ -131,7 +148,9 @@ export class StoreConnection {
     }
     switch (message.t) {
       case 'invalid':
-        this.send({ t: 'error', id: message.id, code: message.error.code });
+        this.send(
+          refusal(message.request === 'listen' ? 'listen-error' : 'error', message.id, message.error),
+        );
         return;
       case 'get':
         this.get(identity, message.id, message.path);
@@ -197,7 +216,7 @@ export class StoreConnection {
     const decision = checkAccess({ identity, op, path, data: data ?? null });
     if (!decision.allowed) {
       this.ctx.log.info({ uid: identity.uid, op, path, reason: decision.reason }, 'store access denied');
-      throw new StoreError('permission-denied');
+      throw new DocumentsError('permission-denied');
     }
   }
 
@@ -210,14 +229,14 @@ export class StoreConnection {
         doc === null ? { t: 'doc', id, exists: false } : { t: 'doc', id, exists: true, data: doc.data },
       );
     } catch (e) {
-      this.send({ t: 'error', id, code: this.reported(e) });
+      this.send(refusal('error', id, this.reported(e)));
     }
   }
 
-  private listen(identity: VerifiedIdentity, message: Extract<ClientMessage, { t: 'listen' }>): void {
+  private listen(identity: VerifiedIdentity, message: Extract<ClientRequest, { t: 'listen' }>): void {
     const { id, target } = message;
     try {
-      if (this.listeners.has(id)) throw new StoreError('invalid-argument', 'Listener id in use');
+      if (this.listeners.has(id)) throw new DocumentsError('invalid-argument', 'Listener id in use');
       let listener: HubListener;
       if ('doc' in target) {
         const path = target.doc;
@@ -238,80 +257,79 @@ export class StoreConnection {
         };
       } else {
         const query = target.query;
-        checkCollectionPath(query.collection);
-        this.authorize(identity, 'query', query.collection);
+        checkCollectionPath(query.collectionPath);
+        this.authorize(identity, 'query', query.collectionPath);
         listener = this.queryListener(id, query);
       }
       this.listeners.set(id, listener);
       this.ctx.hub.add(listener);
     } catch (e) {
-      this.send({ t: 'listen-error', id, code: this.reported(e) });
+      this.send(refusal('listen-error', id, this.reported(e)));
     }
   }
 
-  private queryListener(id: number, query: StoreQuery): HubListener {
-    const compare = compareKeys(query);
+  private queryListener(id: number, query: QuerySpec): HubListener {
+    const compare = compareOrderKeys(query);
     let members: OrderKey[] = [];
     const sendAll = () => {
       const docs = this.ctx.store.query(query);
-      members = docs.map((d) => ({ id: d.id, value: orderValue(query, d.data) }));
+      members = docs.map((d) => storedOrderKey(query, d)!);
       this.send({ t: 'qsnap', id, docs: docs.map((d) => ({ id: d.id, data: d.data })) });
     };
     sendAll();
     const onChange = (change: DocumentChange) => {
       const docId = (change.after ?? change.before)!.id;
       const oldIndex = members.findIndex((m) => m.id === docId);
-      const after = change.after !== null && queryMatches(query, change.after.data) ? change.after : null;
-      if (oldIndex < 0 && after === null) return;
-      if (query.limit !== null) {
+      const key = change.after === null ? null : storedOrderKey(query, change.after);
+      if (oldIndex < 0 && key === null) return;
+      if (query.limitCount !== null) {
         // A change can pull in a document beyond the limit: send the result again.
         sendAll();
         return;
       }
       if (oldIndex >= 0) members.splice(oldIndex, 1);
-      let newIndex = -1;
-      if (after !== null) {
-        const key = { id: docId, value: orderValue(query, after.data) };
-        let lo = 0;
-        let hi = members.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >>> 1;
-          if (compare(members[mid]!, key) < 0) lo = mid + 1;
-          else hi = mid;
-        }
-        newIndex = lo;
+      let entry: QueryChange;
+      if (key === null) {
+        entry = { kind: 'removed', id: docId, oldIndex, newIndex: -1 };
+      } else {
+        const newIndex = insertionIndex(members, key, compare);
         members.splice(newIndex, 0, key);
+        entry = {
+          kind: oldIndex < 0 ? 'added' : 'modified',
+          id: docId,
+          data: change.after!.data,
+          oldIndex,
+          newIndex,
+        };
       }
-      const kind = oldIndex < 0 ? 'added' : after === null ? 'removed' : 'modified';
-      const entry: QueryChange = { kind, id: docId, oldIndex, newIndex };
-      if (after !== null) entry.data = after.data;
       this.send({ t: 'qchg', id, changes: [entry] });
     };
-    return { path: query.collection, onChange };
+    return { path: query.collectionPath, onChange };
   }
 
-  private write(identity: VerifiedIdentity, message: Extract<ClientMessage, { t: 'write' }>): void {
+  private write(identity: VerifiedIdentity, message: Extract<ClientRequest, { t: 'write' }>): void {
     const { id, wid, op, path } = message;
     const prior = this.ctx.outcomes.get(identity.uid, wid);
     if (prior !== undefined) {
       this.send(prior === null ? { t: 'ack', id } : { t: 'error', id, code: prior });
       return;
     }
-    let outcome: string | null = null;
+    let outcome: DocumentsErrorCode | null = null;
     try {
       this.ctx.store.write({ op, path, data: message.data }, (before, after) => {
         const access: AccessOp = op === 'set' ? (before === null ? 'create' : 'update') : op;
         this.authorize(identity, access, path, after);
       });
     } catch (e) {
-      outcome = this.reported(e);
+      outcome = codeOf(this.reported(e));
     }
     this.ctx.outcomes.set(identity.uid, wid, outcome);
     this.send(outcome === null ? { t: 'ack', id } : { t: 'error', id, code: outcome });
   }
 
-  private reported(e: unknown): string {
-    if (!(e instanceof StoreError)) this.ctx.log.error({ err: e }, 'store request failed');
-    return codeOf(e);
+  /** Logs a failure that is not the request's own; answers the error to refuse it with. */
+  private reported(e: unknown): unknown {
+    if (!(e instanceof DocumentsError)) this.ctx.log.error({ err: e }, 'store request failed');
+    return e;
   }
 }

@@ -1,10 +1,21 @@
 import type { Observable } from 'rxjs';
-import type { DocumentData, UpdateData } from './document_value';
+import type { DocumentData, UpdateData } from '../../../../protocol/documents/document_value';
 import type { CollectionReference, DocumentReference, Query } from './references';
 
-export type { DocumentArray, DocumentData, DocumentValue, UpdateData } from './document_value';
-export { compareValues, deleteField, FieldDelete, valuesEqual } from './document_value';
-export { DocumentsError, type DocumentsErrorCode } from './documents_error';
+export type {
+  DocumentArray,
+  DocumentData,
+  DocumentValue,
+  UpdateData,
+} from '../../../../protocol/documents/document_value';
+export {
+  compareValues,
+  deleteField,
+  FieldDelete,
+  valuesEqual,
+} from '../../../../protocol/documents/document_value';
+export { DocumentsError, type DocumentsErrorCode } from '../../../../protocol/documents/documents_error';
+export { Timestamp } from '../../../../protocol/documents/timestamp';
 export {
   autoId,
   CollectionReference,
@@ -14,7 +25,6 @@ export {
   type QueryFilter,
   type SortDirection,
 } from './references';
-export { Timestamp } from './timestamp';
 
 /** One document as read; `data` is frozen and undefined when the document does not exist. */
 export class DocumentSnapshot {

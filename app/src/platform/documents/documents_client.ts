@@ -5,12 +5,9 @@ import {
   FieldDelete,
   type UpdateData,
   valuesEqual,
-} from './document_value';
-import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot, QuerySnapshot } from './documents';
-import { DocumentsError } from './documents_error';
-import { queryComparator, queryMatches } from './query_engine';
-import { autoId, CollectionReference, DocumentReference, type Query } from './references';
-import { ChannelClosed, type StoreChannel, type WriteOp } from './store_channel';
+} from '../../../../protocol/documents/document_value';
+import { DocumentsError } from '../../../../protocol/documents/documents_error';
+import { queryComparator, queryMatches } from '../../../../protocol/documents/query';
 import {
   decodeData,
   decodeUpdate,
@@ -19,7 +16,10 @@ import {
   maxDocumentBytes,
   type WireData,
   wireSize,
-} from './wire_values';
+} from '../../../../protocol/documents/wire_values';
+import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot, QuerySnapshot } from './documents';
+import { autoId, CollectionReference, DocumentReference, type Query } from './references';
+import { ChannelClosed, type StoreChannel, type WriteOp } from './store_channel';
 
 /** `connecting`: a connection is being made; `offline`: the last attempt failed. */
 export type ClientStatus = 'connecting' | 'online' | 'offline' | 'signed-out';

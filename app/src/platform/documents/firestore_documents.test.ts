@@ -1,8 +1,8 @@
 import { Timestamp as FirestoreTimestamp, GeoPoint } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DocumentsError } from './documents_error';
+import { DocumentsError } from '../../../../protocol/documents/documents_error';
+import { Timestamp } from '../../../../protocol/documents/timestamp';
 import { type FirestoreSnapshotLike, queryDocumentsReader } from './firestore_documents';
-import { Timestamp } from './timestamp';
 
 const snapshot = (path: string, data: Record<string, unknown>): FirestoreSnapshotLike => ({
   ref: { path },

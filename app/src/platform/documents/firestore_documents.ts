@@ -19,12 +19,17 @@ import {
   where,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
+import {
+  type DocumentData,
+  type DocumentValue,
+  FieldDelete,
+  type UpdateData,
+} from '../../../../protocol/documents/document_value';
+import { DocumentsError, isDocumentsErrorCode } from '../../../../protocol/documents/documents_error';
+import { Timestamp } from '../../../../protocol/documents/timestamp';
 import { reportUncaught } from '../../util/error_hub';
-import { type DocumentData, type DocumentValue, FieldDelete, type UpdateData } from './document_value';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot, QuerySnapshot } from './documents';
-import { DocumentsError, isDocumentsErrorCode } from './documents_error';
 import { CollectionReference, DocumentReference, type Query } from './references';
-import { Timestamp } from './timestamp';
 
 const isPlainObject = (v: object): boolean => {
   const proto = Object.getPrototypeOf(v);

@@ -6,12 +6,18 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocumentsError } from '../../../../protocol/documents/documents_error';
 import { FakeIdentityVerifier } from '../../../../server/src/store/fake_identity_verifier';
 import { registerDocumentStore } from '../../../../server/src/store/register_document_store';
 import { documentsContract, record } from './documents.contract';
-import { DocumentsError } from './documents_error';
-import { type DocumentsSession, localDocuments, type WebSocketFactory } from './local_documents';
+import {
+  type DocumentsLogger,
+  type DocumentsSession,
+  localDocuments,
+  type WebSocketFactory,
+} from './local_documents';
 import { nodeWebSocket } from './node_web_socket';
+import { recordingDocumentsLogger } from './recording_documents_logger';
 
 const origin = 'http://127.0.0.1:5173';
 
@@ -66,7 +72,7 @@ const session = (uid: string, token = `uid:${uid}`): DocumentsSession => ({
   uid,
   getIdToken: async () => token,
 });
-const fastRetry = { initialMs: 5, maxMs: 20 };
+const fastRetry = { initialMs: 5, maxMs: 20, jitter: 0.25 };
 
 documentsContract('local', async () => {
   const server = await startServer();
@@ -78,7 +84,8 @@ documentsContract('local', async () => {
         url: server.url,
         sessions: new BehaviorSubject<DocumentsSession | null>(session(uid)),
         webSocket: network.webSocket,
-        retry: fastRetry,
+        backoff: fastRetry,
+        logger: recordingDocumentsLogger(),
       });
       clients.push(documents);
       return { documents, setOnline: network.setOnline };
@@ -97,8 +104,17 @@ describe('local documents connection', () => {
   });
   afterEach(() => server.close());
 
-  const connect = (sessions: BehaviorSubject<DocumentsSession | null>) =>
-    localDocuments({ url: server.url, sessions, webSocket: nodeWebSocket(origin), retry: fastRetry });
+  const connect = (
+    sessions: BehaviorSubject<DocumentsSession | null>,
+    logger: DocumentsLogger = recordingDocumentsLogger(),
+  ) =>
+    localDocuments({
+      url: server.url,
+      sessions,
+      webSocket: nodeWebSocket(origin),
+      backoff: fastRetry,
+      logger,
+    });
 
   it('authenticates again on every token change without reconnecting', async () => {
     const sessions = new BehaviorSubject<DocumentsSession | null>(session('alice'));
@@ -143,13 +159,136 @@ describe('local documents connection', () => {
   });
 });
 
-describe('local documents back-off', () => {
-  const variedBy = (factor: number) => [500, 1000, 2000, 4000, 8000, 10_000, 10_000].map((ms) => ms * factor);
+/** A socket factory that can hand the adapter a frame of its own and garble one the adapter sends. */
+function tampering(factory: WebSocketFactory) {
+  let deliver: ((text: string) => void) | undefined;
+  let garbleNext: ((text: string) => boolean) | undefined;
+  let opened = 0;
+  const webSocket: WebSocketFactory = (url, handlers) => {
+    opened++;
+    deliver = handlers.message;
+    const socket = factory(url, handlers);
+    return {
+      send(text) {
+        if (garbleNext?.(text)) {
+          garbleNext = undefined;
+          socket.send('{"t":"write"');
+        } else {
+          socket.send(text);
+        }
+      },
+      close: (code, reason) => socket.close(code, reason),
+    };
+  };
+  return {
+    webSocket,
+    get opened() {
+      return opened;
+    },
+    deliver: (text: string) => deliver!(text),
+    garbleNext(which: (text: string) => boolean) {
+      garbleNext = which;
+    },
+  };
+}
+
+describe('local documents faults', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeEach(async () => {
+    server = await startServer();
+  });
+  afterEach(() => server.close());
+
+  const connect = (network: ReturnType<typeof tampering>, logger: DocumentsLogger) =>
+    localDocuments({
+      url: server.url,
+      sessions: new BehaviorSubject<DocumentsSession | null>(session('alice')),
+      webSocket: network.webSocket,
+      backoff: fastRetry,
+      logger,
+    });
 
   it.each([
-    ['closes', 0.5, variedBy(1)],
-    ['closes', 0, variedBy(0.75)],
-    ['throws', 1, variedBy(1.25)],
+    ['text that is not JSON', '<html>', 'Malformed store frame: not JSON'],
+    ['an unknown kind', '{"t":"hello","id":1}', 'Malformed store frame: unknown message kind "hello"'],
+    [
+      'a change out of step',
+      '{"t":"qchg","id":2,"changes":[{"kind":"removed","id":"zz","oldIndex":5,"newIndex":-1}]}',
+      'Malformed store frame: "qchg" out of step with the listener',
+    ],
+  ])(
+    'reports a frame from the store with %s, reconnects and listens again',
+    async (_case, frame, message) => {
+      const network = tampering(nodeWebSocket(origin));
+      const logger = recordingDocumentsLogger();
+      const store = connect(network, logger);
+      const diary = record(store.querySnapshots(store.collection('userData/alice/diary').orderBy('n')));
+      await diary.waitFor(() => true);
+
+      network.deliver(frame);
+
+      expect(logger.errors.map(String)).toEqual([`MalformedFrame: ${message}`]);
+      await vi.waitFor(() => expect(network.opened).toBe(2));
+      // Another device's write reaches the listener on the new connection.
+      const other = connect(tampering(nodeWebSocket(origin)), logger);
+      await other.set(other.doc('userData/alice/diary/a'), { n: 1 });
+      await diary.waitFor((s) => s.size === 1);
+      expect(diary.error).toBeUndefined();
+      expect(logger.errors).toHaveLength(1);
+      store.dispose();
+      other.dispose();
+    },
+  );
+
+  it('reports a frame the store refused as malformed, and resends the write on the next connection', async () => {
+    const network = tampering(nodeWebSocket(origin));
+    const logger = recordingDocumentsLogger();
+    const store = connect(network, logger);
+    await store.get(store.doc('userData/alice'));
+    network.garbleNext((text) => text.includes('"t":"write"'));
+
+    await store.set(store.doc('userData/alice'), { kept: true });
+
+    expect(logger.errors.map(String)).toEqual([
+      'MalformedFrame: Malformed store frame: the document store refused a frame of this client',
+    ]);
+    expect(network.opened).toBe(2);
+    expect((await store.get(store.doc('userData/alice'))).data).toEqual({ kept: true });
+    store.dispose();
+  });
+
+  it('reports an identity token it could not get, and tries again with the next one', async () => {
+    const logger = recordingDocumentsLogger();
+    const answers: Array<() => Promise<string>> = [
+      () => Promise.reject(new Error('network down')),
+      async () => 'uid:alice',
+    ];
+    const store = localDocuments({
+      url: server.url,
+      sessions: new BehaviorSubject<DocumentsSession | null>({
+        uid: 'alice',
+        getIdToken: () => (answers.shift() ?? (async () => 'uid:alice'))(),
+      }),
+      webSocket: nodeWebSocket(origin),
+      backoff: fastRetry,
+      logger,
+    });
+    await store.set(store.doc('userData/alice'), { ok: true });
+    expect(logger.errors).toEqual([
+      expect.objectContaining({
+        message: 'No identity token for the document store',
+        cause: expect.objectContaining({ message: 'network down' }),
+      }),
+    ]);
+    store.dispose();
+  });
+});
+
+describe('local documents back-off', () => {
+  it.each([
+    ['closes', 0.5, [500, 1000, 2000, 4000, 8000, 10_000, 10_000]],
+    ['closes', 0, [375, 750, 1500, 3000, 6000, 10_000, 10_000]],
+    ['throws', 1, [625, 1250, 2500, 5000, 10_000, 10_000, 10_000]],
   ] as const)(
     'after a socket that %s (random %d), waits twice as long each time, up to the maximum, varied by ±25%%',
     async (failure, random, waits) => {
@@ -166,7 +305,9 @@ describe('local documents back-off', () => {
           url: 'ws://127.0.0.1:1/_store',
           sessions: new BehaviorSubject<DocumentsSession | null>(session('alice')),
           webSocket: failing,
+          backoff: { initialMs: 500, maxMs: 10_000, jitter: 0.25 },
           random: () => random,
+          logger: recordingDocumentsLogger(),
         });
         await vi.advanceTimersByTimeAsync(60_000);
         await expect(store.get(store.doc('userData/alice'))).rejects.toMatchObject({ code: 'unavailable' });

@@ -1,11 +1,24 @@
 import type { Observable } from 'rxjs';
-import type { DocumentData } from './document_value';
+import type { DocumentData } from '../../../../protocol/documents/document_value';
+import { DocumentsError } from '../../../../protocol/documents/documents_error';
+import { encodeQuery } from '../../../../protocol/documents/query';
+import {
+  type ClientMessage,
+  closeCodes,
+  decodeServerMessage,
+  errorOfAnswer,
+  type ListenTarget,
+  MalformedFrame,
+  type QueryChange,
+  type ServerMessage,
+  type WireDocument,
+} from '../../../../protocol/documents/store_messages';
+import { decodeData } from '../../../../protocol/documents/wire_values';
+import { type Backoff, backoffDelayMs, reconnectBackoff } from '../../util/backoff';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot } from './documents';
 import { DocumentsClient, documentsOf } from './documents_client';
-import { DocumentsError, isDocumentsErrorCode } from './documents_error';
 import { DocumentReference, type Query } from './references';
 import { ChannelClosed, type ListenSink, type StoreChannel, type StoreWrite } from './store_channel';
-import { decodeData, encodeValueForWire, type WireData } from './wire_values';
 
 /** The signed-in user as the store connection needs it. */
 export interface DocumentsSession {
@@ -37,14 +50,20 @@ export const browserWebSocket: WebSocketFactory = (url, handlers) => {
   return socket;
 };
 
+/** Where the adapter reports faults it recovers from itself: malformed frames, identity tokens it could not use. */
+export interface DocumentsLogger {
+  addError(error: unknown): void;
+}
+
 export interface LocalDocumentsOptions {
   /** e.g. ws://127.0.0.1:8080/_store */
   readonly url: string;
   /** The signed-in user, or null; emits again (same uid) on every identity-token change. */
   readonly sessions: Observable<DocumentsSession | null>;
+  readonly logger: DocumentsLogger;
   readonly webSocket?: WebSocketFactory;
-  /** Reconnection back-off: doubles from `initialMs` up to `maxMs`, each wait varied by ±25%. */
-  readonly retry?: { readonly initialMs: number; readonly maxMs: number };
+  /** Waits between reconnection attempts; `reconnectBackoff` when not given. */
+  readonly backoff?: Backoff;
   /** Numbers in [0, 1) for the back-off's variation; `Math.random` when not given. */
   readonly random?: () => number;
   /** A connection not authenticated within this time is dropped and retried. */
@@ -53,23 +72,6 @@ export interface LocalDocumentsOptions {
 
 export interface LocalDocuments extends Documents {
   dispose(): void;
-}
-
-interface Message {
-  readonly t: string;
-  readonly id: number;
-  readonly [key: string]: unknown;
-}
-
-interface WireDocument {
-  readonly id: string;
-  readonly data: WireData;
-}
-
-interface WireChange extends WireDocument {
-  readonly kind: 'added' | 'modified' | 'removed';
-  readonly oldIndex: number;
-  readonly newIndex: number;
 }
 
 interface DocListen {
@@ -84,81 +86,84 @@ interface QueryListen {
   docs: QueryDocumentSnapshot[];
 }
 
-const storeError = (code: unknown) => new DocumentsError(isDocumentsErrorCode(code) ? code : 'unknown');
-
-function encodeQuery(query: Query) {
-  return {
-    collection: query.collectionPath,
-    where: query.filters.map((f) => [f.field, f.op, encodeValueForWire(f.value)]),
-    orderBy: query.orderField === null ? [] : [[query.orderField, query.direction]],
-    ...(query.limitCount === null ? {} : { limit: query.limitCount }),
-  };
+interface PendingRequest {
+  readonly resolve: (data: DocumentData | null) => void;
+  readonly reject: (e: unknown) => void;
 }
+
+const outOfStep = (listen: string) => new MalformedFrame(`${listen} out of step with the listener`);
 
 /** The store side of one authenticated socket. */
 class SocketChannel implements StoreChannel {
-  private readonly requests = new Map<
-    number,
-    { resolve: (m: Message) => void; reject: (e: unknown) => void }
-  >();
+  private readonly requests = new Map<number, PendingRequest>();
   private readonly listens = new Map<number, DocListen | QueryListen>();
 
   constructor(
-    private readonly sendMessage: (message: object) => void,
+    private readonly sendMessage: (message: ClientMessage) => void,
     private readonly nextId: () => number,
   ) {}
 
   get(path: string): Promise<DocumentData | null> {
-    return this.request({ t: 'get', path }).then((m) =>
-      m.exists === true ? decodeData(m.data as WireData) : null,
-    );
+    return this.request((id) => ({ t: 'get', id, path }));
   }
 
   async write(write: StoreWrite): Promise<void> {
-    await this.request({ t: 'write', wid: write.wid, op: write.op, path: write.path, data: write.data });
+    await this.request((id) => ({
+      t: 'write',
+      id,
+      wid: write.wid,
+      op: write.op,
+      path: write.path,
+      ...(write.data === undefined ? {} : { data: write.data }),
+    }));
   }
 
   listenDocument(path: string, sink: ListenSink<DocumentData | null>): () => void {
-    return this.listen({ kind: 'doc', sink }, { doc: path });
+    return this.listen({ kind: 'doc', sink }, () => ({ doc: path }));
   }
 
   listenQuery(query: Query, sink: ListenSink<ReadonlyArray<QueryDocumentSnapshot>>): () => void {
-    return this.listen({ kind: 'query', query, sink, docs: [] }, { query: encodeQuery(query) });
+    return this.listen({ kind: 'query', query, sink, docs: [] }, () => ({ query: encodeQuery(query) }));
   }
 
-  /** Handles a server message; throws when it does not fit what was asked. */
-  handle(m: Message): void {
+  /** Handles a server message; throws `MalformedFrame` when it does not fit what was asked. */
+  handle(m: ServerMessage): void {
     switch (m.t) {
+      case 'ok':
+        // The answer to a new identity token on this connection.
+        return;
       case 'doc':
       case 'ack':
       case 'error': {
         const request = this.requests.get(m.id);
         if (request === undefined) return;
         this.requests.delete(m.id);
-        if (m.t === 'error') request.reject(storeError(m.code));
-        else request.resolve(m);
+        if (m.t === 'error') request.reject(errorOfAnswer(m));
+        else request.resolve(m.t === 'doc' && m.exists ? decodeData(m.data) : null);
         return;
       }
       case 'listen-error': {
         const listen = this.listens.get(m.id);
         this.listens.delete(m.id);
-        listen?.sink.error(storeError(m.code));
+        listen?.sink.error(errorOfAnswer(m));
         return;
       }
       case 'snap': {
         const listen = this.listens.get(m.id);
-        if (listen?.kind !== 'doc') return;
-        listen.sink.next(m.exists === true ? decodeData(m.data as WireData) : null);
+        if (listen === undefined) return;
+        if (listen.kind !== 'doc') throw outOfStep('"snap"');
+        listen.sink.next(m.exists ? decodeData(m.data) : null);
         return;
       }
       case 'qsnap':
       case 'qchg': {
         const listen = this.listens.get(m.id);
-        if (listen?.kind !== 'query') return;
+        if (listen === undefined) return;
+        if (listen.kind !== 'query') throw outOfStep(`"${m.t}"`);
         listen.docs =
           m.t === 'qsnap'
-            ? (m.docs as WireDocument[]).map((d) => this.snapshot(listen, d))
-            : this.applyChanges(listen, m.changes as WireChange[]);
+            ? m.docs.map((d) => this.snapshot(listen, d))
+            : this.applyChanges(listen, m.changes);
         listen.sink.next(listen.docs);
         return;
       }
@@ -177,36 +182,43 @@ class SocketChannel implements StoreChannel {
     return new DocumentSnapshot(ref, decodeData(d.data), false) as QueryDocumentSnapshot;
   }
 
-  private applyChanges(listen: QueryListen, changes: ReadonlyArray<WireChange>): QueryDocumentSnapshot[] {
+  private applyChanges(listen: QueryListen, changes: ReadonlyArray<QueryChange>): QueryDocumentSnapshot[] {
     const docs = [...listen.docs];
     for (const change of changes) {
-      const { kind, oldIndex, newIndex } = change;
-      if (kind !== 'added') {
-        if (docs[oldIndex]?.id !== change.id) throw new Error('Query change out of step');
-        docs.splice(oldIndex, 1);
+      if (change.kind !== 'added') {
+        if (docs[change.oldIndex]?.id !== change.id) throw outOfStep('"qchg"');
+        docs.splice(change.oldIndex, 1);
       }
-      if (kind !== 'removed') {
-        if (!Number.isInteger(newIndex) || newIndex < 0 || newIndex > docs.length) {
-          throw new Error('Query change out of step');
-        }
-        docs.splice(newIndex, 0, this.snapshot(listen, change));
+      if (change.kind !== 'removed') {
+        if (change.newIndex > docs.length) throw outOfStep('"qchg"');
+        docs.splice(change.newIndex, 0, this.snapshot(listen, change));
       }
     }
     return docs;
   }
 
-  private request(message: object): Promise<Message> {
+  private request(message: (id: number) => ClientMessage): Promise<DocumentData | null> {
     const id = this.nextId();
-    return new Promise<Message>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       this.requests.set(id, { resolve, reject });
-      this.sendMessage({ ...message, id });
+      this.sendMessage(message(id));
     });
   }
 
-  private listen(listen: DocListen | QueryListen, target: object): () => void {
+  private listen(listen: DocListen | QueryListen, target: () => ListenTarget): () => void {
+    let encoded: ListenTarget;
+    try {
+      encoded = target();
+    } catch (e) {
+      // A query the store could not take (say, a filter value nested too deeply) fails its listener.
+      queueMicrotask(() =>
+        listen.sink.error(e instanceof DocumentsError ? e : new DocumentsError('invalid-argument')),
+      );
+      return () => {};
+    }
     const id = this.nextId();
     this.listens.set(id, listen);
-    this.sendMessage({ t: 'listen', id, target });
+    this.sendMessage({ t: 'listen', id, target: encoded });
     return () => {
       if (this.listens.delete(id)) this.sendMessage({ t: 'unlisten', id });
     };
@@ -220,9 +232,10 @@ class SocketChannel implements StoreChannel {
  */
 export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
   const connect = options.webSocket ?? browserWebSocket;
-  const retry = options.retry ?? { initialMs: 500, maxMs: 10_000 };
+  const backoff = options.backoff ?? reconnectBackoff;
   const connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
   const random = options.random ?? Math.random;
+  const { logger } = options;
   const client = new DocumentsClient('connecting');
 
   let session: DocumentsSession | null = null;
@@ -234,6 +247,14 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
   let lastId = 0;
   const nextId = () => ++lastId;
 
+  const report = (error: unknown) => {
+    try {
+      logger.addError(error);
+    } catch (e) {
+      console.error('Reporting a document store fault failed', e);
+    }
+  };
+
   const teardown = () => {
     generation++;
     clearTimeout(timer);
@@ -243,30 +264,51 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
     socket = null;
   };
 
-  const send = (message: object) => socket?.send(JSON.stringify(message));
+  const send = (message: ClientMessage) => socket?.send(JSON.stringify(message));
 
   const authenticate = (current: DocumentsSession, mine: number) => {
     current.getIdToken().then(
       (idToken) => {
         if (mine === generation) send({ t: 'auth', id: nextId(), idToken });
       },
-      () => {
-        if (mine === generation) socket?.close(4000, 'No identity token');
+      (e: unknown) => {
+        if (mine !== generation) return;
+        report(new Error('No identity token for the document store', { cause: e }));
+        socket?.close(4000, 'No identity token');
       },
     );
   };
 
-  const closed = (mine: number) => {
+  const closed = (mine: number, code: number) => {
     if (mine !== generation) return;
+    if (code === closeCodes.malformed) {
+      report(new MalformedFrame('the document store refused a frame of this client'));
+    }
     generation++;
     clearTimeout(timer);
     channel?.close();
     channel = null;
     socket = null;
     client.detach('offline');
-    const delay = Math.min(retry.initialMs * 2 ** failures, retry.maxMs) * (0.75 + 0.5 * random());
     failures++;
-    timer = setTimeout(open, delay);
+    timer = setTimeout(open, backoffDelayMs(backoff, failures, random()));
+  };
+
+  const received = (text: string) => {
+    const m = decodeServerMessage(text);
+    if (channel !== null) {
+      channel.handle(m);
+      return;
+    }
+    if (m.t === 'ok') {
+      clearTimeout(timer);
+      failures = 0;
+      channel = new SocketChannel(send, nextId);
+      client.attach(channel);
+    } else if (m.t === 'error' && m.code === 'unauthenticated') {
+      // The store closes the socket next; the next attempt asks for a fresh token.
+      report(new DocumentsError('unauthenticated', 'The document store refused the identity token'));
+    }
   };
 
   const open = () => {
@@ -287,25 +329,18 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
         message: (text) => {
           if (mine !== generation) return;
           try {
-            const m = JSON.parse(text) as Message;
-            if (channel === null) {
-              if (m.t !== 'ok') return;
-              clearTimeout(timer);
-              failures = 0;
-              channel = new SocketChannel(send, nextId);
-              client.attach(channel);
-            } else {
-              channel.handle(m);
-            }
-          } catch {
-            socket?.close(4000, 'Out of step');
+            received(text);
+          } catch (e) {
+            // The connection is out of step: start again on a new one, listening afresh.
+            report(e);
+            socket?.close(4000, 'Malformed frame');
           }
         },
-        close: () => closed(mine),
+        close: (code) => closed(mine, code),
       });
     } catch {
       // e.g. a malformed URL: retried like a failed connection.
-      closed(mine);
+      closed(mine, 1006);
     }
   };
 

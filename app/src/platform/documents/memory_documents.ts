@@ -1,8 +1,19 @@
-import { type DocumentData, type DocumentValue, FieldDelete } from './document_value';
+import {
+  type DocumentData,
+  type DocumentValue,
+  FieldDelete,
+} from '../../../../protocol/documents/document_value';
+import { DocumentsError, type DocumentsErrorCode } from '../../../../protocol/documents/documents_error';
+import { queryComparator, queryMatches } from '../../../../protocol/documents/query';
+import {
+  decodeData,
+  decodeUpdate,
+  encodeData,
+  maxDocumentBytes,
+  wireSize,
+} from '../../../../protocol/documents/wire_values';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot } from './documents';
 import { DocumentsClient, documentsOf } from './documents_client';
-import { DocumentsError, type DocumentsErrorCode } from './documents_error';
-import { queryComparator, queryMatches } from './query_engine';
 import { DocumentReference, type Query } from './references';
 import {
   ChannelClosed,
@@ -11,7 +22,6 @@ import {
   type StoreWrite,
   type WriteOp,
 } from './store_channel';
-import { decodeData, decodeUpdate, encodeData, maxDocumentBytes, wireSize } from './wire_values';
 
 export type MemoryOperation = 'get' | 'listen' | 'query' | WriteOp;
 

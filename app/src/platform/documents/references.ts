@@ -1,5 +1,15 @@
-import { type DocumentValue, valuesEqual } from './document_value';
-import { DocumentsError } from './documents_error';
+import { pathSegments } from '../../../../protocol/documents/document_path';
+import { type DocumentValue, valuesEqual } from '../../../../protocol/documents/document_value';
+import { DocumentsError } from '../../../../protocol/documents/documents_error';
+import {
+  type FilterOperator,
+  filterOperators,
+  isQueryField,
+  type QuerySpec,
+  type SortDirection,
+} from '../../../../protocol/documents/query';
+
+export type { FilterOperator, SortDirection };
 
 const autoIdAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -17,31 +27,13 @@ export function autoId(): string {
   return id;
 }
 
-function hasControlCharacter(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 0x20) return true;
-  return false;
-}
-
-function segmentsOf(path: string): string[] {
-  const segments = path.split('/');
-  for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || /^__.*__$/.test(s) || hasControlCharacter(s)) {
-      throw new DocumentsError('invalid-argument', `Invalid path segment in "${path}"`);
-    }
-  }
-  if (new TextEncoder().encode(path).length > 1500) {
-    throw new DocumentsError('invalid-argument', 'Path too long');
-  }
-  return segments;
-}
-
 /** The reference of one document: `collection/id/collection/id...`. */
 export class DocumentReference {
   readonly path: string;
   readonly id: string;
 
   constructor(path: string) {
-    const segments = segmentsOf(path);
+    const segments = pathSegments(path);
     if (segments.length % 2 !== 0) {
       throw new DocumentsError('invalid-argument', `Not a document path: "${path}"`);
     }
@@ -67,10 +59,6 @@ export class DocumentReference {
   }
 }
 
-export const filterOperators = ['<', '<=', '==', '>=', '>'] as const;
-export type FilterOperator = (typeof filterOperators)[number];
-export type SortDirection = 'asc' | 'desc';
-
 export interface QueryFilter {
   readonly field: string;
   readonly op: FilterOperator;
@@ -78,7 +66,7 @@ export interface QueryFilter {
 }
 
 function checkField(field: string): void {
-  if (field === '' || field.startsWith('$')) {
+  if (!isQueryField(field)) {
     throw new DocumentsError('invalid-argument', `Invalid field name "${field}"`);
   }
 }
@@ -88,7 +76,7 @@ function checkField(field: string): void {
  * with range filters on that same field and an optional limit. Ties are broken by document id
  * in the direction of the order.
  */
-export class Query {
+export class Query implements QuerySpec {
   protected constructor(
     readonly collectionPath: string,
     readonly orderField: string | null,
@@ -157,7 +145,7 @@ export class CollectionReference extends Query {
 
   constructor(path: string) {
     super(path, null, 'asc', [], null);
-    const segments = segmentsOf(path);
+    const segments = pathSegments(path);
     if (segments.length % 2 !== 1) {
       throw new DocumentsError('invalid-argument', `Not a collection path: "${path}"`);
     }

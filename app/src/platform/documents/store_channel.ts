@@ -1,10 +1,11 @@
-import type { DocumentData } from './document_value';
+import type { DocumentData } from '../../../../protocol/documents/document_value';
+import type { DocumentsError } from '../../../../protocol/documents/documents_error';
+import type { WriteOp } from '../../../../protocol/documents/store_messages';
+import type { WireData } from '../../../../protocol/documents/wire_values';
 import type { QueryDocumentSnapshot } from './documents';
-import type { DocumentsError } from './documents_error';
 import type { Query } from './references';
-import type { WireData } from './wire_values';
 
-export type WriteOp = 'set' | 'update' | 'delete' | 'create';
+export type { WriteOp };
 
 /** A write as sent to the store; `wid` makes a resent write apply once. */
 export interface StoreWrite {

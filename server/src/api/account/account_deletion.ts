@@ -35,11 +35,11 @@ export async function deleteAccountAndData(options: AccountDeletionOptions, uid:
   options.disconnectUser(uid);
   await options.photos.deleteUser(uid);
   const feedback = options.documents.query({
-    collection: 'feedback',
-    field: 'uid',
+    collectionPath: 'feedback',
+    orderField: 'uid',
     direction: 'asc',
     filters: [{ op: '==', value: uid }],
-    limit: null,
+    limitCount: null,
   });
   for (const document of feedback) options.documents.delete(document.path);
   await options.identityAccounts.deleteAccount(uid);

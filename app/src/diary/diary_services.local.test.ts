@@ -19,6 +19,7 @@ import {
   localDocuments,
 } from '../platform/documents/local_documents';
 import { nodeWebSocket } from '../platform/documents/node_web_socket';
+import { recordingDocumentsLogger } from '../platform/documents/recording_documents_logger';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { right } from '../util/either';
 import { None, some } from '../util/option';
@@ -56,7 +57,12 @@ beforeEach(async () => {
     uid,
     getIdToken: async () => `uid:${uid}`,
   });
-  client = localDocuments({ url: server.url, sessions, webSocket: nodeWebSocket(origin) });
+  client = localDocuments({
+    url: server.url,
+    sessions,
+    webSocket: nodeWebSocket(origin),
+    logger: recordingDocumentsLogger(),
+  });
 });
 
 afterEach(async () => {

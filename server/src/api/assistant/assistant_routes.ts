@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { WireValue } from '../../../../protocol/documents/wire_values';
 import type { DocumentStore } from '../../store/document_store';
-import type { WireValue } from '../../store/store_values';
 import { sendApiError } from '../api_error';
 import type { FoodCatalogue } from '../food/food_catalogue';
 import { parseRequestLocale, type RequestLocale } from '../food/request_locale';
@@ -126,11 +126,11 @@ export function registerAssistantRoutes(api: FastifyInstance, options: Assistant
   const frequentFoods = (uid: string): string[] => {
     const counts = new Map<string, { name: string; count: number }>();
     const diary = documents.query({
-      collection: `userData/${uid}/diary`,
-      field: null,
+      collectionPath: `userData/${uid}/diary`,
+      orderField: null,
       direction: 'asc',
       filters: [],
-      limit: null,
+      limitCount: null,
     });
     for (const entry of diary) {
       const parts = entry.data.parts;

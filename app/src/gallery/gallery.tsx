@@ -38,6 +38,7 @@ import { ProgressCircle } from '../widgets/progress_circle';
 import { type Size, SizeObserver } from '../widgets/size_observer';
 import styles from './gallery.module.css';
 import { galleryTheme } from './gallery_theme';
+import { SpeechInput } from './speech_gallery';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -412,6 +413,7 @@ function GalleryHome() {
         <Popovers />
         <Buttons />
         <Fields />
+        <SpeechInput />
         <AppBars />
         <Colours />
         <Feedback />

@@ -1,0 +1,60 @@
+import { useMemo } from 'react';
+import { TextEditingController, TextEditingValue } from '../features/food_search/text_editing_controller';
+import { ScopeProvider } from '../hooks/scope';
+import { useNotifierValue } from '../hooks/value_notifier_hook';
+import { FakeSpeechEngine } from '../platform/speech/fake_speech_engine';
+import type { SpeechEngine } from '../platform/speech/speech_engine';
+import { webSpeechEngine } from '../platform/speech/web_speech_engine';
+import { MicButton } from '../speech_to_text/mic_button';
+import { speechToTextServiceKey } from '../speech_to_text/speech_to_text_scope';
+import { SpeechToTextService } from '../speech_to_text/speech_to_text_service';
+import styles from './gallery.module.css';
+
+const tooltip = 'Use voice to describe meal';
+
+function DictationField({ engine, label }: { engine: () => SpeechEngine; label: string }) {
+  const service = useMemo(() => new SpeechToTextService(engine()), [engine]);
+  const controller = useMemo(() => new TextEditingController('Toast  '), []);
+  const { text } = useNotifierValue(controller);
+  return (
+    <ScopeProvider scopeKey={speechToTextServiceKey} value={service}>
+      <div className={styles.row}>
+        <input
+          aria-label={label}
+          className={styles.dictation}
+          value={text}
+          onChange={(event) => {
+            controller.value = new TextEditingValue(event.target.value);
+          }}
+        />
+        <MicButton textEditingController={controller} startListening={false} tooltip={tooltip} />
+      </div>
+    </ScopeProvider>
+  );
+}
+
+const scripted = () => {
+  const engine = new FakeSpeechEngine();
+  engine.speak([
+    { kind: 'words', words: 'porridge', afterMs: 600 },
+    { kind: 'words', words: 'porridge with banana', afterMs: 600 },
+    { kind: 'words', words: 'porridge with banana and a coffee', final: true, afterMs: 600 },
+  ]);
+  return engine;
+};
+const unavailable = () => new FakeSpeechEngine({ available: false });
+const browser = () => webSpeechEngine();
+
+/** Dictation with a scripted engine, without one, and with this browser's own. */
+export function SpeechInput() {
+  return (
+    <section className={styles.section} aria-label="Speech input">
+      <h2 className={styles.sectionTitle}>Speech input</h2>
+      <div className={styles.stack}>
+        <DictationField engine={scripted} label="Scripted dictation" />
+        <DictationField engine={unavailable} label="No speech recognition" />
+        <DictationField engine={browser} label="This browser's recognition" />
+      </div>
+    </section>
+  );
+}

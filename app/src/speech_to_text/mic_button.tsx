@@ -1,0 +1,211 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  type TextEditingController,
+  TextEditingValue,
+} from '../features/food_search/text_editing_controller';
+import { useScope } from '../hooks/scope';
+import { useServiceState } from '../hooks/service_hook';
+import { Logger } from '../logger';
+import { LoadingIndicator } from '../ui/widgets/loading_indicator';
+import { argbToCss } from '../util/custom_color';
+import { useCustomColors } from '../util/extension_methods/build_context_extensions';
+import styles from './mic_button.module.css';
+import { speechToTextServiceKey } from './speech_to_text_scope';
+import { dictationOptions, type SpeechToText } from './speech_to_text_service';
+
+export interface MicButtonProps {
+  readonly textEditingController: TextEditingController;
+  /** Listen at once when shown. */
+  readonly startListening: boolean;
+  readonly tooltip: string;
+  /** Replaces the button's own action of listening into the field. */
+  readonly onPressed?: () => void;
+  /** Called when listening ends. */
+  readonly onStop?: () => void;
+}
+
+const MicIcon = ({ filled = false }: { filled?: boolean }) => (
+  <svg
+    width={24}
+    height={24}
+    viewBox="0 0 24 24"
+    aria-hidden="true"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2}
+  >
+    <rect x={9} y={3} width={6} height={11} rx={3} fill={filled ? 'currentColor' : 'none'} />
+    <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" strokeLinecap="round" />
+  </svg>
+);
+
+const WarningIcon = () => (
+  <svg
+    width={24}
+    height={24}
+    viewBox="0 0 24 24"
+    aria-hidden="true"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2}
+  >
+    <path d="M12 3.5 2.5 20h19L12 3.5Z" strokeLinejoin="round" />
+    <path d="M12 10v4.5M12 17v.5" strokeLinecap="round" />
+  </svg>
+);
+
+function RoundButton({
+  tooltip,
+  onPressed,
+  children,
+}: {
+  tooltip: string;
+  onPressed?: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      title={tooltip}
+      aria-label={tooltip}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A microphone that dictates into a text field: the words heard are appended to the field's text. */
+export function MicButton({
+  textEditingController,
+  startListening,
+  tooltip,
+  onPressed,
+  onStop,
+}: MicButtonProps) {
+  const [listeningInto, setListeningInto] = useState<TextEditingController | null>(
+    startListening ? textEditingController : null,
+  );
+  const idle = listeningInto === null || onPressed !== undefined;
+  return (
+    <span className={styles.fade} key={idle ? 'idle' : 'on'}>
+      {idle ? (
+        <RoundButton
+          tooltip={tooltip}
+          onPressed={onPressed ?? (() => setListeningInto(textEditingController))}
+        >
+          <MicIcon />
+        </RoundButton>
+      ) : (
+        <MicButtonOn
+          textEditingController={listeningInto}
+          tooltip={tooltip}
+          onStop={() => {
+            setListeningInto(null);
+            onStop?.();
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+function MicButtonOn({
+  textEditingController,
+  tooltip,
+  onStop,
+}: {
+  textEditingController: TextEditingController;
+  tooltip: string;
+  onStop: () => void;
+}) {
+  const service = useScope(speechToTextServiceKey);
+  const state = useServiceState(service);
+  switch (state.kind) {
+    case 'done':
+      return state.value.kind === 'some' ? (
+        <MicButtonListening
+          textEditingController={textEditingController}
+          speechToText={state.value.value}
+          onStop={onStop}
+        />
+      ) : (
+        <RoundButton tooltip={tooltip}>
+          <MicIcon />
+        </RoundButton>
+      );
+    case 'error':
+      return (
+        <RoundButton tooltip={tooltip}>
+          <WarningIcon />
+        </RoundButton>
+      );
+    case 'pending':
+      return (
+        <RoundButton tooltip={tooltip}>
+          <span className={styles.spinner}>
+            <LoadingIndicator strokeWidth={2} />
+          </span>
+        </RoundButton>
+      );
+  }
+}
+
+function MicButtonListening({
+  textEditingController,
+  speechToText,
+  onStop,
+}: {
+  textEditingController: TextEditingController;
+  speechToText: SpeechToText;
+  onStop: () => void;
+}) {
+  const red = useCustomColors().red;
+  const onStopRef = useRef(onStop);
+  onStopRef.current = onStop;
+
+  useEffect(() => {
+    let shown = true;
+    const stopIfShown = () => {
+      if (shown) onStopRef.current();
+    };
+    const recorded = textEditingController.text.trimEnd();
+    speechToText
+      .listen(dictationOptions, (result) => {
+        if (!shown) return;
+        const text = `${recorded} ${result.recognizedWords}`;
+        // The user typed on meanwhile: the field's text is kept and listening ends.
+        if (text.length >= textEditingController.text.length)
+          textEditingController.value = new TextEditingValue(text);
+        else stopIfShown();
+      })
+      .then(stopIfShown, (error: unknown) => {
+        Logger.instance.addError(error);
+        stopIfShown();
+      });
+    return () => {
+      shown = false;
+      speechToText.stop().catch((error: unknown) => Logger.instance.addError(error));
+    };
+  }, [textEditingController, speechToText]);
+
+  return (
+    <span className={styles.listening}>
+      <span className={styles.speakNow} style={{ color: red.css }}>
+        Speak now
+      </span>
+      <button
+        type="button"
+        className={styles.filled}
+        aria-label="Stop listening"
+        title="Stop listening"
+        style={{ background: red.css, color: argbToCss(red.onColor) }}
+        onClick={() => onStopRef.current()}
+      >
+        <MicIcon filled />
+      </button>
+    </span>
+  );
+}

@@ -38,6 +38,17 @@ console.log(`  in the server: ${latency(foodSearch.serverMs)}`);
 console.log(`  signed request on loopback: ${latency(foodSearch.loopbackMs)}`);
 console.log(`  the app's client on loopback: ${latency(foodSearch.clientLoopbackMs)}`);
 
+const { runFoodSearchPipelineBench } = await tsImport(
+  '../bench/food_search_pipeline.bench.ts',
+  import.meta.url,
+);
+console.log('Food search, keystroke to rows after the debounce…');
+const foodSearchPipeline = await runFoodSearchPipelineBench();
+console.log(
+  `  ${foodSearchPipeline.keystrokes} keystrokes, ${foodSearchPipeline.foods} foods, ${foodSearchPipeline.customFoods} saved foods:` +
+    ` ${latency(foodSearchPipeline.rowsMs)} (goal: p95 at most 50 ms); saved-food matching ${latency(foodSearchPipeline.customFoodsMs)}`,
+);
+
 const { runDiaryDecode } = await tsImport('../bench/diary_decode.bench.ts', import.meta.url);
 console.log('Diary decoding against JSON.parse of the same documents…');
 const diaryDecode = runDiaryDecode();
@@ -54,6 +65,7 @@ const results = {
   ...previousResults(),
   storeLoad: { ...storeLoad, at },
   foodSearch: { ...foodSearch, at },
+  foodSearchPipeline: { ...foodSearchPipeline, at },
   diaryDecode: { results: diaryDecode, at },
 };
 writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);

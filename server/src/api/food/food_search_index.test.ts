@@ -94,3 +94,21 @@ describe('search text helpers', () => {
     expect(prefixEditDistance(query, word, 2)).toBe(Math.min(distance, 3));
   });
 });
+
+describe('food search with a small limit', () => {
+  it.each([
+    ['c', 3],
+    ['s', 5],
+    ['b', 10],
+    ['ch', 2],
+    ['cream', 4],
+  ])('gives for %j the first %i of the full ranking, with the same scores', (query, limit) => {
+    const search = (n: number) =>
+      seed
+        .search({ query, locale: locale('en-GB'), type: null, limit: n })
+        .map((hit) => [hit.entry.id, hit.score]);
+    const all = search(10_000);
+    expect(all.length).toBeGreaterThan(limit);
+    expect(search(limit)).toEqual(all.slice(0, limit));
+  });
+});

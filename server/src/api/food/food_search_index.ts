@@ -124,6 +124,42 @@ export function prefixEditDistance(query: string, word: string, max: number): nu
   return best;
 }
 
+/** The k-th largest score of the found entries, through a min-heap of the k largest. */
+function kthLargest(found: ReadonlyArray<number>, scores: Float64Array, k: number): number {
+  const heap = new Float64Array(k);
+  let size = 0;
+  const siftDown = (from: number) => {
+    let i = from;
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let smallest = i;
+      if (l < size && heap[l]! < heap[smallest]!) smallest = l;
+      if (r < size && heap[r]! < heap[smallest]!) smallest = r;
+      if (smallest === i) return;
+      [heap[i], heap[smallest]] = [heap[smallest]!, heap[i]!];
+      i = smallest;
+    }
+  };
+  for (const index of found) {
+    const score = scores[index]!;
+    if (size < k) {
+      let i = size++;
+      heap[i] = score;
+      while (i > 0) {
+        const parent = (i - 1) >> 1;
+        if (heap[parent]! <= heap[i]!) break;
+        [heap[i], heap[parent]] = [heap[parent]!, heap[i]!];
+        i = parent;
+      }
+    } else if (score > heap[0]!) {
+      heap[0] = score;
+      siftDown(0);
+    }
+  }
+  return heap[0]!;
+}
+
 /**
  * Ranks catalogue entries for a query: exact name, name prefix, word prefix, every token a word
  * prefix, substring, then a few typos for longer queries. The lower kinds are only searched while
@@ -208,6 +244,8 @@ export class FoodSearchIndex {
     const { locale } = request;
     const scores = this.bestScores;
     const found: number[] = [];
+    /** Entries that no word-prefix match (at most `wordPrefix`) can reach or outrank. */
+    let aboveWordPrefix = 0;
     const typeIndex = request.type === null ? -1 : foodTypes.indexOf(request.type);
     const productType = foodTypes.indexOf('product');
     const regionBit = locale.region === null ? 0 : this.marketBits.find(locale.region);
@@ -241,7 +279,10 @@ export class FoodSearchIndex {
       const score = base * (primary ? 1 : otherTextFactor) * this.weights[entry]!;
       const known = scores[entry]!;
       if (known === 0) found.push(entry);
-      if (score > known) scores[entry] = score;
+      if (score > known) {
+        scores[entry] = score;
+        if (known <= matchScores.wordPrefix && score > matchScores.wordPrefix) aboveWordPrefix += 1;
+      }
     };
 
     // Everything starting with the query sorts between the query and the query followed by U+FFFF.
@@ -250,8 +291,16 @@ export class FoodSearchIndex {
       const id = this.sortedTextIds[i]!;
       consider(id, this.texts[id]!.text.length === query.length ? matchScores.exact : matchScores.namePrefix);
     }
-    for (let i = lowerBound(this.wordSuffixes, query), to = lowerBound(this.wordSuffixes, end); i < to; i++) {
-      consider(this.wordSuffixTextIds[i]!, matchScores.wordPrefix);
+    // A short query starts thousands of names; once enough of them rank above every possible
+    // word-prefix match, those matches can change neither the results nor their scores.
+    if (aboveWordPrefix < request.limit) {
+      for (
+        let i = lowerBound(this.wordSuffixes, query), to = lowerBound(this.wordSuffixes, end);
+        i < to;
+        i++
+      ) {
+        consider(this.wordSuffixTextIds[i]!, matchScores.wordPrefix);
+      }
     }
     const tokens = query.split(' ');
     if (tokens.length > 1) {
@@ -346,8 +395,7 @@ export class FoodSearchIndex {
     const scores = this.bestScores;
     let candidates = found;
     if (found.length > request.limit) {
-      const sorted = Float64Array.from(found, (index) => scores[index]!).sort();
-      const threshold = sorted[sorted.length - request.limit]!;
+      const threshold = kthLargest(found, scores, request.limit);
       candidates = found.filter((index) => scores[index]! >= threshold);
     }
     const names = new Map<number, string>();

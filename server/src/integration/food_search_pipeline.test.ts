@@ -1,12 +1,4 @@
-import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  initializeAuth,
-  inMemoryPersistence,
-  onIdTokenChanged,
-} from 'firebase/auth';
-import { NEVER, Observable, share } from 'rxjs';
+import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type ApiIdentityUser, BroviaApisClient } from '../../../app/src/clients/brovia_apis_client';
 import { foodSearch } from '../../../app/src/clients/search_client';
@@ -17,55 +9,36 @@ import { CustomFoodService } from '../../../app/src/features/my_food/custom_food
 import { CustomFoods } from '../../../app/src/models/custom_foods';
 import { Locale } from '../../../app/src/models/locale';
 import { UserData } from '../../../app/src/models/user_data';
-import { appCheckAttestation } from '../../../app/src/platform/attestation/app_check_attestation';
-import { localAppCheckProvider } from '../../../app/src/platform/attestation/local_app_check_provider';
+import { memoryAttestation } from '../../../app/src/platform/attestation/memory_attestation';
 import { fetchHttpTransport } from '../../../app/src/platform/http/fetch_http_transport';
 import { initializeMemoryLogger } from '../../../app/src/platform/monitoring/memory_logger';
 import { None } from '../../../app/src/util/option';
-import type { FoodSearchIndex } from '../api/food/food_search_index';
-import { startTestStack, type TestStack } from '../testing/stack';
+import { defaultUid, type ProductApiFixture, signing, startProductApi } from '../api/product_api_fixture';
 
-describe("the food search pipeline against the backend's catalogue", () => {
-  let stack: TestStack;
-  let firebaseApp: FirebaseApp;
+describe("the food search pipeline against the backend's seed catalogue", () => {
+  let api: ProductApiFixture;
   /** Searches the backend has answered. */
   let searches = 0;
 
   beforeAll(async () => {
     initializeMemoryLogger();
-    stack = await startTestStack();
-    const index: FoodSearchIndex = stack.server!.productApi.searchIndex;
+    api = await startProductApi();
+    const index = api.api.searchIndex;
     const search = index.search.bind(index);
     index.search = (request) => {
       searches += 1;
       return search(request);
     };
-    firebaseApp = initializeApp(
-      { apiKey: 'local', projectId: stack.projectId, appId: '1:0:web:0' },
-      'search',
-    );
-    const auth = initializeAuth(firebaseApp, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, `http://${stack.authEmulatorHost}`, { disableWarnings: true });
-    await createUserWithEmailAndPassword(auth, 'search@example.com', 'secret-123');
-    const apiUser = (): ApiIdentityUser | null => {
-      const user = auth.currentUser;
-      return user === null ? null : { uid: user.uid, getIdToken: () => user.getIdToken() };
-    };
-    const idTokenChanges = new Observable<ApiIdentityUser | null>((subscriber) =>
-      onIdTokenChanged(auth, () => subscriber.next(apiUser())),
-    ).pipe(share());
-    // The attestation endpoint answers the app's pages only.
-    const fromAppPage: typeof fetch = (input, init) =>
-      fetch(input, { ...init, headers: { origin: stack.appOrigin } });
+    const address = await api.app.listen({ host: '127.0.0.1', port: 0 });
+    const attestation = memoryAttestation();
+    attestation.issue((await api.appCheck.mint()).token);
+    const user: ApiIdentityUser = { uid: defaultUid, getIdToken: async () => api.idTokenFor(defaultUid) };
     BroviaApisClient.install({
-      apiOrigin: stack.baseUrl,
-      signing: { secret: stack.secrets.signingSecret, tag: stack.secrets.signingTag },
+      apiOrigin: new URL(address).origin,
+      signing,
       transport: fetchHttpTransport(),
-      identity: { currentUser: apiUser, userChanges: idTokenChanges, idTokenChanges },
-      attestation: appCheckAttestation(
-        firebaseApp,
-        localAppCheckProvider(`${stack.baseUrl}/_appcheck/v1/token`, fromAppPage),
-      ),
+      identity: { currentUser: () => user, userChanges: NEVER, idTokenChanges: NEVER },
+      attestation,
       connectivity: { current: () => ['wifi'], changes: NEVER },
       lifecycle: NEVER,
       userAgentFacts: () => ({
@@ -76,16 +49,15 @@ describe("the food search pipeline against the backend's catalogue", () => {
         extraLocales: [],
       }),
       logger: { error: () => {}, addError: () => {} },
-      clock: { now: () => new Date(), delay: () => Promise.resolve() },
+      clock: { now: () => new Date(api.clock), delay: () => Promise.resolve() },
     });
     await BroviaApisClient.instance.initialize();
-  }, 60_000);
+  });
 
   afterAll(async () => {
     BroviaApisClient.resetForTests();
-    await deleteApp(firebaseApp);
-    await stack?.stop();
-  }, 60_000);
+    await api?.close();
+  });
 
   it('finds a food by its regional name and answers the same search again from its cache', async () => {
     const controller = new TextEditingController();

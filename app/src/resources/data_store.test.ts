@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { countedDocuments, deliveryDone } from '../../test/counted_documents';
 import type { Diary } from '../models/diary';
 import type { SymptomsDiary } from '../models/symptoms_diary';
 import { UserData } from '../models/user_data';
@@ -26,9 +27,10 @@ async function start(options: { symptoms?: ReadonlyArray<ReturnType<typeof sympt
     `userData/${uid}`,
     UserData.toFirestore(new UserData({ symptoms: options.symptoms ?? [nausea, bloating] })),
   );
-  const documents = memoryDocuments(backend, uid);
+  const plain = memoryDocuments(backend, uid);
+  const { documents, live } = countedDocuments(plain);
   const session = await openSession(documents, { uid, displayName: 'Ann Example', email: 'ann@example.com' });
-  return { backend, documents, ...session };
+  return { backend, documents: plain, live, ...session };
 }
 
 const diaryPath = (id: string) => `userData/${uid}/diary/${id}`;
@@ -172,12 +174,17 @@ describe('DataStore diary stream', () => {
   });
 
   it('stops following the store on dispose', async () => {
-    const { store, entry } = await started();
+    const { store, userDataService, entry, documents, live } = await started();
     const diaries = recorded<Diary>(store.diaryValueStream);
+    const control = recorded(documents.querySnapshots(documents.collection(`userData/${uid}/diary`)));
     store.dispose();
+    userDataService.dispose();
+    expect(live()).toBe(0);
     await entry('after', { dateTime: at(8).toDate() }).save();
-    await Promise.resolve();
-    expect(diaries).toHaveLength(1);
+    // The write has reached a listener that is still open.
+    await vi.waitFor(() => expect(control.at(-1)?.docs.map((d) => d.id)).toEqual(['after']));
+    await deliveryDone();
+    expect([live(), diaries.length]).toEqual([0, 1]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter';
 import type { DocumentData } from '../../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
@@ -90,8 +90,7 @@ describe('AppUpdate.shouldUpdate', () => {
       throw broken;
     };
     const result = await check('1.0.0', { minAppVersion: 'v9.0.0' }, { crashReporter });
-    await Promise.resolve();
     expect(result.required).toBe(false);
-    expect(result.logged).toEqual([broken]);
+    await vi.waitFor(() => expect(result.logged).toEqual([broken]));
   });
 });

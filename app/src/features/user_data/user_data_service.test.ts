@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { countedDocuments, deliveryDone } from '../../../test/counted_documents';
 import { Symptom } from '../../models/symptom';
 import { UserData } from '../../models/user_data';
 import {
@@ -143,10 +144,20 @@ describe('UserDataService', () => {
   });
 
   it('stops following the document on dispose', async () => {
-    const { backend, service } = await start();
+    const backend = new MemoryDocumentsBackend();
+    const { documents, live } = countedDocuments(memoryDocuments(backend, 'u1'));
+    const service = await UserDataService.initAsync(documents, { uid: 'u1' });
+    const control = await UserDataService.initAsync(memoryDocuments(backend, 'u1'), { uid: 'u1' });
+    const states: UserData[] = [];
+    service.stream.subscribe((state) => states.push(state));
+    await deliveryDone();
+    expect(live()).toBe(1);
     service.dispose();
     backend.put(path, UserData.toFirestore(new UserData({ ratingRequestDismissed: true })));
-    await Promise.resolve();
-    expect(service.state.ratingRequestDismissed).toBe(false);
+    // The same change has travelled the whole path to a service that still listens.
+    await vi.waitFor(() => expect(control.state.ratingRequestDismissed).toBe(true));
+    await deliveryDone();
+    expect([live(), states.length, service.state.ratingRequestDismissed]).toEqual([0, 1, false]);
+    control.dispose();
   });
 });

@@ -109,6 +109,23 @@ describe('DocumentStore', () => {
     ]);
   });
 
+  it('forgets the outcomes of a user beyond the latest thousand, and only that user’s', () => {
+    const memory = new DocumentStore(new Database(':memory:'));
+    const create = (path: string) => ({ op: 'create' as const, path, data: { n: 1 } });
+    const codeOfResend = (uid: string, wid: string, path: string) =>
+      memory.writeOnce({ uid, wid }, create(path))?.code ?? 'ok';
+    expect(codeOfResend('alice', 'a0', 'userData/alice/diary/first')).toBe('ok');
+    expect(codeOfResend('bob', 'b0', 'userData/bob/diary/first')).toBe('ok');
+    for (let n = 1; n < 1100; n++) {
+      memory.writeOnce({ uid: 'alice', wid: `a${n}` }, { op: 'set', path: 'userData/alice', data: { n } });
+    }
+
+    expect(codeOfResend('alice', 'a100', 'userData/alice/diary/first')).toBe('ok');
+    expect(codeOfResend('bob', 'b0', 'userData/bob/diary/first')).toBe('ok');
+    // Forgotten: the resend is applied afresh and refused.
+    expect(codeOfResend('alice', 'a0', 'userData/alice/diary/first')).toBe('already-exists');
+  });
+
   it('reports each committed change, and none for a refused write', () => {
     const changes: DocumentChange[] = [];
     store.onChange((c) => changes.push(c));

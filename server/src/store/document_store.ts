@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { checkCollectionPath, parseDocumentPath } from '../../../protocol/documents/document_path';
-import { DocumentsError } from '../../../protocol/documents/documents_error';
+import { DocumentsError, isDocumentsErrorCode } from '../../../protocol/documents/documents_error';
 import { compareOrderKeys, type OrderKey, type QuerySpec } from '../../../protocol/documents/query';
 import type { WriteOp } from '../../../protocol/documents/store_messages';
 import {
@@ -32,6 +32,15 @@ export interface DocumentChange {
 }
 
 export type { WriteOp };
+
+/** Who sent a write, and the id the client gave it. */
+export interface WriteId {
+  readonly uid: string;
+  readonly wid: string;
+}
+
+/** Outcomes kept per user: far more than the writes a client holds unacknowledged. */
+const outcomesPerUser = 1000;
 
 export interface WriteRequest {
   readonly op: WriteOp;
@@ -69,6 +78,7 @@ const toDocument = (row: Row): StoredDocument => ({
  */
 export class DocumentStore {
   private readonly listeners = new Set<(change: DocumentChange) => void>();
+  private readonly outcomesSincePrune = new Map<string, number>();
   private readonly statements;
   private readonly nowUs: () => number;
   private readonly onListenerError: (error: unknown, path: string) => void;
@@ -95,6 +105,15 @@ export class DocumentStore {
         update_us  INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS documents_collection ON documents (collection, doc_id);
+      CREATE TABLE IF NOT EXISTS write_outcomes (
+        seq     INTEGER PRIMARY KEY,
+        uid     TEXT NOT NULL,
+        wid     TEXT NOT NULL,
+        code    TEXT,
+        message TEXT,
+        UNIQUE (uid, wid)
+      );
+      CREATE INDEX IF NOT EXISTS write_outcomes_by_user ON write_outcomes (uid, seq);
     `);
     this.statements = {
       get: db.prepare<[string], Row>(
@@ -113,6 +132,17 @@ export class DocumentStore {
          WHERE path = ? OR (path >= ? AND path < ?)`,
       ),
       all: db.prepare<[], Row>('SELECT path, doc_id, data, create_us, update_us FROM documents'),
+      outcome: db.prepare<[string, string], { code: string | null; message: string | null }>(
+        'SELECT code, message FROM write_outcomes WHERE uid = ? AND wid = ?',
+      ),
+      recordOutcome: db.prepare<[string, string, string | null, string | null]>(
+        'INSERT INTO write_outcomes (uid, wid, code, message) VALUES (?, ?, ?, ?)',
+      ),
+      pruneOutcomes: db.prepare<{ uid: string; keep: number }>(
+        `DELETE FROM write_outcomes WHERE uid = :uid AND seq <= (
+           SELECT seq FROM write_outcomes WHERE uid = :uid ORDER BY seq DESC LIMIT 1 OFFSET :keep)`,
+      ),
+      clearOutcomes: db.prepare<[]>('DELETE FROM write_outcomes'),
     };
   }
 
@@ -143,6 +173,54 @@ export class DocumentStore {
 
   /** Applies one write in a transaction; throws `DocumentsError`. */
   write(request: WriteRequest, check?: WriteCheck): StoredDocument | null {
+    return this.apply(request, check, () => {});
+  }
+
+  /**
+   * Applies a client's write once per write id: its outcome is stored with it, so that a resend
+   * (say, after an acknowledgement lost to a restart) is answered with the first outcome.
+   * Answers null when the write is stored, or the error that refused it.
+   */
+  writeOnce(writer: WriteId, request: WriteRequest, check?: WriteCheck): DocumentsError | null {
+    const prior = this.statements.outcome.get(writer.uid, writer.wid);
+    if (prior !== undefined) {
+      return prior.code === null || !isDocumentsErrorCode(prior.code)
+        ? null
+        : new DocumentsError(prior.code, prior.message ?? prior.code);
+    }
+    let refusal: DocumentsError | null = null;
+    try {
+      this.apply(request, check, () => this.record(writer, null));
+    } catch (e) {
+      if (!(e instanceof DocumentsError)) throw e;
+      refusal = e;
+      this.record(writer, e);
+    }
+    return refusal;
+  }
+
+  private record(writer: WriteId, refusal: DocumentsError | null): void {
+    this.statements.recordOutcome.run(
+      writer.uid,
+      writer.wid,
+      refusal?.code ?? null,
+      refusal?.message ?? null,
+    );
+    // Pruning walks a thousand rows: do it once every hundred writes of a user.
+    const count = (this.outcomesSincePrune.get(writer.uid) ?? 0) + 1;
+    if (count < 100) {
+      this.outcomesSincePrune.set(writer.uid, count);
+      return;
+    }
+    this.outcomesSincePrune.delete(writer.uid);
+    this.statements.pruneOutcomes.run({ uid: writer.uid, keep: outcomesPerUser });
+  }
+
+  private apply(
+    request: WriteRequest,
+    check: WriteCheck | undefined,
+    committing: () => void,
+  ): StoredDocument | null {
     const { collection, id } = parseDocumentPath(request.path);
     const path = request.path;
     const change = this.db.transaction((): DocumentChange => {
@@ -172,6 +250,7 @@ export class DocumentStore {
       if (after !== null && wireSize(after) > maxDocumentBytes) {
         throw new DocumentsError('invalid-argument', 'Document larger than 1 MiB');
       }
+      committing();
       if (after === null) {
         if (before !== null) this.statements.delete.run(path);
         return { path, collection, before, after: null };
@@ -207,9 +286,10 @@ export class DocumentStore {
     return this.deleteRows(() => this.statements.tree.all(path, `${path}/`, `${path}0`));
   }
 
-  /** Deletes every document. */
+  /** Deletes every document and every stored write outcome. */
   clear(): void {
     this.deleteRows(() => this.statements.all.all());
+    this.statements.clearOutcomes.run();
   }
 
   private deleteRows(select: () => Row[]): number {

@@ -1,4 +1,3 @@
-import type { DocumentsErrorCode } from '../../../protocol/documents/documents_error';
 import type { DocumentChange } from './document_store';
 
 export interface HubListener {
@@ -43,25 +42,6 @@ export class ListenerHub {
           this.onListenerError(error, change.path);
         }
       }
-    }
-  }
-}
-
-/** Outcomes of recent writes by write id, so that a resent write applies once. */
-export class WriteOutcomes {
-  private readonly outcomes = new Map<string, DocumentsErrorCode | null>();
-
-  constructor(private readonly capacity = 10_000) {}
-
-  get(uid: string, wid: string): DocumentsErrorCode | null | undefined {
-    return this.outcomes.get(`${uid}/${wid}`);
-  }
-
-  set(uid: string, wid: string, code: DocumentsErrorCode | null): void {
-    this.outcomes.set(`${uid}/${wid}`, code);
-    if (this.outcomes.size > this.capacity) {
-      const oldest = this.outcomes.keys().next().value;
-      if (oldest !== undefined) this.outcomes.delete(oldest);
     }
   }
 }

@@ -241,6 +241,36 @@ describe('document store socket', () => {
     ]);
   });
 
+  it('answers a create resent after a restart between its commit and its ack with the stored outcome', async () => {
+    const first = rawClient(url);
+    await first.auth('uid:alice');
+    // The ack is lost: the connection drops as soon as the write is committed.
+    server.store.onChange(() => server.disconnectUser('alice'));
+    const write = { t: 'write', wid: 'w1', op: 'create', path: 'userData/alice/diary/e', data: { n: 1 } };
+    await first.send({ ...write, id: 1 });
+    expect(await first.closed).toBe(4401);
+
+    await app.close();
+    db.close();
+    db = new Database(path.join(dir, 'store.sqlite'));
+    app = Fastify();
+    server = registerDocumentStore(app, { db, identity, allowedOrigins: [origin] });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const restarted = rawClient(`ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/_store`);
+    await restarted.auth('uid:alice');
+    await restarted.send({ ...write, id: 2 });
+    await restarted.send({ ...write, id: 3, wid: 'w2' });
+    await restarted.send({ ...write, id: 4, wid: 'w3', op: 'update', path: 'userData/alice/diary/none' });
+    await restarted.send({ ...write, id: 5, wid: 'w3', op: 'update', path: 'userData/alice/diary/none' });
+    expect(await restarted.take(4)).toEqual([
+      { t: 'ack', id: 2 },
+      { t: 'error', id: 3, code: 'already-exists' },
+      { t: 'error', id: 4, code: 'not-found' },
+      { t: 'error', id: 5, code: 'not-found' },
+    ]);
+    expect(server.store.get('userData/alice/diary/e')?.data).toEqual({ n: 1 });
+  });
+
   it('refuses another user’s data without telling whether it exists', async () => {
     const client = rawClient(url);
     await client.auth('uid:alice');

@@ -5,7 +5,7 @@ import { maxDocumentBytes } from '../../../protocol/documents/wire_values';
 import type { IdentityVerifier } from '../identity/identity';
 import type { Tombstones } from '../identity/tombstones';
 import { DocumentStore } from './document_store';
-import { ListenerHub, WriteOutcomes } from './listener_hub';
+import { ListenerHub } from './listener_hub';
 import { StoreConnection } from './store_connection';
 
 export interface DocumentStoreOptions {
@@ -48,7 +48,6 @@ export function registerDocumentStore(
     store,
     identity: options.identity,
     hub,
-    outcomes: new WriteOutcomes(),
     log: app.log,
     authTimeoutMs: options.authTimeoutMs ?? 5000,
     tombstones: options.tombstones,

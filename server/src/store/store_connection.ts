@@ -26,14 +26,13 @@ import {
   type DocumentStore,
   parseDocumentPath,
 } from './document_store';
-import type { HubListener, ListenerHub, WriteOutcomes } from './listener_hub';
+import type { HubListener, ListenerHub } from './listener_hub';
 import { storedOrderKey } from './stored_order';
 
 export interface StoreContext {
   readonly store: DocumentStore;
   readonly identity: IdentityVerifier;
   readonly hub: ListenerHub;
-  readonly outcomes: WriteOutcomes;
   readonly log: FastifyBaseLogger;
   readonly authTimeoutMs: number;
   /** Deleted accounts; their sockets are closed. */
@@ -49,7 +48,7 @@ const maxTimerMs = 2 ** 31 - 1;
 const codeOf = (e: unknown): DocumentsErrorCode => (e instanceof DocumentsError ? e.code : 'internal');
 
 /** The answer to a refused request; only a request's own faults are explained. */
-const refusal = (t: 'error' | 'listen-error', id: number, e: unknown): ServerMessage => {
+const refusalOf = (t: 'error' | 'listen-error', id: number, e: unknown): ServerMessage => {
   const code = codeOf(e);
   return code === 'invalid-argument' || code === 'resource-exhausted'
     ? { t, id, code, message: (e as DocumentsError).message }
@@ -149,7 +148,7 @@ export class StoreConnection {
     switch (message.t) {
       case 'invalid':
         this.send(
-          refusal(message.request === 'listen' ? 'listen-error' : 'error', message.id, message.error),
+          refusalOf(message.request === 'listen' ? 'listen-error' : 'error', message.id, message.error),
         );
         return;
       case 'get':
@@ -229,7 +228,7 @@ export class StoreConnection {
         doc === null ? { t: 'doc', id, exists: false } : { t: 'doc', id, exists: true, data: doc.data },
       );
     } catch (e) {
-      this.send(refusal('error', id, this.reported(e)));
+      this.send(refusalOf('error', id, this.reported(e)));
     }
   }
 
@@ -264,7 +263,7 @@ export class StoreConnection {
       this.listeners.set(id, listener);
       this.ctx.hub.add(listener);
     } catch (e) {
-      this.send(refusal('listen-error', id, this.reported(e)));
+      this.send(refusalOf('listen-error', id, this.reported(e)));
     }
   }
 
@@ -309,22 +308,20 @@ export class StoreConnection {
 
   private write(identity: VerifiedIdentity, message: Extract<ClientRequest, { t: 'write' }>): void {
     const { id, wid, op, path } = message;
-    const prior = this.ctx.outcomes.get(identity.uid, wid);
-    if (prior !== undefined) {
-      this.send(prior === null ? { t: 'ack', id } : { t: 'error', id, code: prior });
-      return;
-    }
-    let outcome: DocumentsErrorCode | null = null;
+    let refusal: unknown;
     try {
-      this.ctx.store.write({ op, path, data: message.data }, (before, after) => {
-        const access: AccessOp = op === 'set' ? (before === null ? 'create' : 'update') : op;
-        this.authorize(identity, access, path, after);
-      });
+      refusal = this.ctx.store.writeOnce(
+        { uid: identity.uid, wid },
+        { op, path, data: message.data },
+        (before, after) => {
+          const access: AccessOp = op === 'set' ? (before === null ? 'create' : 'update') : op;
+          this.authorize(identity, access, path, after);
+        },
+      );
     } catch (e) {
-      outcome = codeOf(this.reported(e));
+      refusal = this.reported(e);
     }
-    this.ctx.outcomes.set(identity.uid, wid, outcome);
-    this.send(outcome === null ? { t: 'ack', id } : { t: 'error', id, code: outcome });
+    this.send(refusal === null ? { t: 'ack', id } : refusalOf('error', id, refusal));
   }
 
   /** Logs a failure that is not the request's own; answers the error to refuse it with. */

@@ -71,8 +71,6 @@ export class ChatStore {
       ),
       deleteTurns: db.prepare<[string]>('DELETE FROM assistant_turns WHERE chat_id = ?'),
       deleteChat: db.prepare<[string]>('DELETE FROM assistant_chats WHERE chat_id = ?'),
-      deleteAll: db.prepare('DELETE FROM assistant_chats'),
-      deleteAllTurns: db.prepare('DELETE FROM assistant_turns'),
     };
   }
 
@@ -133,13 +131,6 @@ export class ChatStore {
         this.statements.deleteTurns.run(chat_id);
         this.statements.deleteChat.run(chat_id);
       }
-    })();
-  }
-
-  clear(): void {
-    this.db.transaction(() => {
-      this.statements.deleteAllTurns.run();
-      this.statements.deleteAll.run();
     })();
   }
 }

@@ -20,6 +20,7 @@ export interface LayerViolation {
 /** Folders end with "/"; other entries are single modules without their extension. */
 const core = [
   'app/src/util/',
+  'app/src/scroll/',
   'app/src/service',
   'app/src/logger',
   'app/src/event_bus/',

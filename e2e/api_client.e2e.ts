@@ -1,8 +1,9 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage } from './browser';
+import { ApiCheckPage } from './pages/api_check_page';
 
 let browser: Browser;
 
@@ -13,53 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-interface Outcome {
-  readonly ok: boolean;
-  readonly value?: unknown;
-  readonly status?: number | null;
-  readonly code?: string | null;
-}
-
-/** The page model of the API check page. */
-class ApiCheckPage {
-  constructor(readonly page: Page) {}
-
-  async open(pageOrigin: string, apiOrigin: string): Promise<void> {
-    await this.page.goto(`${pageOrigin}/?api-origin=${encodeURIComponent(apiOrigin)}#api-check`);
-    await this.page.getByRole('heading', { name: 'API check' }).waitFor();
-  }
-
-  private async outcome(): Promise<Outcome> {
-    const output = this.page.getByTestId('api-check-result');
-    await this.page.locator('[data-testid="api-check-result"][aria-busy="false"]:not(:empty)').waitFor();
-    return JSON.parse((await output.textContent()) ?? '') as Outcome;
-  }
-
-  async submit(form: string, fields: Readonly<Record<string, string>>, button: string): Promise<Outcome> {
-    const scope = this.page.getByRole('form', { name: form });
-    for (const [label, value] of Object.entries(fields)) await scope.getByLabel(label).fill(value);
-    await scope.getByRole('button', { name: button }).click();
-    return this.outcome();
-  }
-
-  signIn(email: string, password: string) {
-    return this.submit('Sign in', { Email: email, Password: password }, 'Sign in');
-  }
-
-  async appConfig(): Promise<Outcome> {
-    await this.page.getByRole('button', { name: 'Get app config' }).click();
-    return this.outcome();
-  }
-
-  async signAppUserAgent(on: boolean): Promise<void> {
-    await this.page.getByLabel("Sign the app's own user agent").setChecked(on);
-  }
-
-  browserUserAgent(): Promise<string | null> {
-    return this.page.getByTestId('api-check-user-agent').textContent();
-  }
-}
 
 describe('the signed API client in Chromium', () => {
   it('signs with the browser’s own user agent, across origins, and reads the upload ETag', async () => {
@@ -72,7 +26,7 @@ describe('the signed API client in Chromium', () => {
       'secret-123',
     );
 
-    const { context, page } = await newPhonePage(browser);
+    const { page } = await newPhonePage(browser);
     const apiRequests: Request[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).origin === apiOrigin && request.method() !== 'OPTIONS')
@@ -123,6 +77,5 @@ describe('the signed API client in Chromium', () => {
     expect(await check.appConfig()).toMatchObject({ ok: false, status: 403, code: 'bad-signature' });
     await check.signAppUserAgent(false);
     expect(await check.appConfig()).toMatchObject({ ok: true });
-    await context.close();
   });
 });

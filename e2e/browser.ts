@@ -1,6 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
 
 /** Chromium from the CHROMIUM_PATH setting or the PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -37,7 +38,10 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch-enabled page with animations reduced. */
+/**
+ * A phone-sized, touch-enabled page with animations reduced. Its context closes when the test ends,
+ * passed or failed; call it inside a test.
+ */
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: phoneViewport,
@@ -48,6 +52,7 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
     locale: 'en-GB',
     timezoneId: 'Europe/London',
   });
+  onTestFinished(() => context.close());
   const page = await context.newPage();
   return { context, page };
 }

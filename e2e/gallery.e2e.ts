@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { GalleryPage } from './pages/gallery_page';
 
 let browser: Browser;
 
@@ -12,107 +13,184 @@ afterAll(async () => {
   await browser.close();
 });
 
-const openGallery = async () => {
-  const { context, page } = await newPhonePage(browser);
-  await page.goto(`${inject('baseUrl')}/#gallery`);
-  await page.getByRole('heading', { name: 'Component gallery' }).waitFor();
-  return { context, page };
-};
-
-const result = (page: Page, testId: string) => page.getByTestId(testId).textContent();
+const colourNames = [
+  'red',
+  'orange',
+  'yellow',
+  'green',
+  'mint',
+  'teal',
+  'cyan',
+  'blue',
+  'indigo',
+  'purple',
+  'pink',
+  'brown',
+  'grey',
+];
 
 describe('component gallery', () => {
-  it('shows every component on a phone', async () => {
-    const { context, page } = await openGallery();
-    await screenshot(page, 'gallery-top');
-    for (const section of ['Buttons', 'App bars', 'Colours', 'Loading and errors', 'Severity and dividers']) {
-      await page.getByRole('region', { name: section }).scrollIntoViewIfNeeded();
-      await screenshot(page, `gallery-${section.toLowerCase().replace(/ /g, '-')}`);
+  it('shows buttons that count taps, stay disabled without an action, and a submit button that finishes', async () => {
+    const gallery = await GalleryPage.open(browser);
+    await gallery.pauseClock();
+    const buttons = await gallery.section('Buttons');
+    await gallery.screenshot('gallery-buttons');
+    for (const name of ['Filled', 'Plain', 'Bordered, start aligned']) await gallery.button(name).tap();
+    expect(await buttons.getByText(/^Taps: /).textContent()).toBe('Taps: 3');
+    expect(await gallery.button('Disabled').isDisabled()).toBe(true);
+    expect(await gallery.button('Off').isDisabled()).toBe(true);
+
+    const send = buttons.getByRole('button', { name: 'Send' });
+    expect(await send.count()).toBe(1);
+    await send.tap();
+    expect(await buttons.getByRole('img', { name: 'Loading' }).count()).toBe(2);
+    await gallery.advance(1500);
+    await buttons.getByRole('button', { name: 'Done' }).waitFor();
+    expect(await buttons.getByRole('button', { name: 'Done' }).isDisabled()).toBe(true);
+    expect(await buttons.getByRole('button', { name: 'Email sent' }).isDisabled()).toBe(true);
+  });
+
+  it('shows app bars with and without the menu, a field, colours, loading and error views, severities and logos', async () => {
+    const gallery = await GalleryPage.open(browser);
+    await gallery.screenshot('gallery-top');
+
+    const appBars = await gallery.section('App bars');
+    expect(await appBars.getByRole('heading').allTextContents()).toEqual([
+      'App bars',
+      'With end drawer',
+      'No actions',
+    ]);
+    const menu = appBars.getByRole('button', { name: 'Open navigation menu' });
+    expect(await menu.count()).toBe(1);
+    await menu.tap();
+    await appBars.getByText('Menu opened: 1').waitFor();
+    await gallery.screenshot('gallery-app-bars');
+
+    const fields = await gallery.section('Fields');
+    await fields.getByRole('textbox', { name: 'Add food' }).fill('Apple');
+    await fields.getByRole('button', { name: 'Add food' }).tap();
+    await fields.getByText('Added: Apple').waitFor();
+
+    const colours = await gallery.section('Colours');
+    await gallery.screenshot('gallery-colours');
+    for (const name of colourNames)
+      expect(await colours.getByText(name, { exact: true }).isVisible()).toBe(true);
+    const redChip = colours.getByText('red', { exact: true }).locator('xpath=preceding-sibling::span[2]');
+    expect(await redChip.evaluate((chip) => getComputedStyle(chip).backgroundColor)).toBe('rgb(255, 60, 48)');
+    expect(await colours.getByRole('img', { name: 'Brand swatch' }).locator('span').count()).toBe(10);
+    for (const name of ['Surface', 'Primary background', 'Highlight']) {
+      expect(await colours.getByText(name, { exact: true }).isVisible()).toBe(true);
     }
-    await context.close();
+
+    const feedback = await gallery.section('Loading and errors');
+    await gallery.screenshot('gallery-loading-and-errors');
+    for (const name of ['Loading', 'Thinking…']) {
+      expect(await feedback.getByRole('progressbar', { name }).isVisible()).toBe(true);
+    }
+    expect(await feedback.getByText('Oops! Something went wrong.').isVisible()).toBe(true);
+    expect(await feedback.getByText('Please try again.').isVisible()).toBe(true);
+
+    const severity = await gallery.section('Severity and dividers');
+    await gallery.screenshot('gallery-severity-and-dividers');
+    for (const value of ['0', '1', '2', '3', '4', '5']) {
+      expect(await severity.getByText(value, { exact: true }).first().isVisible()).toBe(true);
+    }
+    const measured = async () => {
+      const [width, height] = ((await gallery.result('measured')) ?? '').split(' × ').map(Number);
+      return { width: width ?? 0, height: height ?? 0 };
+    };
+    await severity.getByText('Measured line 1').waitFor();
+    const oneLine = await measured();
+    expect(oneLine.width).toBeGreaterThan(300);
+    expect(oneLine.height).toBeGreaterThan(0);
+    await gallery.button('Add line').tap();
+    await severity.getByText('Measured line 2').waitFor();
+    await expect.poll(async () => (await measured()).height).toBeGreaterThan(oneLine.height);
+
+    const logos = await gallery.section('Logos');
+    const images = logos.getByRole('img', { name: 'Brovia Logo' });
+    expect(await images.count()).toBe(2);
+    for (const image of await images.all()) {
+      expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+        true,
+      );
+    }
   });
 
   it('opens a sheet and closes it by touch, by the barrier and by the back button', async () => {
-    const { context, page } = await openGallery();
-    const open = page.getByRole('button', { name: 'Open sheet' });
-    const sheet = page.getByRole('dialog', { name: 'Add a symptom' });
+    const gallery = await GalleryPage.open(browser);
+    const { sheet } = gallery;
 
-    await open.tap();
+    await gallery.button('Open sheet').tap();
     await sheet.waitFor();
-    await page.getByRole('textbox', { name: 'Add symptom' }).fill('Nausea');
-    await page.getByRole('button', { name: 'Add symptom' }).tap();
-    await sheet.getByText('Nausea').waitFor();
-    await page.getByRole('textbox', { name: 'Add symptom' }).blur();
-    await screenshot(page, 'gallery-sheet');
+    await gallery.addSymptomInSheet('Nausea');
+    await gallery.screenshot('gallery-sheet');
     await sheet.getByRole('button', { name: 'Save' }).tap();
     await sheet.waitFor({ state: 'detached' });
-    expect(await result(page, 'sheet-result')).toBe('Sheet: Bloating, Headache, Nausea');
+    expect(await gallery.result('sheet-result')).toBe('Sheet: Bloating, Headache, Nausea');
 
-    await open.tap();
+    await gallery.button('Open sheet').tap();
     await sheet.waitFor();
-    await page.getByRole('button', { name: 'Dismiss' }).tap({ position: { x: 200, y: 40 } });
+    await gallery.tapBarrier(200, 40);
     await sheet.waitFor({ state: 'detached' });
-    expect(await result(page, 'sheet-result')).toBe('Sheet: dismissed');
+    expect(await gallery.result('sheet-result')).toBe('Sheet: dismissed');
 
-    await open.tap();
+    await gallery.button('Open sheet').tap();
     await sheet.waitFor();
-    await page.goBack({ waitUntil: 'commit' });
+    await gallery.back();
     await sheet.waitFor({ state: 'detached' });
-    expect(await page.getByRole('heading', { name: 'Component gallery' }).isVisible()).toBe(true);
-    await context.close();
+    expect(await gallery.heading.isVisible()).toBe(true);
   });
 
   it('opens a dialog and closes it by touch and by the back button', async () => {
-    const { context, page } = await openGallery();
-    const open = page.getByRole('button', { name: 'Open dialog' });
-    const dialog = page.getByRole('dialog', { name: 'Delete this meal?' });
+    const gallery = await GalleryPage.open(browser);
+    const { dialog } = gallery;
 
-    await open.tap();
+    await gallery.button('Open dialog').tap();
     await dialog.waitFor();
-    await screenshot(page, 'gallery-dialog');
+    await gallery.screenshot('gallery-dialog');
     await dialog.getByRole('button', { name: 'Delete' }).tap();
     await dialog.waitFor({ state: 'detached' });
-    expect(await result(page, 'dialog-result')).toBe('Dialog: yes');
+    expect(await gallery.result('dialog-result')).toBe('Dialog: yes');
 
-    await open.tap();
+    await gallery.button('Open dialog').tap();
     await dialog.waitFor();
-    await page.goBack({ waitUntil: 'commit' });
+    await gallery.back();
     await dialog.waitFor({ state: 'detached' });
-    expect(await result(page, 'dialog-result')).toBe('Dialog: dismissed');
+    expect(await gallery.result('dialog-result')).toBe('Dialog: dismissed');
 
     // A tap beside the dialog lands on the barrier.
-    await open.tap();
+    await gallery.button('Open dialog').tap();
     await dialog.waitFor();
-    await page.getByRole('button', { name: 'Dismiss' }).tap({ position: { x: 20, y: 450 } });
+    await gallery.tapBarrier(20, 450);
     await dialog.waitFor({ state: 'detached' });
-    expect(await result(page, 'dialog-result')).toBe('Dialog: dismissed');
+    expect(await gallery.result('dialog-result')).toBe('Dialog: dismissed');
 
-    await open.tap();
+    await gallery.button('Open dialog').tap();
     await dialog.waitFor();
-    await page.keyboard.press('Escape');
+    await gallery.page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.getByRole('button', { name: 'Dismiss' }).count()).toBe(0);
-    await context.close();
+    expect(await gallery.button('Dismiss').count()).toBe(0);
   });
 
   it('pushes a page with a back button and pops it with the browser back', async () => {
-    const { context, page } = await openGallery();
-    await page.getByRole('button', { name: 'Open page' }).tap();
-    await page.getByRole('heading', { name: 'Something went wrong.' }).waitFor();
-    await screenshot(page, 'gallery-error-page');
-    await page.getByRole('button', { name: 'Back', exact: true }).tap();
-    await page.getByRole('heading', { name: 'Something went wrong.' }).waitFor({ state: 'detached' });
-    expect(await result(page, 'page-result')).toBe('Page: back');
+    const gallery = await GalleryPage.open(browser);
+    const { errorPage } = gallery;
+    await gallery.button('Open page').tap();
+    await errorPage.waitFor();
+    await gallery.screenshot('gallery-error-page');
+    await gallery.button('Back', { exact: true }).tap();
+    await errorPage.waitFor({ state: 'detached' });
+    expect(await gallery.result('page-result')).toBe('Page: back');
 
-    await page.getByRole('button', { name: 'Open page' }).tap();
-    await page.getByRole('button', { name: 'Go back' }).tap();
-    await page.getByRole('heading', { name: 'Something went wrong.' }).waitFor({ state: 'detached' });
+    await gallery.button('Open page').tap();
+    await gallery.button('Go back').tap();
+    await errorPage.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Open page' }).tap();
-    await page.getByRole('heading', { name: 'Something went wrong.' }).waitFor();
-    await page.goBack({ waitUntil: 'commit' });
-    await page.getByRole('heading', { name: 'Something went wrong.' }).waitFor({ state: 'detached' });
-    expect(page.url()).toMatch(/#gallery$/);
-    await context.close();
+    await gallery.button('Open page').tap();
+    await errorPage.waitFor();
+    await gallery.back();
+    await errorPage.waitFor({ state: 'detached' });
+    expect(gallery.page.url()).toMatch(/#gallery$/);
   });
 });

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage, phoneViewport, screenshot } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneViewport } from './browser';
+import { GalleryPage } from './pages/gallery_page';
 
 let browser: Browser;
 
@@ -14,26 +15,22 @@ afterAll(async () => {
 
 describe('hint balloon', () => {
   it('points at an anchor at the right edge while staying on screen, then closes itself', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.clock.install({ time: new Date('2024-03-10T11:00:00Z') });
-    await page.goto(`${inject('baseUrl')}/#gallery`);
-    await page.getByRole('heading', { name: 'Component gallery' }).waitFor();
-    await page.clock.pauseAt(new Date('2024-03-10T12:00:00Z'));
-    await page.getByRole('region', { name: 'Popovers' }).scrollIntoViewIfNeeded();
+    const gallery = await GalleryPage.open(browser);
+    const { page } = gallery;
+    await gallery.pauseClock();
+    await gallery.section('Popovers');
 
-    await page.getByRole('button', { name: 'Close symptoms sheet' }).tap();
-    const balloon = page.getByRole('button', { name: 'Copy this meal' });
-    await page.clock.runFor(999);
+    await gallery.button('Close symptoms sheet').tap();
+    const balloon = gallery.hintBalloon;
+    await gallery.advance(999);
     expect(await balloon.count()).toBe(0);
-    await page.clock.runFor(1);
+    await gallery.advance(1);
     await balloon.waitFor();
-    await page.clock.runFor(100);
-    await screenshot(page, 'popover-right-edge');
+    await gallery.advance(100);
+    await gallery.screenshot('popover-right-edge');
 
     // The page under the balloon is inert while it shows.
-    const anchor = (await page
-      .getByRole('button', { name: 'Copy meal', includeHidden: true })
-      .boundingBox())!;
+    const anchor = (await gallery.hintAnchor.boundingBox())!;
     const box = (await balloon.boundingBox())!;
     const anchorCentre = anchor.x + anchor.width / 2;
     expect(box.x).toBeGreaterThanOrEqual(0);
@@ -59,9 +56,8 @@ describe('hint balloon', () => {
     expect(Math.abs(tip.x - anchorCentre)).toBeLessThan(2);
     expect(Math.abs(tip.y - (anchor.y + 7.2))).toBeLessThan(0.5);
 
-    await page.clock.runFor(2000);
+    await gallery.advance(2000);
     await balloon.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('popover-result').textContent()).toBe('Hint: visible for 2.0 s');
-    await context.close();
+    expect(await gallery.result('popover-result')).toBe('Hint: visible for 2.0 s');
   });
 });

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { HomePage } from './pages/home_page';
 
 let browser: Browser;
 
@@ -13,12 +14,8 @@ afterAll(async () => {
 });
 
 it('shows the app title on a phone', async () => {
-  const { context, page } = await newPhonePage(browser);
-  await page.goto(inject('baseUrl'));
-  const title = page.getByRole('heading', { name: 'Brovia' });
-  await title.waitFor();
-  expect(await page.title()).toBe('Brovia');
-  expect(await title.isVisible()).toBe(true);
-  await screenshot(page, 'smoke-home');
-  await context.close();
+  const home = await HomePage.open(browser, new Date('2024-03-10T11:00:00Z'));
+  expect(await home.page.title()).toBe('Brovia');
+  expect(await home.title.isVisible()).toBe(true);
+  await home.screenshot('smoke-home');
 });

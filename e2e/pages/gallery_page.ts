@@ -1,0 +1,90 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { newPhonePage, screenshot } from '../browser';
+
+/** The gallery's fixed "now"; timers run from it until a test pauses the clock. */
+export const galleryNow = new Date('2024-03-10T11:00:00Z');
+
+/** The component gallery (`/#gallery`) on a phone. */
+export class GalleryPage {
+  private constructor(readonly page: Page) {}
+
+  static async open(browser: Browser): Promise<GalleryPage> {
+    const { page } = await newPhonePage(browser);
+    await page.clock.install({ time: galleryNow });
+    await page.goto(`${inject('baseUrl')}/#gallery`);
+    const gallery = new GalleryPage(page);
+    await gallery.heading.waitFor();
+    return gallery;
+  }
+
+  get heading(): Locator {
+    return this.page.getByRole('heading', { name: 'Component gallery' });
+  }
+
+  /** Stops the clock an hour after the gallery's "now"; time then moves only by `advance`. */
+  async pauseClock(): Promise<void> {
+    await this.page.clock.pauseAt(new Date(galleryNow.getTime() + 3_600_000));
+  }
+
+  advance(ms: number): Promise<void> {
+    return this.page.clock.runFor(ms);
+  }
+
+  /** A section, scrolled into view. */
+  async section(name: string): Promise<Locator> {
+    const section = this.page.getByRole('region', { name });
+    await section.scrollIntoViewIfNeeded();
+    return section;
+  }
+
+  button(name: string, options: { exact?: boolean } = {}): Locator {
+    return this.page.getByRole('button', { name, ...options });
+  }
+
+  /** What a demo last reported, by its test id. */
+  result(testId: string): Promise<string | null> {
+    return this.page.getByTestId(testId).textContent();
+  }
+
+  get sheet(): Locator {
+    return this.page.getByRole('dialog', { name: 'Add a symptom' });
+  }
+
+  get dialog(): Locator {
+    return this.page.getByRole('dialog', { name: 'Delete this meal?' });
+  }
+
+  get errorPage(): Locator {
+    return this.page.getByRole('heading', { name: 'Something went wrong.' });
+  }
+
+  /** The barrier behind a modal route, tapped at a point of the viewport. */
+  tapBarrier(x: number, y: number): Promise<void> {
+    return this.button('Dismiss').tap({ position: { x, y } });
+  }
+
+  async addSymptomInSheet(name: string): Promise<void> {
+    await this.page.getByRole('textbox', { name: 'Add symptom' }).fill(name);
+    await this.button('Add symptom').tap();
+    await this.sheet.getByText(name).waitFor();
+    await this.page.getByRole('textbox', { name: 'Add symptom' }).blur();
+  }
+
+  back(): Promise<unknown> {
+    return this.page.goBack({ waitUntil: 'commit' });
+  }
+
+  get hintBalloon(): Locator {
+    return this.page.getByRole('button', { name: 'Copy this meal' });
+  }
+
+  /** The anchor the hint points at; the page under a balloon is inert, hence hidden to the tree. */
+  get hintAnchor(): Locator {
+    return this.page.getByRole('button', { name: 'Copy meal', includeHidden: true });
+  }
+
+  screenshot(name: string): Promise<string> {
+    return screenshot(this.page, name);
+  }
+}

@@ -1,0 +1,21 @@
+import { PageRoute } from '../../navigation/navigator_route';
+import { BroviaAppBar } from '../../ui/widgets/brovia_app_bar';
+import styles from './my_food_screen.module.css';
+import { MyFoodSliver } from './my_food_sliver';
+
+export const myFoodRouteName = '/my-food';
+
+/** Where the user edits the saved ingredients and recipes. */
+export function MyFoodScreen() {
+  return (
+    <div className={styles.page}>
+      <BroviaAppBar title="My ingredients and recipes" />
+      <div className={styles.scroll}>
+        <MyFoodSliver />
+      </div>
+    </div>
+  );
+}
+
+MyFoodScreen.getRoute = (): PageRoute<void> =>
+  new PageRoute<void>(() => <MyFoodScreen />, { name: myFoodRouteName });

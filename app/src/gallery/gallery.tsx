@@ -38,6 +38,7 @@ import { ProgressCircle } from '../widgets/progress_circle';
 import { type Size, SizeObserver } from '../widgets/size_observer';
 import styles from './gallery.module.css';
 import { galleryTheme } from './gallery_theme';
+import { SavedFoods } from './my_food_gallery';
 import { SpeechInput } from './speech_gallery';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -417,6 +418,7 @@ function GalleryHome() {
         <AppBars />
         <Colours />
         <Feedback />
+        <SavedFoods />
       </div>
     </>
   );

@@ -61,7 +61,10 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async initialize(_defaultIcon: string): Promise<boolean> {
     await this.load();
-    return this.options.notification !== undefined;
+    if (this.options.notification === undefined) return false;
+    // The service worker gets ready while nothing is due yet.
+    this.options.registration().catch(reportUncaught);
+    return true;
   }
 
   async requestPermission(): Promise<boolean | undefined> {

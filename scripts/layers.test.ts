@@ -46,6 +46,11 @@ describe('layerViolations', () => {
       "export { a } from '../features/app_update/app_update';",
       'core imports only core',
     ],
+    [
+      'app/src/widgets/progress_circle.tsx',
+      "import { Diary } from '../models/diary';",
+      'core imports only core',
+    ],
     ['app/src/util/lazy.ts', "const m = () => import('../clients/food_client');", 'core imports only core'],
     [
       'app/src/features/app_update/app_update.ts',

@@ -25,6 +25,7 @@ const core = [
   'app/src/logger',
   'app/src/event_bus/',
   'app/src/hooks/',
+  'app/src/widgets/',
   'app/src/navigation/',
   'app/src/theme/',
   'app/src/custom_colors',

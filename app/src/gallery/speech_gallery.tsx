@@ -1,23 +1,21 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { TextEditingController, TextEditingValue } from '../features/food_search/text_editing_controller';
-import { ScopeProvider } from '../hooks/scope';
 import { useNotifierValue } from '../hooks/value_notifier_hook';
 import { FakeSpeechEngine } from '../platform/speech/fake_speech_engine';
 import type { SpeechEngine } from '../platform/speech/speech_engine';
 import { webSpeechEngine } from '../platform/speech/web_speech_engine';
 import { MicButton } from '../speech_to_text/mic_button';
-import { speechToTextServiceKey } from '../speech_to_text/speech_to_text_scope';
-import { SpeechToTextService } from '../speech_to_text/speech_to_text_service';
+import { SpeechToTextProvider } from '../speech_to_text/speech_to_text_provider';
 import styles from './gallery.module.css';
 
 const tooltip = 'Use voice to describe meal';
 
 function DictationField({ engine, label }: { engine: () => SpeechEngine; label: string }) {
-  const service = useMemo(() => new SpeechToTextService(engine()), [engine]);
+  const [made] = useState(engine);
   const controller = useMemo(() => new TextEditingController('Toast  '), []);
   const { text } = useNotifierValue(controller);
   return (
-    <ScopeProvider scopeKey={speechToTextServiceKey} value={service}>
+    <SpeechToTextProvider engine={made}>
       <div className={styles.row}>
         <input
           aria-label={label}
@@ -29,7 +27,7 @@ function DictationField({ engine, label }: { engine: () => SpeechEngine; label: 
         />
         <MicButton textEditingController={controller} startListening={false} tooltip={tooltip} />
       </div>
-    </ScopeProvider>
+    </SpeechToTextProvider>
   );
 }
 

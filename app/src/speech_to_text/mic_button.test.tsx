@@ -1,14 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../features/food_search/text_editing_controller';
-import { ScopeProvider } from '../hooks/scope';
 import { Logger } from '../logger';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { FakeSpeechEngine, type FakeSpeechStep } from '../platform/speech/fake_speech_engine';
 import { renderWithTheme } from '../theme/testing';
 import { MicButton, type MicButtonProps } from './mic_button';
-import { speechToTextServiceKey } from './speech_to_text_scope';
-import { SpeechToTextService } from './speech_to_text_service';
+import { SpeechToTextProvider } from './speech_to_text_provider';
 
 const tooltip = 'Use voice to describe meal';
 
@@ -29,10 +27,9 @@ const setup = async (
 ) => {
   const engine = options.engine ?? new FakeSpeechEngine();
   const controller = new TextEditingController(options.text ?? '');
-  const service = new SpeechToTextService(engine);
   const onStop = vi.fn();
   renderWithTheme(
-    <ScopeProvider scopeKey={speechToTextServiceKey} value={service}>
+    <SpeechToTextProvider engine={engine}>
       <MicButton
         textEditingController={controller}
         startListening={false}
@@ -40,7 +37,7 @@ const setup = async (
         onStop={onStop}
         {...options.props}
       />
-    </ScopeProvider>,
+    </SpeechToTextProvider>,
   );
   await advance(0);
   return { engine, controller, onStop };

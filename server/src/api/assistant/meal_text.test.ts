@@ -26,6 +26,8 @@ describe('reading a meal from text', () => {
   it.each([
     ['en-US', 'zucchini and oatmeal', ['i-courgette', 'r-porridge']],
     ['en-GB', 'courgette', ['i-courgette']],
+    ['en-GB', 'chips', ['r-chips']],
+    ['en-US', 'chips', ['chips?']],
   ])('matches the names of %s', (tag, text, foods) => {
     expect(names(tag).parse(text).map(shown)).toEqual(foods);
   });

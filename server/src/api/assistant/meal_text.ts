@@ -1,4 +1,4 @@
-import type { CatalogueEntry, FoodCatalogue } from '../food/food_catalogue';
+import { type CatalogueEntry, type FoodCatalogue, nameKeyOf } from '../food/food_catalogue';
 import type { RequestLocale } from '../food/request_locale';
 
 /** A word of the user's text: as typed, and folded for matching. */
@@ -165,7 +165,9 @@ const titleCase = (words: ReadonlyArray<Word>): string =>
 
 /** Catalogue names and synonyms of one language, by their folded words. */
 export class CatalogueNameIndex {
+  /** The names this locale shows. */
   private readonly byName = new Map<string, CatalogueEntry[]>();
+  /** Other regions' names of the language, and synonyms. */
   private readonly bySynonym = new Map<string, CatalogueEntry[]>();
   /** Most words in one name. */
   readonly longest: number;
@@ -188,10 +190,12 @@ export class CatalogueNameIndex {
       const elsewhere =
         entry.type === 'product' && locale.region !== null && !entry.markets.includes(locale.region);
       if (elsewhere) continue;
+      const shown = nameKeyOf(entry, locale);
       for (const [tag, name] of entry.names) {
         if (tag !== 'en' && tag.split('-')[0] !== locale.language) continue;
-        add(this.byName, name, entry);
-        if (entry.brand !== null) add(this.byName, `${entry.brand} ${name}`, entry);
+        const map = tag === shown ? this.byName : this.bySynonym;
+        add(map, name, entry);
+        if (entry.brand !== null) add(map, `${entry.brand} ${name}`, entry);
       }
       for (const synonym of entry.synonyms) add(this.bySynonym, synonym, entry);
     }

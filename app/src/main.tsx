@@ -16,8 +16,13 @@ const wantsGallery =
 // Signed requests from this browser to the local backend; a development page too.
 const wantsApiCheck = window.location.hash === '#api-check';
 
+// The timeline over generated entries; a development page too.
+const wantsTimeline = window.location.hash === '#timeline';
+
 if (wantsGallery) {
   void import('./gallery/gallery').then(({ mountGallery }) => mountGallery(container));
+} else if (wantsTimeline) {
+  void import('./gallery/timeline_page').then(({ mountTimelinePage }) => mountTimelinePage(container));
 } else if (wantsApiCheck) {
   void import('./gallery/api_check').then(({ mountApiCheck }) => mountApiCheck(container));
 } else {

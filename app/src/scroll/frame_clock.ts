@@ -60,3 +60,6 @@ export class FrameClock {
     this.schedule();
   }
 }
+
+/** The app's one frame clock: every scroll view and animation of a screen ticks on it. */
+export const sharedFrameClock = new FrameClock();

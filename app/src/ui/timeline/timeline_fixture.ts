@@ -35,11 +35,13 @@ export function generatedEntries(count: number, now: Date, seed = 7): DiaryEntry
   const next = random(seed);
   const entries: DiaryEntry[] = [];
   let day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  // Today's entries lie before now.
+  let latestMinute = Math.max(1, (now.getTime() - day.getTime()) / 60_000 - 7 * 60);
   while (entries.length < count) {
     const perDay = 3 + Math.floor(next() * 3);
     const times: Date[] = [];
     for (let i = 0; i < perDay; i++) {
-      const minutes = 7 * 60 + Math.floor(next() * 15 * 60);
+      const minutes = 7 * 60 + Math.floor(next() * Math.min(15 * 60, latestMinute));
       times.push(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes));
     }
     times.sort((a, b) => b.getTime() - a.getTime());
@@ -48,7 +50,8 @@ export function generatedEntries(count: number, now: Date, seed = 7): DiaryEntry
       const meal = meals[Math.floor(next() * meals.length)]!;
       entries.push(new DiaryEntry(diary.doc(`e${entries.length}`), { dateTime: time, notes: some(meal) }));
     }
-    // Now and then a day without entries, so dividers show.
+    latestMinute = 15 * 60;
+    // Now and then a day without entries.
     const skip = next() < 0.15 ? 2 : 1;
     day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - skip);
   }

@@ -29,7 +29,7 @@ const describeItems = (items: ReadonlyArray<TimelineItem>) =>
 const grouped = (...times: Date[]) => groupTimeline(entryItems(times.map(entry)), now);
 
 describe('groupTimeline', () => {
-  it('puts a divider dated the newer midnight between days that are not next to each other', () => {
+  it("puts a divider dated the newer day's midnight between two days", () => {
     const items = grouped(wednesday(9), monday(20), monday(8));
     expect(describeItems(items)).toEqual(['group 13 [0]', 'divider 13 0:00 #1', 'group 11 [2,3]']);
   });

@@ -205,7 +205,7 @@ describe('DiaryEntryEditBloc save', () => {
     ['a new entry', 'new_meal', false, true],
     ['a stored entry', 'edit_meal', true, false],
   ])(
-    '%s logs %s, then posts a new entry event, then writes, also when analytics fails',
+    '%s logs %s, posts the new-entry event only if new, then writes, also when analytics fails',
     async (_, event, storedFirst, announced) => {
       const { diary, open, openStored, analytics, bus, documents, backend, posted } = setup();
       const bloc = storedFirst

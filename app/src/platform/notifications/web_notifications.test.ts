@@ -113,7 +113,7 @@ describe('WebLocalNotifications', () => {
     ['dismissed', 'default', false],
     ['refused', 'denied', false],
     ['granted', 'granted', true],
-  ] as const)('a %s prompt answers %s', async (_, answer, granted) => {
+  ] as const)('a %s prompt (%s) answers %s', async (_, answer, granted) => {
     const { browser, notifications } = webAdapter(indexedDbPendingNotifications(`prompt-${databases++}`));
     browser.page.answer = answer;
     await expect(notifications.requestPermission()).resolves.toBe(granted);

@@ -11,7 +11,7 @@ import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger'
 import { left, right } from '../../util/either';
 import { None, type Option, some } from '../../util/option';
 import { CustomFoodService } from '../my_food/custom_food_service';
-import { type FoodSearch, FoodSearchScreenService } from './food_search_screen_service';
+import { afterNextFrame, type FoodSearch, FoodSearchScreenService } from './food_search_screen_service';
 import type { FoodSearchScreenState } from './food_search_screen_state';
 import { type FoodSearchTile, FoodTile } from './food_search_tile';
 import { TextEditingController } from './text_editing_controller';
@@ -294,5 +294,23 @@ describe('FoodSearchScreenService submit', () => {
     service.dispose();
     await type('apple', 200);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('afterNextFrame', () => {
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 16));
+    vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
+  });
+
+  it('runs once the next frame has been drawn, and not when cancelled first', async () => {
+    const runs: string[] = [];
+    afterNextFrame(() => runs.push('kept'));
+    const cancel = afterNextFrame(() => runs.push('cancelled'));
+    await vi.advanceTimersByTimeAsync(8);
+    cancel();
+    expect(runs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(runs).toEqual(['kept']);
   });
 });

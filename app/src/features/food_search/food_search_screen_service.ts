@@ -68,6 +68,18 @@ export interface FoodSearchDependencies {
   afterFirstFrame(callback: () => void): () => void;
 }
 
+/** In a browser: runs the callback once the next frame has been drawn; returns its cancellation. */
+export const afterNextFrame = (callback: () => void): (() => void) => {
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timeout = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timeout !== undefined) clearTimeout(timeout);
+  };
+};
+
 /** Input is read after this pause. */
 const inputDebounceMs = 10;
 /** Catalogue searches of two or more characters wait this long for a newer term. */

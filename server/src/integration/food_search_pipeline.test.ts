@@ -88,10 +88,14 @@ describe("the food search pipeline against the backend's seed catalogue", () => 
     );
     const shownFoods = async (text: string) => {
       controller.text = text;
-      await vi.waitFor(() => {
-        const results = service.state.results;
-        expect(results.kind === 'done' && results.value.textEditingValue.text === text).toBe(true);
-      });
+      await vi.waitFor(
+        () => {
+          const results = service.state.results;
+          expect(results.kind === 'done' && results.value.textEditingValue.text === text).toBe(true);
+        },
+        // A loaded machine may take a while over loopback; this is a wait, not a speed check.
+        { timeout: 10_000 },
+      );
       const results = service.state.results;
       const tiles = results.kind === 'done' ? results.value.tiles : [];
       return tiles.flatMap((tile) =>
@@ -111,5 +115,5 @@ describe("the food search pipeline against the backend's seed catalogue", () => 
     } finally {
       service.dispose();
     }
-  });
+  }, 30_000);
 });

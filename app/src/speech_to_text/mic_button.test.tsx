@@ -142,6 +142,15 @@ describe('MicButton', () => {
     ]);
   });
 
+  it('prepares recognition only when the microphone is first used', async () => {
+    const engine = new FakeSpeechEngine();
+    const init = vi.spyOn(engine, 'init');
+    await setup({ engine });
+    expect(init).not.toHaveBeenCalled();
+    await tapMic();
+    expect(init).toHaveBeenCalledOnce();
+  });
+
   it('runs the given action instead of listening', async () => {
     const onPressed = vi.fn();
     const { engine } = await setup({ props: { onPressed } });

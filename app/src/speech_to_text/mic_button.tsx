@@ -3,14 +3,14 @@ import {
   type TextEditingController,
   TextEditingValue,
 } from '../features/food_search/text_editing_controller';
-import { useScope } from '../hooks/scope';
 import { useServiceState } from '../hooks/service_hook';
+import { useProvidedService } from '../hooks/service_provider';
 import { Logger } from '../logger';
 import { LoadingIndicator } from '../ui/widgets/loading_indicator';
 import { argbToCss } from '../util/custom_color';
 import { useCustomColors } from '../util/extension_methods/build_context_extensions';
 import styles from './mic_button.module.css';
-import { speechToTextServiceKey } from './speech_to_text_scope';
+import { speechToTextServiceToken } from './speech_to_text_scope';
 import { dictationOptions, type SpeechToText } from './speech_to_text_service';
 
 export interface MicButtonProps {
@@ -121,7 +121,7 @@ function MicButtonOn({
   tooltip: string;
   onStop: () => void;
 }) {
-  const service = useScope(speechToTextServiceKey);
+  const service = useProvidedService(speechToTextServiceToken);
   const state = useServiceState(service);
   switch (state.kind) {
     case 'done':

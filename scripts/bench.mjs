@@ -28,6 +28,14 @@ const lossless =
   storeLoad.lostWrites === 0 && storeLoad.writes === storeLoad.connections * storeLoad.writesPerConnection;
 console.log(lossless ? '  OK: no write was lost' : `  FAILED: ${storeLoad.lostWrites} writes were lost`);
 
+const { runStoreListenersBench } = await tsImport('../bench/store_listeners.bench.ts', import.meta.url);
+console.log('Document store: 5,000 query listeners on one collection, one write at a time…');
+const storeListeners = await runStoreListenersBench();
+console.log(`  write → ack: ${latency(storeListeners.writeAckMs)} (goal ≤ ${storeListeners.goalMs} ms)`);
+console.log(`  /_health meanwhile: ${latency(storeListeners.healthMs)} (goal ≤ ${storeListeners.goalMs} ms)`);
+if (storeListeners.missedUpdates > 0)
+  console.log(`  FAILED: ${storeListeners.missedUpdates} listener updates missed`);
+
 const { runFoodSearchBench } = await tsImport('../bench/food_search.bench.ts', import.meta.url);
 console.log('Food search against a generated catalogue…');
 const foodSearch = await runFoodSearchBench();
@@ -64,10 +72,11 @@ mkdirSync(path.dirname(resultsFile), { recursive: true });
 const results = {
   ...previousResults(),
   storeLoad: { ...storeLoad, at },
+  storeListeners: { ...storeListeners, at },
   foodSearch: { ...foodSearch, at },
   foodSearchPipeline: { ...foodSearchPipeline, at },
   diaryDecode: { results: diaryDecode, at },
 };
 writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 console.log(`Results in ${path.relative(root, resultsFile)}`);
-process.exit(lossless ? 0 : 1);
+process.exit(lossless && storeListeners.missedUpdates === 0 ? 0 : 1);

@@ -271,6 +271,78 @@ describe('document store socket', () => {
     expect(server.store.get('userData/alice/diary/e')?.data).toEqual({ n: 1 });
   });
 
+  const deep = (levels: number): unknown => (levels === 0 ? 1 : [deep(levels - 1)]);
+  const diaryQuery = { collection: 'userData/alice/diary', orderBy: [['dateTime', 'desc']] };
+  const invalidQueries: Array<[string, object, string]> = [
+    ['a limit of 0', { ...diaryQuery, limit: 0 }, 'A query limit is a whole number from 1 to 10000'],
+    [
+      'a limit over the cap',
+      { ...diaryQuery, limit: 10_001 },
+      'A query limit is a whole number from 1 to 10000',
+    ],
+    ['a "$" field', { ...diaryQuery, orderBy: [['$where', 'asc']] }, 'Invalid field name in a query'],
+    [
+      'two order fields',
+      {
+        ...diaryQuery,
+        orderBy: [
+          ['dateTime', 'asc'],
+          ['notes', 'asc'],
+        ],
+      },
+      'A query orders by one field at most',
+    ],
+    [
+      'filters that are not a list',
+      { ...diaryQuery, where: { dateTime: 1 } },
+      'Query filters must be a list',
+    ],
+    [
+      'a value nested too deeply',
+      { ...diaryQuery, where: [['dateTime', '>', deep(25)]] },
+      'Value nested too deeply',
+    ],
+  ];
+
+  it.each(invalidQueries)(
+    'fails the listener of a query with %s, and the socket serves on',
+    async (_case, query, message) => {
+      const client = rawClient(url);
+      await client.auth('uid:alice');
+      await client.send({ t: 'listen', id: 1, target: { query } });
+      await client.send({ t: 'get', id: 2, path: 'userData/alice' });
+      expect(await client.take(2)).toEqual([
+        { t: 'listen-error', id: 1, code: 'invalid-argument', message },
+        { t: 'doc', id: 2, exists: false },
+      ]);
+    },
+  );
+
+  it.each([
+    ['a document', { doc: 'userData/alice' }],
+    ['a query', { query: diaryQuery }],
+  ])('refuses a listener of %s beyond the cap of one socket until one ends', async (_case, target) => {
+    await app.close();
+    app = Fastify();
+    server = registerDocumentStore(app, { db, identity, allowedOrigins: [origin], maxListenersPerSocket: 2 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const client = rawClient(`ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/_store`);
+    await client.auth('uid:alice');
+    await client.send({ t: 'listen', id: 1, target: { doc: 'userData/alice/diary/a' } });
+    await client.send({ t: 'listen', id: 2, target: { doc: 'userData/alice/diary/b' } });
+    await client.send({ t: 'listen', id: 3, target });
+    await client.take(2);
+    expect(await client.next()).toEqual({
+      t: 'listen-error',
+      id: 3,
+      code: 'resource-exhausted',
+      message: 'At most 2 listeners on one connection',
+    });
+    await client.send({ t: 'unlisten', id: 1 });
+    await client.send({ t: 'listen', id: 4, target });
+    expect(await client.next()).toMatchObject({ id: 4, t: 'doc' in target ? 'snap' : 'qsnap' });
+  });
+
   it('refuses another user’s data without telling whether it exists', async () => {
     const client = rawClient(url);
     await client.auth('uid:alice');

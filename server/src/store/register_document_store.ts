@@ -6,6 +6,7 @@ import type { IdentityVerifier } from '../identity/identity';
 import type { Tombstones } from '../identity/tombstones';
 import { DocumentStore } from './document_store';
 import { ListenerHub } from './listener_hub';
+import { LiveQueries } from './live_queries';
 import { StoreConnection } from './store_connection';
 
 export interface DocumentStoreOptions {
@@ -18,6 +19,8 @@ export interface DocumentStoreOptions {
   /** Time allowed for the first `auth` message. */
   readonly authTimeoutMs?: number;
   readonly heartbeatMs?: number;
+  /** Live listeners one socket may hold at a time; 1000 when not given. */
+  readonly maxListenersPerSocket?: number;
 }
 
 export interface DocumentStoreServer {
@@ -44,12 +47,19 @@ export function registerDocumentStore(
   });
   const hub = new ListenerHub((err, path) => app.log.error({ err, path }, 'store listener failed'));
   store.onChange((change) => hub.dispatch(change));
+  const queries = new LiveQueries(
+    hub,
+    (query) => store.query(query),
+    (err, path) => app.log.error({ err, path }, 'store listener failed'),
+  );
   const ctx = {
     store,
     identity: options.identity,
     hub,
+    queries,
     log: app.log,
     authTimeoutMs: options.authTimeoutMs ?? 5000,
+    maxListeners: options.maxListenersPerSocket ?? 1000,
     tombstones: options.tombstones,
   };
   const origins = new Set(options.allowedOrigins);
@@ -76,7 +86,7 @@ export function registerDocumentStore(
       wss.handleUpgrade(request, socket, head, (ws) => {
         alive.add(ws);
         ws.on('pong', () => alive.add(ws));
-        connections.set(ws, new StoreConnection(ws, ctx));
+        connections.set(ws, new StoreConnection(ws, ctx, socket));
         ws.on('close', () => connections.delete(ws));
       });
     } catch (error) {

@@ -2,39 +2,30 @@ import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket } from 'ws';
 import { DocumentsError, type DocumentsErrorCode } from '../../../protocol/documents/documents_error';
 import {
-  compareOrderKeys,
-  insertionIndex,
-  type OrderKey,
-  type QuerySpec,
-} from '../../../protocol/documents/query';
-import {
   type ClientRequest,
   closeCodes,
   decodeClientMessage,
   type InvalidRequest,
   MalformedFrame,
-  type QueryChange,
   type ServerMessage,
 } from '../../../protocol/documents/store_messages';
 import type { WireData } from '../../../protocol/documents/wire_values';
 import { IdentityError, type IdentityVerifier, type VerifiedIdentity } from '../identity/identity';
 import type { Tombstones } from '../identity/tombstones';
 import { type AccessOp, checkAccess } from './access_rules';
-import {
-  checkCollectionPath,
-  type DocumentChange,
-  type DocumentStore,
-  parseDocumentPath,
-} from './document_store';
+import { checkCollectionPath, type DocumentStore, parseDocumentPath } from './document_store';
 import type { HubListener, ListenerHub } from './listener_hub';
-import { storedOrderKey } from './stored_order';
+import type { LiveQueries } from './live_queries';
 
 export interface StoreContext {
   readonly store: DocumentStore;
   readonly identity: IdentityVerifier;
   readonly hub: ListenerHub;
+  readonly queries: LiveQueries;
   readonly log: FastifyBaseLogger;
   readonly authTimeoutMs: number;
+  /** Live listeners one socket may hold at a time. */
+  readonly maxListeners: number;
   /** Deleted accounts; their sockets are closed. */
   readonly tombstones?: Tombstones;
 }
@@ -59,8 +50,10 @@ const refusalOf = (t: 'error' | 'listen-error', id: number, e: unknown): ServerM
 export class StoreConnection {
   private identity: VerifiedIdentity | null = null;
   private closed = false;
+  private corked = false;
   private chain: Promise<void> = Promise.resolve();
-  private readonly listeners = new Map<number, HubListener>();
+  /** Live listeners by listen id, each with the call that ends it. */
+  private readonly listeners = new Map<number, () => void>();
   private readonly authTimer: NodeJS.Timeout;
   private expiryTimer: NodeJS.Timeout | undefined;
   private verifying = false;
@@ -70,6 +63,8 @@ export class StoreConnection {
   constructor(
     private readonly socket: WebSocket,
     private readonly ctx: StoreContext,
+    /** The connection the socket runs on. */
+    private readonly transport: { cork(): void; uncork(): void },
   ) {
     this.authTimer = setTimeout(
       () => this.close(closeCodes.unauthenticated, 'Not authenticated'),
@@ -112,12 +107,27 @@ export class StoreConnection {
     this.closed = true;
     clearTimeout(this.authTimer);
     clearTimeout(this.expiryTimer);
-    for (const listener of this.listeners.values()) this.ctx.hub.remove(listener);
+    for (const unlisten of this.listeners.values()) unlisten();
     this.listeners.clear();
   }
 
   private send(message: ServerMessage): void {
-    if (!this.closed && this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(frame: string): void {
+    if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
+    if (!this.corked) {
+      // Frames sent in one turn (a change reaching many listeners) leave in one write.
+      this.corked = true;
+      const transport = this.transport;
+      transport.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        transport.uncork();
+      });
+    }
+    this.socket.send(frame);
   }
 
   private async handle(text: string): Promise<void> {
@@ -158,8 +168,7 @@ export class StoreConnection {
         this.listen(identity, message);
         return;
       case 'unlisten': {
-        const listener = this.listeners.get(message.id);
-        if (listener !== undefined) this.ctx.hub.remove(listener);
+        this.listeners.get(message.id)?.();
         this.listeners.delete(message.id);
         return;
       }
@@ -236,7 +245,12 @@ export class StoreConnection {
     const { id, target } = message;
     try {
       if (this.listeners.has(id)) throw new DocumentsError('invalid-argument', 'Listener id in use');
-      let listener: HubListener;
+      if (this.listeners.size >= this.ctx.maxListeners) {
+        throw new DocumentsError(
+          'resource-exhausted',
+          `At most ${this.ctx.maxListeners} listeners on one connection`,
+        );
+      }
       if ('doc' in target) {
         const path = target.doc;
         parseDocumentPath(path);
@@ -245,7 +259,7 @@ export class StoreConnection {
         this.send(
           doc === null ? { t: 'snap', id, exists: false } : { t: 'snap', id, exists: true, data: doc.data },
         );
-        listener = {
+        const listener: HubListener = {
           path,
           onChange: (change) =>
             this.send(
@@ -254,56 +268,22 @@ export class StoreConnection {
                 : { t: 'snap', id, exists: true, data: change.after.data },
             ),
         };
+        this.ctx.hub.add(listener);
+        this.listeners.set(id, () => this.ctx.hub.remove(listener));
       } else {
         const query = target.query;
         checkCollectionPath(query.collectionPath);
         this.authorize(identity, 'query', query.collectionPath);
-        listener = this.queryListener(id, query);
+        const { docs, unsubscribe } = this.ctx.queries.subscribe(query, {
+          id,
+          deliver: (frame) => this.sendText(frame),
+        });
+        this.send({ t: 'qsnap', id, docs });
+        this.listeners.set(id, unsubscribe);
       }
-      this.listeners.set(id, listener);
-      this.ctx.hub.add(listener);
     } catch (e) {
       this.send(refusalOf('listen-error', id, this.reported(e)));
     }
-  }
-
-  private queryListener(id: number, query: QuerySpec): HubListener {
-    const compare = compareOrderKeys(query);
-    let members: OrderKey[] = [];
-    const sendAll = () => {
-      const docs = this.ctx.store.query(query);
-      members = docs.map((d) => storedOrderKey(query, d)!);
-      this.send({ t: 'qsnap', id, docs: docs.map((d) => ({ id: d.id, data: d.data })) });
-    };
-    sendAll();
-    const onChange = (change: DocumentChange) => {
-      const docId = (change.after ?? change.before)!.id;
-      const oldIndex = members.findIndex((m) => m.id === docId);
-      const key = change.after === null ? null : storedOrderKey(query, change.after);
-      if (oldIndex < 0 && key === null) return;
-      if (query.limitCount !== null) {
-        // A change can pull in a document beyond the limit: send the result again.
-        sendAll();
-        return;
-      }
-      if (oldIndex >= 0) members.splice(oldIndex, 1);
-      let entry: QueryChange;
-      if (key === null) {
-        entry = { kind: 'removed', id: docId, oldIndex, newIndex: -1 };
-      } else {
-        const newIndex = insertionIndex(members, key, compare);
-        members.splice(newIndex, 0, key);
-        entry = {
-          kind: oldIndex < 0 ? 'added' : 'modified',
-          id: docId,
-          data: change.after!.data,
-          oldIndex,
-          newIndex,
-        };
-      }
-      this.send({ t: 'qchg', id, changes: [entry] });
-    };
-    return { path: query.collectionPath, onChange };
   }
 
   private write(identity: VerifiedIdentity, message: Extract<ClientRequest, { t: 'write' }>): void {

@@ -21,12 +21,12 @@ import { recordingDocumentsLogger } from './recording_documents_logger';
 
 const origin = 'http://127.0.0.1:5173';
 
-async function startServer() {
+async function startServer(options: { maxListenersPerSocket?: number } = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'brovia-store-'));
   const db = new Database(path.join(dir, 'store.sqlite'));
   const identity = new FakeIdentityVerifier();
   const app = Fastify();
-  registerDocumentStore(app, { db, identity, allowedOrigins: [origin] });
+  registerDocumentStore(app, { db, identity, allowedOrigins: [origin], ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -162,7 +162,7 @@ describe('local documents connection', () => {
 /** A socket factory that can hand the adapter a frame of its own and garble one the adapter sends. */
 function tampering(factory: WebSocketFactory) {
   let deliver: ((text: string) => void) | undefined;
-  let garbleNext: ((text: string) => boolean) | undefined;
+  let garbleNext: ((text: string) => string | null) | undefined;
   let opened = 0;
   const webSocket: WebSocketFactory = (url, handlers) => {
     opened++;
@@ -170,12 +170,9 @@ function tampering(factory: WebSocketFactory) {
     const socket = factory(url, handlers);
     return {
       send(text) {
-        if (garbleNext?.(text)) {
-          garbleNext = undefined;
-          socket.send('{"t":"write"');
-        } else {
-          socket.send(text);
-        }
+        const garbled = garbleNext?.(text) ?? null;
+        if (garbled !== null) garbleNext = undefined;
+        socket.send(garbled ?? text);
       },
       close: (code, reason) => socket.close(code, reason),
     };
@@ -186,8 +183,9 @@ function tampering(factory: WebSocketFactory) {
       return opened;
     },
     deliver: (text: string) => deliver!(text),
-    garbleNext(which: (text: string) => boolean) {
-      garbleNext = which;
+    /** Sends the first frame that `garble` answers text for as that text instead. */
+    garbleNext(garble: (text: string) => string | null) {
+      garbleNext = garble;
     },
   };
 }
@@ -245,7 +243,7 @@ describe('local documents faults', () => {
     const logger = recordingDocumentsLogger();
     const store = connect(network, logger);
     await store.get(store.doc('userData/alice'));
-    network.garbleNext((text) => text.includes('"t":"write"'));
+    network.garbleNext((text) => (text.includes('"t":"write"') ? '{"t":"write"' : null));
 
     await store.set(store.doc('userData/alice'), { kept: true });
 
@@ -281,6 +279,69 @@ describe('local documents faults', () => {
       }),
     ]);
     store.dispose();
+  });
+});
+
+describe('local documents listeners the store refuses', () => {
+  const deep = (levels: number): unknown => (levels === 0 ? 1 : [deep(levels - 1)]);
+  const diary = { collection: 'userData/alice/diary', orderBy: [['n', 'asc']] };
+
+  it.each([
+    ['a limit of 0', { ...diary, limit: 0 }],
+    ['a limit over the cap', { ...diary, limit: 10_001 }],
+    ['a "$" field', { ...diary, orderBy: [['$n', 'asc']] }],
+    [
+      'two order fields',
+      {
+        ...diary,
+        orderBy: [
+          ['n', 'asc'],
+          ['m', 'asc'],
+        ],
+      },
+    ],
+    ['filters that are not a list', { ...diary, where: { n: 1 } }],
+    ['a value nested too deeply', { ...diary, where: [['n', '>', deep(25)]] }],
+  ])('fails the query listener with invalid-argument on %s', async (_case, query) => {
+    const server = await startServer();
+    const network = tampering(nodeWebSocket(origin));
+    const store = localDocuments({
+      url: server.url,
+      sessions: new BehaviorSubject<DocumentsSession | null>(session('alice')),
+      webSocket: network.webSocket,
+      logger: recordingDocumentsLogger(),
+    });
+    network.garbleNext((text) => {
+      const frame = JSON.parse(text) as { t: string; id: number };
+      return frame.t === 'listen' ? JSON.stringify({ ...frame, target: { query } }) : null;
+    });
+    const listener = record(store.querySnapshots(store.collection('userData/alice/diary').orderBy('n')));
+    expect(await listener.ended).toMatchObject({ code: 'invalid-argument' });
+    store.dispose();
+    await server.close();
+  });
+
+  it('fails a listener beyond the store’s cap with resource-exhausted, keeping the others', async () => {
+    const server = await startServer({ maxListenersPerSocket: 2 });
+    const logger = recordingDocumentsLogger();
+    const store = localDocuments({
+      url: server.url,
+      sessions: new BehaviorSubject<DocumentsSession | null>(session('alice')),
+      webSocket: nodeWebSocket(origin),
+      logger,
+    });
+    const listeners = ['a', 'b', 'c'].map((id) =>
+      record(store.docSnapshots(store.doc(`userData/alice/diary/${id}`))),
+    );
+    expect(await listeners[2]!.ended).toMatchObject({
+      code: 'resource-exhausted',
+      message: 'At most 2 listeners on one connection',
+    });
+    await store.set(store.doc('userData/alice/diary/a'), { n: 1 });
+    expect((await listeners[0]!.waitFor((s) => s.exists)).data).toEqual({ n: 1 });
+    expect(logger.errors).toEqual([]);
+    store.dispose();
+    await server.close();
   });
 });
 

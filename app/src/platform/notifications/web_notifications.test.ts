@@ -119,13 +119,13 @@ describe('WebLocalNotifications', () => {
     await expect(notifications.requestPermission()).resolves.toBe(granted);
   });
 
-  it('without notifications in the browser answers no permission to ask and cannot initialize', async () => {
+  it('without notifications in the browser refuses and cannot initialize', async () => {
     const notifications = new WebLocalNotifications({
       notification: undefined,
       registration: async () => undefined,
       store: indexedDbPendingNotifications(`absent-${databases++}`),
     });
-    await expect(notifications.requestPermission()).resolves.toBeUndefined();
+    await expect(notifications.requestPermission()).resolves.toBe(false);
     await expect(notifications.initialize('@drawable/app_icon')).resolves.toBe(false);
   });
 

@@ -67,9 +67,10 @@ export class WebLocalNotifications implements LocalNotifications {
     return true;
   }
 
+  /** A browser without notifications answers no: it could not show a reminder. */
   async requestPermission(): Promise<boolean | undefined> {
     const { notification } = this.options;
-    if (notification === undefined) return undefined;
+    if (notification === undefined) return false;
     try {
       // A dismissed prompt ("default") is no permission.
       return (await notification.requestPermission()) === 'granted';
@@ -183,8 +184,10 @@ export const indexedDbPendingNotifications = (name = 'brovia-notifications') => 
   } satisfies PendingNotificationStore;
 };
 
-/** The browser's notifications, shown by the service worker at `serviceWorkerUrl`. */
-export const browserLocalNotifications = (serviceWorkerUrl: string): WebLocalNotifications => {
+/** The browser's notifications, shown by the app's service worker. */
+export const browserLocalNotifications = (
+  serviceWorkerUrl = `${import.meta.env.BASE_URL}notifications_sw.js`,
+): WebLocalNotifications => {
   const notification = typeof Notification === 'undefined' ? undefined : Notification;
   let registration: Promise<NotificationDisplay | undefined> | undefined;
   return new WebLocalNotifications({

@@ -1,0 +1,9 @@
+import type { Observable } from 'rxjs';
+
+export const appLifecycleStates = ['resumed', 'inactive', 'hidden', 'paused', 'detached'] as const;
+export type AppLifecycleState = (typeof appLifecycleStates)[number];
+
+/** The app's lifecycle changes, as they happen; never the state at start. */
+export interface Lifecycle {
+  readonly changes: Observable<AppLifecycleState>;
+}

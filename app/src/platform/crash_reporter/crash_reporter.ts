@@ -9,6 +9,8 @@ export interface CrashRecord {
 
 /** Error records kept for the developers, such as Crashlytics on Android. */
 export interface CrashReporter {
+  /** The user the following records belong to. */
+  setUserIdentifier(uid: string): Promise<void>;
   recordError(
     error: unknown,
     stackTrace: string | undefined,

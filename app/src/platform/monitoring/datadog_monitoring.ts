@@ -6,7 +6,7 @@ import { redactPaths } from './redact';
 /** The parts of the two Datadog browser SDKs the adapter uses. */
 export interface DatadogSdk {
   readonly logs: Pick<typeof datadogLogs, 'createLogger'>;
-  readonly rum: Pick<typeof datadogRum, 'addError'>;
+  readonly rum: Pick<typeof datadogRum, 'addError' | 'setUser' | 'clearUser'>;
 }
 
 /** Monitoring settings of the deployment. The client token is configuration, never logged. */
@@ -78,6 +78,10 @@ export const datadogMonitoring = (sdk: DatadogSdk): Monitoring =>
         setContextProperty: (key, value) => logger.setContextProperty(key, value),
         error: (message) => logger.error(message),
       };
+    },
+    setUser: (user) => {
+      if (user === null) sdk.rum.clearUser();
+      else sdk.rum.setUser({ id: user.id, ...user.extraInfo });
     },
     addError: (error, stackTrace, context) => sdk.rum.addError(withStack(error, stackTrace), { ...context }),
   }) satisfies Monitoring;

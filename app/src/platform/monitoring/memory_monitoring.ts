@@ -1,4 +1,4 @@
-import type { Monitoring, MonitoringLogger } from './monitoring';
+import type { Monitoring, MonitoringLogger, MonitoringUser } from './monitoring';
 
 export interface RecordedLogLine {
   readonly logger: string;
@@ -20,6 +20,7 @@ type ConsoleSink = Pick<Console, 'error'>;
 export class MemoryMonitoring implements Monitoring {
   readonly lines: RecordedLogLine[] = [];
   readonly errors: RecordedMonitoringError[] = [];
+  user: MonitoringUser | null = null;
   private readonly output: ConsoleSink | null;
 
   /** `output: null` keeps the console quiet (tests). */
@@ -38,6 +39,10 @@ export class MemoryMonitoring implements Monitoring {
         this.output?.error(`[${name}] ${message}`);
       },
     };
+  }
+
+  setUser(user: MonitoringUser | null): void {
+    this.user = user;
   }
 
   addError(error: unknown, stackTrace: string | undefined, context: Readonly<Record<string, unknown>>): void {

@@ -4,8 +4,16 @@ export interface MonitoringLogger {
   error(message: string): void;
 }
 
+/** Who the monitored session belongs to; never a name or an e-mail address. */
+export interface MonitoringUser {
+  readonly id: string;
+  readonly extraInfo: Readonly<Record<string, unknown>>;
+}
+
 /** Logs and real-user-monitoring errors. */
 export interface Monitoring {
+  /** Identifies the session's user; null forgets them. */
+  setUser(user: MonitoringUser | null): void;
   createLogger(name: string): MonitoringLogger;
   /** A real-user-monitoring error; `stackTrace` is sent as the error's stack when given. */
   addError(error: unknown, stackTrace: string | undefined, context: Readonly<Record<string, unknown>>): void;

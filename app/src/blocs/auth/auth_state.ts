@@ -1,0 +1,135 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { User } from '../../models/user';
+import type { UserId } from '../../models/user_id';
+import type { UserInfo } from '../../models/user_info';
+import { deepEquals, type Equatable } from '../../util/equality';
+import { show } from '../../util/show';
+
+/** A provider account that signed in but is not linked yet; the sign-in screens supply the full type. */
+export interface PendingProviderAccount {
+  readonly email: string | null;
+}
+
+export type AuthState = AuthLoading | SignedIn | SignedOut;
+
+/** Before the identity service has told who is signed in, and while signing out. */
+export class AuthLoading implements Equatable {
+  readonly kind = 'loading';
+  static readonly instance = new AuthLoading();
+
+  private constructor() {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AuthLoading;
+  }
+
+  toString(): string {
+    return 'AuthLoading';
+  }
+}
+
+/** One sign-in: the same object for as long as it lasts, with the user and the claims following it. */
+export class SignedIn implements Equatable {
+  readonly kind = 'signedIn';
+  readonly userSubject: BehaviorSubject<User>;
+  readonly userInfoSubject: BehaviorSubject<UserInfo>;
+
+  constructor(
+    readonly userId: UserId,
+    user: User,
+    userInfo: UserInfo,
+  ) {
+    this.userSubject = new BehaviorSubject(user);
+    this.userInfoSubject = new BehaviorSubject(userInfo);
+    Object.freeze(this);
+  }
+
+  get user(): User {
+    return this.userSubject.getValue();
+  }
+
+  /** The user, the current one first. */
+  get stream(): Observable<User> {
+    return this.userSubject;
+  }
+
+  get userInfo(): UserInfo {
+    return this.userInfoSubject.getValue();
+  }
+
+  get userInfoStream(): Observable<UserInfo> {
+    return this.userInfoSubject;
+  }
+
+  /** Ends the sign-in's two streams. */
+  close(): void {
+    this.userSubject.complete();
+    this.userInfoSubject.complete();
+  }
+
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+
+  toString(): string {
+    return `SignedIn { user: ${this.user} }`;
+  }
+}
+
+export interface SignedOutFields {
+  readonly email?: string | null;
+  readonly signedInProviderAccounts?: ReadonlyArray<PendingProviderAccount> | null;
+  readonly signInMethodsForEmail?: ReadonlyArray<string> | null;
+  readonly linkAccounts?: boolean;
+  readonly inProgress?: boolean;
+}
+
+/** Nobody signed in; what a provider sign-in found out is kept for linking the accounts. */
+export class SignedOut implements Equatable {
+  readonly kind = 'signedOut';
+  readonly email: string | null;
+  /** Only the accounts with the state's e-mail. */
+  readonly signedInProviderAccounts: ReadonlyArray<PendingProviderAccount> | null;
+  readonly signInMethodsForEmail: ReadonlyArray<string> | null;
+  readonly linkAccounts: boolean;
+  readonly inProgress: boolean;
+
+  constructor(fields: SignedOutFields = {}) {
+    this.email = fields.email ?? null;
+    const accounts = fields.signedInProviderAccounts;
+    this.signedInProviderAccounts =
+      accounts == null ? null : Object.freeze(accounts.filter((account) => account.email === this.email));
+    this.signInMethodsForEmail =
+      fields.signInMethodsForEmail == null ? null : Object.freeze([...fields.signInMethodsForEmail]);
+    this.linkAccounts = fields.linkAccounts ?? false;
+    this.inProgress = fields.inProgress ?? false;
+    Object.freeze(this);
+  }
+
+  copyWith(patch: { readonly inProgress?: boolean; readonly linkAccounts?: boolean }): SignedOut {
+    return new SignedOut({
+      email: this.email,
+      signedInProviderAccounts: this.signedInProviderAccounts,
+      signInMethodsForEmail: this.signInMethodsForEmail,
+      linkAccounts: patch.linkAccounts ?? this.linkAccounts,
+      inProgress: patch.inProgress ?? this.inProgress,
+    });
+  }
+
+  /** The e-mail is not compared. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SignedOut &&
+      deepEquals(other.signedInProviderAccounts, this.signedInProviderAccounts) &&
+      deepEquals(other.signInMethodsForEmail, this.signInMethodsForEmail) &&
+      other.linkAccounts === this.linkAccounts &&
+      other.inProgress === this.inProgress
+    );
+  }
+
+  toString(): string {
+    return `SignedOut { signedInProviderAccounts: ${show(this.signedInProviderAccounts)}, signInMethodsForEmail: ${show(this.signInMethodsForEmail)}, linkAccounts: ${this.linkAccounts} }`;
+  }
+}

@@ -1,10 +1,64 @@
-import styles from './app.module.css';
+import { type ReactNode, useEffect } from 'react';
+import type { EventBus } from './event_bus/event_bus';
+import { eventBusKey } from './event_bus/event_bus_scope';
+import { AppPausedEvent, AppResumedEvent } from './event_bus/events';
+import { type AppServices, appServicesKey } from './features/startup/app_services';
+import { ScopeProvider } from './hooks/scope';
+import type { Analytics } from './platform/analytics/analytics';
+import { SignedInProviders } from './signed_in/signed_in_providers';
+import { getBroviaTheme } from './ui/app_frame';
+import { AuthView } from './ui/auth_view';
+import { showErrorDialog } from './ui/error_dialog';
+import { SignedInHomePlaceholder } from './ui/signed_in_home_placeholder';
+import { StartupDataProvider } from './ui/widgets/startup_data_provider';
+import { reportUncaught } from './util/error_hub';
 
-export function App() {
+const signedInBuilder = (child: ReactNode) => (
+  <StartupDataProvider child={child} builder={(home) => <SignedInProviders home={home} />} />
+);
+
+/**
+ * The root: offers the bus, turns lifecycle changes into bus events and shows the auth view. The bus and
+ * the app singleton live as long as the page, so nothing here disposes them.
+ */
+export function BroviaApp({ services, bus }: { readonly services: AppServices; readonly bus: EventBus }) {
+  useEffect(() => {
+    services.statusBar.setIconStyle('dark').catch(reportUncaught);
+  }, [services]);
+
+  useEffect(() => {
+    const subscription = services.brovia.appLifecycleStateStream.subscribe((state) => {
+      if (state === 'resumed') {
+        bus.add(new AppResumedEvent());
+        services.uploads.executePending();
+      } else if (state === 'paused') {
+        bus.add(new AppPausedEvent());
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [services, bus]);
+
+  // The speech service joins the bus here once speech input exists.
   return (
-    <main className={styles.screen}>
-      <h1 className={styles.title}>Brovia</h1>
-      <p className={styles.tagline}>Your food and symptom diary</p>
-    </main>
+    <ScopeProvider scopeKey={eventBusKey} value={bus}>
+      <ScopeProvider scopeKey={appServicesKey} value={services}>
+        <AuthView signedInChild={<SignedInHomePlaceholder />} signedInBuilder={signedInBuilder} />
+      </ScopeProvider>
+    </ScopeProvider>
   );
 }
+
+BroviaApp.getBroviaTheme = getBroviaTheme;
+BroviaApp.showErrorDialog = showErrorDialog;
+
+let analytics: Analytics | undefined;
+
+/** The analytics service every screen logs its events to; set once at start-up. */
+BroviaApp.analytics = (): Analytics => {
+  if (analytics === undefined) throw new Error('BroviaApp.analytics read before start-up set it');
+  return analytics;
+};
+
+BroviaApp.useAnalytics = (instance: Analytics): void => {
+  analytics = instance;
+};

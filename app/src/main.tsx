@@ -4,16 +4,90 @@ import '@fontsource/open-sans/700.css';
 import './theme/base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { Brovia } from './brovia';
+import { type FirebaseServices, main } from './features/startup/main_sequence';
+import type { DiaryPhotoDeletion } from './models/diary';
+import {
+  analyticsFor,
+  browserPlatform,
+  crashReporterFor,
+  type Deployment,
+  documentsFor,
+  feedbackAddressesFromEnv,
+  httpTransport,
+  keyValueStore,
+  loadDeployment,
+  monitoringFor,
+  packageInfoFromEnv,
+  startAuth,
+  statusBar,
+} from './platform';
+import { appCheckAttestation } from './platform/attestation/app_check_attestation';
+import { errorHub } from './util/error_hub';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('Missing #root element');
 
-// The component gallery is a development page, loaded only when asked for.
+const env = import.meta.env;
+
+// Placeholder until the photo upload queue exists: there are no stored photos to delete yet.
+const photoDeletionNotBuiltYet: DiaryPhotoDeletion = {
+  deleteImage: () => Promise.reject(new Error('Photo deletion arrives with the photo upload queue')),
+};
+
+const startApp = () => {
+  let deployment: Deployment | undefined;
+  const deploymentOf = (): Deployment => {
+    if (deployment === undefined) throw new Error('The deployment is read before Firebase started');
+    return deployment;
+  };
+  main({
+    errorHub,
+    window,
+    console,
+    crashReporter: crashReporterFor(),
+    analytics: analyticsFor(),
+    statusBar,
+    initializeFirebase: async (): Promise<FirebaseServices> => {
+      const loaded = await loadDeployment(env, window.location.origin);
+      deployment = loaded;
+      const app = loaded.firebaseApp();
+      const auth = await startAuth(loaded, app);
+      const documents = await documentsFor(env, loaded, app, auth);
+      return { app, auth, documents: () => documents };
+    },
+    activateAppCheck: (app) => appCheckAttestation(app, deploymentOf().appCheckProvider()),
+    broviaPlatform: () => browserPlatform(env),
+    initializeMonitoring: () => monitoringFor(env, deploymentOf()),
+    apiClient: () =>
+      Promise.resolve({
+        apiOrigin: deploymentOf().apiOrigin,
+        signing: deploymentOf().signing,
+        transport: httpTransport(),
+      }),
+    openKeyValueStore: keyValueStore,
+    session: () => ({
+      startup: {
+        dataStore: {
+          locales: () => ({
+            appLocale: Brovia.instance.appLocale,
+            deviceLocale: Brovia.instance.deviceLocale,
+          }),
+          photos: photoDeletionNotBuiltYet,
+          feedbackAddresses: feedbackAddressesFromEnv(env),
+        },
+      },
+      installedVersion: () => packageInfoFromEnv(env).version,
+    }),
+    render: (app, options) => {
+      createRoot(container, options).render(<StrictMode>{app}</StrictMode>);
+    },
+  });
+};
+
+// The component gallery and the API check are development pages, loaded only when asked for.
 const wantsGallery =
   window.location.hash === '#gallery' || new URLSearchParams(window.location.search).has('gallery');
-
-// Signed requests from this browser to the local backend; a development page too.
 const wantsApiCheck = window.location.hash === '#api-check';
 
 // The timeline over generated entries; a development page too.
@@ -26,9 +100,5 @@ if (wantsGallery) {
 } else if (wantsApiCheck) {
   void import('./gallery/api_check').then(({ mountApiCheck }) => mountApiCheck(container));
 } else {
-  createRoot(container).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  startApp();
 }

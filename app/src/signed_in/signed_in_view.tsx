@@ -4,6 +4,7 @@ import { readService } from '../hooks/service_provider';
 import type { Diary, DiaryEntry } from '../models/diary';
 import { DiaryReminders } from '../notifications/diary_reminders';
 import type { NotificationsService } from '../notifications/notifications_service';
+import { AppFrame } from '../ui/app_frame';
 import { EventDispatcher, type NavigatorKey } from '../ui/widgets/event_bus_listener';
 import { diaryChartEditServiceToken, diaryKey, notificationsServiceToken } from './session_scope';
 
@@ -23,7 +24,7 @@ export function SignedInView({ home }: { readonly home: ReactNode }) {
   const consumers = useMemo(() => getConsumers(consumerSession), []);
   return (
     <EventDispatcher navigatorKey={navigatorKey} consumers={consumers}>
-      {home}
+      <AppFrame home={home} homeName="HomeScreen" />
     </EventDispatcher>
   );
 }

@@ -1,4 +1,4 @@
-import type { IdTokenResult, User as FirebaseUser } from 'firebase/auth';
+import type { User as FirebaseUser, IdTokenResult } from 'firebase/auth';
 import type { Observable } from 'rxjs';
 import type { UserAuthCalls } from '../../models/user';
 
@@ -9,5 +9,6 @@ export interface Auth extends UserAuthCalls {
   readonly idTokenChanges: Observable<FirebaseUser | null>;
   getIdTokenResult(user: FirebaseUser, forceRefresh: boolean): Promise<IdTokenResult>;
   signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseUser>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<FirebaseUser>;
   signOut(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import {
+  createUserWithEmailAndPassword,
   type Auth as FirebaseAuth,
   getIdToken,
   getIdTokenResult,
@@ -27,6 +28,8 @@ export const firebaseAuth = (auth: FirebaseAuth) =>
     getIdTokenResult: (user, forceRefresh) => getIdTokenResult(user, forceRefresh),
     signInWithEmailAndPassword: async (email, password) =>
       (await signInWithEmailAndPassword(auth, email, password)).user,
+    createUserWithEmailAndPassword: async (email, password) =>
+      (await createUserWithEmailAndPassword(auth, email, password)).user,
     signOut: () => signOut(auth),
     reload: (user) => reload(user),
     getIdToken: (user, forceRefresh) => getIdToken(user, forceRefresh),

@@ -6,7 +6,7 @@ import { redactPaths } from './redact';
 /** The parts of the two Datadog browser SDKs the adapter uses. */
 export interface DatadogSdk {
   readonly logs: Pick<typeof datadogLogs, 'createLogger'>;
-  readonly rum: Pick<typeof datadogRum, 'addError' | 'setUser' | 'clearUser'>;
+  readonly rum: Pick<typeof datadogRum, 'addError' | 'setUser' | 'clearUser' | 'startView'>;
 }
 
 /** Monitoring settings of the deployment. The client token is configuration, never logged. */
@@ -79,6 +79,7 @@ export const datadogMonitoring = (sdk: DatadogSdk): Monitoring =>
         error: (message) => logger.error(message),
       };
     },
+    startView: (name) => sdk.rum.startView(name),
     setUser: (user) => {
       if (user === null) sdk.rum.clearUser();
       else sdk.rum.setUser({ id: user.id, ...user.extraInfo });

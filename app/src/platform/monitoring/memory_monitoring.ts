@@ -21,6 +21,7 @@ export class MemoryMonitoring implements Monitoring {
   readonly lines: RecordedLogLine[] = [];
   readonly errors: RecordedMonitoringError[] = [];
   user: MonitoringUser | null = null;
+  readonly views: string[] = [];
   private readonly output: ConsoleSink | null;
 
   /** `output: null` keeps the console quiet (tests). */
@@ -39,6 +40,10 @@ export class MemoryMonitoring implements Monitoring {
         this.output?.error(`[${name}] ${message}`);
       },
     };
+  }
+
+  startView(name: string): void {
+    this.views.push(name);
   }
 
   setUser(user: MonitoringUser | null): void {

@@ -12,6 +12,8 @@ export interface MonitoringUser {
 
 /** Logs and real-user-monitoring errors. */
 export interface Monitoring {
+  /** A screen came into view. */
+  startView(name: string): void;
   /** Identifies the session's user; null forgets them. */
   setUser(user: MonitoringUser | null): void;
   createLogger(name: string): MonitoringLogger;

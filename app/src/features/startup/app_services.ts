@@ -1,0 +1,30 @@
+import type { AuthBlocDependencies } from '../../blocs/auth/auth_bloc';
+import type { Brovia } from '../../brovia';
+import { createScopeKey } from '../../hooks/scope';
+import type { Analytics } from '../../platform/analytics/analytics';
+import type { Monitoring } from '../../platform/monitoring/monitoring';
+import type { StatusBar } from '../../platform/status_bar/status_bar';
+import type { AppUpdateServiceDependencies } from '../app_update/app_update_service';
+import type { StartupDependencies } from './startup_service';
+
+/** The photo upload queue's entry point; the upload queue fills it. */
+export interface PendingUploads {
+  executePending(): void;
+}
+
+/** Placeholder until the photo upload queue is built: there is nothing to upload. */
+export const pendingUploadsNotBuiltYet: PendingUploads = Object.freeze({ executePending: () => {} });
+
+/** What the root app and everything below it are built from; made once by `main`. */
+export interface AppServices {
+  readonly brovia: Brovia;
+  readonly monitoring: Monitoring;
+  readonly analytics: Analytics;
+  readonly statusBar: StatusBar;
+  readonly auth: Omit<AuthBlocDependencies, 'bus'>;
+  readonly appUpdate: AppUpdateServiceDependencies;
+  readonly startup: StartupDependencies;
+  readonly uploads: PendingUploads;
+}
+
+export const appServicesKey = createScopeKey<AppServices>('AppServices');

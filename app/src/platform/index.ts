@@ -1,0 +1,181 @@
+/**
+ * The composition root's platform half: every port's adapter, chosen from the build's settings
+ * (`import.meta.env`). `local` (the default) runs against the local backend and the Auth emulator;
+ * `production` against the cloud project.
+ */
+import { type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
+import { map } from 'rxjs';
+import type { BroviaPlatform } from '../brovia';
+import type { SigningSettings } from '../clients/brovia_apis_signer';
+import { fetchLocalClientSettings, type LocalClientSettings } from '../clients/local_client_settings';
+import { Logger } from '../logger';
+import { MemoryAnalytics } from './analytics/memory_analytics';
+import type { appCheckAttestation } from './attestation/app_check_attestation';
+import { localAppCheckProvider } from './attestation/local_app_check_provider';
+import { recaptchaAppCheckProvider } from './attestation/recaptcha_app_check_provider';
+import type { Auth } from './auth/auth';
+import { firebaseAuth } from './auth/firebase_auth';
+import { webConnectivity } from './connectivity/web_connectivity';
+import { MemoryCrashReporter } from './crash_reporter/memory_crash_reporter';
+import type { PackageInfo } from './device/device_info';
+import { webDeviceInfo } from './device/web_device_info';
+import type { Documents } from './documents/documents';
+import { localDocuments } from './documents/local_documents';
+import { fetchHttpTransport } from './http/fetch_http_transport';
+import type { HttpTransport } from './http/http_transport';
+import { indexedDbKeyValueStore, openKeyValueDatabase } from './key_value_store/indexed_db_key_value_store';
+import { webLifecycle } from './lifecycle/web_lifecycle';
+import { webLocales } from './locales/web_locales';
+import type { Monitoring } from './monitoring/monitoring';
+import { monitoringSettingsFromEnv, selectMonitoring } from './monitoring/select_monitoring';
+import { webStatusBar } from './status_bar/status_bar';
+import { webStoreReview } from './store_review/web_store_review';
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+const text = (env: Env, key: string): string | undefined => {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+};
+
+const requiredText = (env: Env, key: string): string => {
+  const value = text(env, key);
+  if (value === undefined) throw new Error(`The build setting ${key} is missing`);
+  return value;
+};
+
+export type PlatformMode = 'local' | 'production';
+
+export const platformMode = (env: Env): PlatformMode =>
+  text(env, 'VITE_BROVIA_MODE') === 'production' ? 'production' : 'local';
+
+/** The installed app, from the build's settings; a browser has no package name, signature or store. */
+export const packageInfoFromEnv = (env: Env): PackageInfo => ({
+  appName: 'Brovia',
+  // The version name users see, a build setting; not the npm package's version.
+  version: text(env, 'VITE_APP_VERSION') ?? '1.0.0',
+  buildNumber: text(env, 'VITE_BUILD_NUMBER') ?? '1',
+  packageName: null,
+  buildSignature: null,
+  installerStore: null,
+});
+
+/** The deployment as the app reaches it. */
+export interface Deployment {
+  readonly apiOrigin: string;
+  readonly signing: SigningSettings;
+  /** Made once the identity service runs. */
+  readonly firebaseApp: () => FirebaseApp;
+  readonly authEmulatorUrl: string | null;
+  readonly appCheckProvider: () => Parameters<typeof appCheckAttestation>[1];
+}
+
+const localDeployment = (settings: LocalClientSettings): Deployment => ({
+  apiOrigin: settings.apiOrigin,
+  signing: settings.signing,
+  firebaseApp: () => initializeApp({ apiKey: 'local', projectId: settings.projectId, appId: '1:0:web:0' }),
+  authEmulatorUrl: settings.authEmulatorUrl,
+  appCheckProvider: () => localAppCheckProvider(new URL('/_appcheck/v1/token', settings.apiOrigin).href),
+});
+
+const productionDeployment = (env: Env): Deployment => ({
+  apiOrigin: requiredText(env, 'VITE_API_ORIGIN'),
+  signing: {
+    secret: requiredText(env, 'VITE_API_SIGNING_SECRET'),
+    tag: requiredText(env, 'VITE_API_SIGNING_TAG'),
+  },
+  firebaseApp: () =>
+    initializeApp({
+      apiKey: requiredText(env, 'VITE_FIREBASE_API_KEY'),
+      appId: requiredText(env, 'VITE_FIREBASE_APP_ID'),
+      messagingSenderId: requiredText(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: requiredText(env, 'VITE_FIREBASE_PROJECT_ID'),
+      databaseURL: requiredText(env, 'VITE_FIREBASE_DATABASE_URL'),
+      storageBucket: requiredText(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+    }),
+  authEmulatorUrl: null,
+  appCheckProvider: () => recaptchaAppCheckProvider(requiredText(env, 'VITE_RECAPTCHA_SITE_KEY')),
+});
+
+/** Where this build's backend is: the local backend's own settings, or the build's. */
+export const loadDeployment = async (env: Env, pageOrigin: string): Promise<Deployment> =>
+  platformMode(env) === 'production'
+    ? productionDeployment(env)
+    : localDeployment(await fetchLocalClientSettings(text(env, 'VITE_LOCAL_BACKEND_ORIGIN') ?? pageOrigin));
+
+/** The identity service, ready: the user signed in on an earlier visit is known. */
+export const startAuth = async (deployment: Deployment, app: FirebaseApp): Promise<Auth> => {
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  if (deployment.authEmulatorUrl !== null) {
+    connectAuthEmulator(auth, deployment.authEmulatorUrl, { disableWarnings: true });
+  }
+  await auth.authStateReady();
+  return firebaseAuth(auth);
+};
+
+/** The document store: the local backend's socket, or Cloud Firestore. */
+export const documentsFor = async (
+  env: Env,
+  deployment: Deployment,
+  app: FirebaseApp,
+  auth: Auth,
+): Promise<Documents> => {
+  if (platformMode(env) === 'production') {
+    const [{ getFirestore }, { firestoreDocuments }] = await Promise.all([
+      import('firebase/firestore'),
+      import('./documents/firestore_documents'),
+    ]);
+    return firestoreDocuments(getFirestore(app));
+  }
+  const url = new URL('/_store', deployment.apiOrigin);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return localDocuments({
+    url: url.href,
+    // Read when a failure comes, by which time start-up has made the logger.
+    logger: { addError: (error) => Logger.instance.addError(error) },
+    sessions: auth.idTokenChanges.pipe(
+      map((user) => (user === null ? null : { uid: user.uid, getIdToken: () => user.getIdToken() })),
+    ),
+  });
+};
+
+/** Monitoring: Datadog when the build names it, else the in-memory sink. */
+export const monitoringFor = (env: Env, deployment: Deployment | null): Promise<Monitoring> =>
+  selectMonitoring({
+    ...monitoringSettingsFromEnv(env),
+    version: packageInfoFromEnv(env).version,
+    firstPartyHosts: [deployment?.apiOrigin, text(env, 'VITE_PHOTO_ORIGIN')].filter(
+      (origin): origin is string => origin !== undefined,
+    ),
+  });
+
+/** The browser's own facilities. */
+export const browserPlatform = (env: Env): BroviaPlatform => ({
+  device: webDeviceInfo(packageInfoFromEnv(env)),
+  connectivity: webConnectivity(),
+  locales: webLocales(),
+  lifecycle: webLifecycle(),
+  storeReview: webStoreReview(),
+  storeId: text(env, 'VITE_STORE_ID') ?? 'app.brovia',
+});
+
+/** The browser signs the User-Agent it really sends. */
+export const httpTransport = (): HttpTransport => fetchHttpTransport({ fixedUserAgent: navigator.userAgent });
+
+export const crashReporterFor = () => new MemoryCrashReporter();
+export const analyticsFor = () => new MemoryAnalytics();
+export const statusBar = webStatusBar;
+
+export const keyValueStore = () =>
+  Promise.resolve(indexedDbKeyValueStore(openKeyValueDatabase('brovia', ['ImageUploadManagerQueue'])));
+
+export const feedbackAddressesFromEnv = (env: Env) => ({
+  sender: text(env, 'VITE_FEEDBACK_SENDER') ?? 'app@brovia.local',
+  feedback: text(env, 'VITE_FEEDBACK_ADDRESS') ?? 'feedback@brovia.local',
+});

@@ -1,0 +1,78 @@
+import { type ReactNode, useEffect } from 'react';
+import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { authBlocKey } from '../blocs/auth/auth_scope';
+import type { AuthState, SignedIn } from '../blocs/auth/auth_state';
+import { eventBusKey } from '../event_bus/event_bus_scope';
+import { appServicesKey } from '../features/startup/app_services';
+import { cancelDisposal, scheduleDisposal } from '../hooks/deferred_disposal';
+import { ScopeProvider, useScope } from '../hooks/scope';
+import { useKeyedInstance } from '../hooks/stable_keys';
+import { useNotifierValue } from '../hooks/value_notifier_hook';
+import { useLiveValue } from '../signed_in/live_value';
+import { userIdKey, userInfoKey, userKey } from '../signed_in/session_scope';
+import { AppFrame, MonitoringNavigatorObserver } from './app_frame';
+import { AuthScreenPlaceholder } from './auth_screen_placeholder';
+import { LoadingScreen } from './loading_screen';
+import { SplashScreen } from './splash_screen';
+
+function SignedInValues({ state, children }: { readonly state: SignedIn; readonly children: ReactNode }) {
+  const user = useLiveValue(state.userSubject, () => state.userSubject.getValue());
+  const userInfo = useLiveValue(state.userInfoSubject, () => state.userInfoSubject.getValue());
+  return (
+    <ScopeProvider scopeKey={userIdKey} value={state.userId}>
+      <ScopeProvider scopeKey={userKey} value={user}>
+        <ScopeProvider scopeKey={userInfoKey} value={userInfo}>
+          {children}
+        </ScopeProvider>
+      </ScopeProvider>
+    </ScopeProvider>
+  );
+}
+
+const signedOutHome = (state: Exclude<AuthState, SignedIn>): { home: ReactNode; name: string } => {
+  switch (state.kind) {
+    case 'loading':
+      return { home: <SplashScreen />, name: 'SplashScreen' };
+    case 'signedOut':
+      return state.inProgress
+        ? { home: <LoadingScreen />, name: 'LoadingScreen' }
+        : { home: <AuthScreenPlaceholder state={state} />, name: 'AuthScreen' };
+  }
+};
+
+/**
+ * Shows the signed-out app (splash, loading or sign-in), or while signed in what `signedInBuilder` makes of
+ * `signedInChild`. The signed-out app is one frame across its states, so pages pushed on it stay.
+ */
+export function AuthView({
+  signedInChild,
+  signedInBuilder,
+}: {
+  readonly signedInChild: ReactNode;
+  readonly signedInBuilder: (child: ReactNode) => ReactNode;
+}) {
+  const services = useScope(appServicesKey);
+  const bus = useScope(eventBusKey);
+  const bloc = useKeyedInstance(() => new AuthBloc({ ...services.auth, bus }), [services, bus]);
+  useEffect(() => {
+    cancelDisposal(bloc);
+    return () => scheduleDisposal(bloc, () => bloc.dispose());
+  }, [bloc]);
+  const observers = useKeyedInstance(
+    () => [new MonitoringNavigatorObserver(services.monitoring)],
+    [services],
+  );
+  const state = useNotifierValue(bloc);
+  let content: ReactNode;
+  if (state.kind === 'signedIn') {
+    content = <SignedInValues state={state}>{signedInBuilder(signedInChild)}</SignedInValues>;
+  } else {
+    const { home, name } = signedOutHome(state);
+    content = <AppFrame home={home} homeName={name} observers={observers} />;
+  }
+  return (
+    <ScopeProvider scopeKey={authBlocKey} value={bloc}>
+      {content}
+    </ScopeProvider>
+  );
+}

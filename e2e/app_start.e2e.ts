@@ -1,0 +1,103 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { projectId } from '../server/src/local_stack/local_stack';
+import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
+import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { AppStartPage } from './pages/app_start_page';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const admin = (method: string, route: string, body?: unknown) =>
+  fetch(new URL(route, inject('baseUrl')), {
+    method,
+    headers: { authorization: `Bearer ${inject('adminToken')}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+let accounts = 0;
+const newAccount = async () => {
+  const email = `start-${++accounts}-${Date.now()}@example.com`;
+  const password = 'correct horse';
+  await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, password);
+  return { email, password };
+};
+
+it('starts at the static splash, shows the signed-out frame, and after sign-in the signed-in page', async () => {
+  const { context, page } = await newPhonePage(browser);
+  const app = new AppStartPage(page);
+  const account = await newAccount();
+  await page.route('**/assets/index-*.js', async (route) => {
+    // Held back a moment so the static splash can be seen before the bundle runs.
+    await screenshot(page, 'start-static-splash');
+    await route.continue();
+  });
+  await app.open(inject('baseUrl'));
+  await app.signedOutScreen.waitFor();
+  await screenshot(page, 'start-signed-out');
+  await app.signIn(account.email, account.password);
+  await app.signedInHome.waitFor();
+  expect(await app.signedInHome.getByText(account.email).isVisible()).toBe(true);
+  await screenshot(page, 'start-signed-in');
+  expect(app.consoleErrors).toEqual([]);
+
+  await app.signOut();
+  await app.signedOutScreen.waitFor();
+  await context.close();
+});
+
+it('shows the update screen and ends the session when a resume finds the app too old', async () => {
+  const { context, page } = await newPhonePage(browser);
+  const app = new AppStartPage(page);
+  const account = await newAccount();
+  await app.open(inject('baseUrl'));
+  await app.signedOutScreen.waitFor();
+  await app.signIn(account.email, account.password);
+  await app.signedInHome.waitFor();
+  try {
+    expect((await admin('PUT', '/_admin/min-app-version', { minAppVersion: '99.0.0' })).ok).toBe(true);
+    await app.hideAndShow();
+    await app.updateRequiredScreen.waitFor();
+    expect(await app.signedInHome.count()).toBe(0);
+    expect(
+      await app.updateRequiredScreen.getByRole('heading', { name: 'Brovia needs an update!' }).isVisible(),
+    ).toBe(true);
+    await screenshot(page, 'start-update-required');
+  } finally {
+    await admin('PUT', '/_admin/min-app-version', { minAppVersion: '1.0.0' });
+  }
+  await app.hideAndShow();
+  await app.signedInHome.waitFor();
+  await context.close();
+});
+
+it('shows the error screen when the store cannot be reached during start, and a reload recovers', async () => {
+  const { context, page } = await newPhonePage(browser);
+  const app = new AppStartPage(page);
+  const account = await newAccount();
+  await app.open(inject('baseUrl'));
+  await app.signedOutScreen.waitFor();
+  // The store's socket never answers, as with a backend that went away: the connection attempt times out.
+  let storeReachable = false;
+  await page.routeWebSocket(/\/_store/, (socket) => {
+    if (storeReachable) socket.connectToServer();
+  });
+  await app.signIn(account.email, account.password);
+  await app.splashScreen.waitFor();
+  await screenshot(page, 'start-session-loading');
+  await app.errorScreen.waitFor({ timeout: 20_000 });
+  expect(await app.errorScreen.getByText('Oops! Something went wrong.').isVisible()).toBe(true);
+  await screenshot(page, 'start-error');
+
+  storeReachable = true;
+  await page.reload();
+  await app.signedInHome.waitFor();
+  await context.close();
+}, 60_000);

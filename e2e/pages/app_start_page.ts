@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+/** The app as a user meets it at start: splash, the signed-out frame, the session's screens. */
+export class AppStartPage {
+  readonly consoleErrors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => this.consoleErrors.push(String(error)));
+  }
+
+  get staticSplash() {
+    return this.page.locator('#splash');
+  }
+
+  get signedOutScreen() {
+    return this.page.getByTestId('auth-screen');
+  }
+
+  get splashScreen() {
+    return this.page.getByTestId('splash-screen');
+  }
+
+  get signedInHome() {
+    return this.page.getByTestId('signed-in-home');
+  }
+
+  get updateRequiredScreen() {
+    return this.page.getByTestId('update-required-screen');
+  }
+
+  get errorScreen() {
+    return this.page.getByTestId('error-screen');
+  }
+
+  async open(baseUrl: string): Promise<void> {
+    await this.page.goto(baseUrl);
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.signedOutScreen.getByLabel('E-mail').fill(email);
+    await this.signedOutScreen.getByLabel('Password').fill(password);
+    await this.signedOutScreen.getByRole('button', { name: 'Sign in' }).click();
+  }
+
+  async signOut(): Promise<void> {
+    await this.signedInHome.getByRole('button', { name: 'Sign out' }).click();
+  }
+
+  /** The page as a phone would see it on leaving and coming back to the app. */
+  async hideAndShow(): Promise<void> {
+    for (const state of ['hidden', 'visible'] as const) {
+      await this.page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+  }
+}

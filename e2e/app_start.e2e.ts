@@ -30,15 +30,19 @@ const newAccount = async () => {
   return { email, password };
 };
 
-it('starts at the static splash, shows the signed-out frame, and after sign-in the signed-in page', async () => {
+it('shows the static splash before the bundle runs', async () => {
+  const { page } = await newPhonePage(browser);
+  const app = new AppStartPage(page);
+  await page.route('**/*.js', (route) => route.abort());
+  await app.open(inject('baseUrl'));
+  await app.staticSplash.getByRole('img', { name: 'Brovia Logo' }).waitFor();
+  await screenshot(page, 'start-static-splash');
+});
+
+it('shows the signed-out frame, and after sign-in the signed-in page, with no console errors', async () => {
   const { context, page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
   const account = await newAccount();
-  await page.route('**/assets/index-*.js', async (route) => {
-    // Held back a moment so the static splash can be seen before the bundle runs.
-    await screenshot(page, 'start-static-splash');
-    await route.continue();
-  });
   await app.open(inject('baseUrl'));
   await app.signedOutScreen.waitFor();
   await screenshot(page, 'start-signed-out');

@@ -5,6 +5,7 @@ import { AppPausedEvent, AppResumedEvent } from './event_bus/events';
 import { type AppServices, appServicesKey } from './features/startup/app_services';
 import { ScopeProvider } from './hooks/scope';
 import type { Analytics } from './platform/analytics/analytics';
+import { localNotificationsKey } from './platform/notifications/notifications_scope';
 import { SignedInProviders } from './signed_in/signed_in_providers';
 import { getBroviaTheme } from './ui/app_frame';
 import { AuthView } from './ui/auth_view';
@@ -42,7 +43,9 @@ export function BroviaApp({ services, bus }: { readonly services: AppServices; r
   return (
     <ScopeProvider scopeKey={eventBusKey} value={bus}>
       <ScopeProvider scopeKey={appServicesKey} value={services}>
-        <AuthView signedInChild={<SignedInHomePlaceholder />} signedInBuilder={signedInBuilder} />
+        <ScopeProvider scopeKey={localNotificationsKey} value={services.localNotifications}>
+          <AuthView signedInChild={<SignedInHomePlaceholder />} signedInBuilder={signedInBuilder} />
+        </ScopeProvider>
       </ScopeProvider>
     </ScopeProvider>
   );

@@ -23,6 +23,7 @@ import {
   statusBar,
 } from './platform';
 import { appCheckAttestation } from './platform/attestation/app_check_attestation';
+import { browserLocalNotifications } from './platform/notifications/web_notifications';
 import { errorHub } from './util/error_hub';
 
 const container = document.getElementById('root');
@@ -48,6 +49,7 @@ const startApp = () => {
     crashReporter: crashReporterFor(),
     analytics: analyticsFor(),
     statusBar,
+    localNotifications: () => browserLocalNotifications(`${import.meta.env.BASE_URL}notifications_sw.js`),
     initializeFirebase: async (): Promise<FirebaseServices> => {
       const loaded = await loadDeployment(env, window.location.origin);
       deployment = loaded;

@@ -3,6 +3,7 @@ import type { Brovia } from '../../brovia';
 import { createScopeKey } from '../../hooks/scope';
 import type { Analytics } from '../../platform/analytics/analytics';
 import type { Monitoring } from '../../platform/monitoring/monitoring';
+import type { LocalNotifications } from '../../platform/notifications/notifications';
 import type { StatusBar } from '../../platform/status_bar/status_bar';
 import type { AppUpdateServiceDependencies } from '../app_update/app_update_service';
 import type { StartupDependencies } from './startup_service';
@@ -21,6 +22,7 @@ export interface AppServices {
   readonly monitoring: Monitoring;
   readonly analytics: Analytics;
   readonly statusBar: StatusBar;
+  readonly localNotifications: LocalNotifications;
   readonly auth: Omit<AuthBlocDependencies, 'bus'>;
   readonly appUpdate: AppUpdateServiceDependencies;
   readonly startup: StartupDependencies;

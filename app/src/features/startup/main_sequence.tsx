@@ -18,6 +18,7 @@ import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter
 import type { Documents } from '../../platform/documents/documents';
 import type { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import type { Monitoring } from '../../platform/monitoring/monitoring';
+import type { LocalNotifications } from '../../platform/notifications/notifications';
 import type { StatusBar } from '../../platform/status_bar/status_bar';
 import { DataStore } from '../../resources/data_store';
 import { ErrorBoundary } from '../../ui/error_boundary';
@@ -52,6 +53,7 @@ export interface MainDependencies {
   readonly crashReporter: CrashReporter;
   readonly analytics: Analytics;
   readonly statusBar: StatusBar;
+  readonly localNotifications: () => LocalNotifications;
   readonly initializeFirebase: () => Promise<FirebaseServices>;
   readonly activateAppCheck: (app: FirebaseApp) => Attestation;
   readonly broviaPlatform: () => BroviaPlatform;
@@ -197,6 +199,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
         monitoring,
         analytics: deps.analytics,
         statusBar: deps.statusBar,
+        localNotifications: deps.localNotifications(),
         auth: {
           auth: firebase.auth,
           crashReporter: deps.crashReporter,

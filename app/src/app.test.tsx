@@ -1,0 +1,153 @@
+import { act, render, screen } from '@testing-library/react';
+import type { User as FirebaseUser, IdTokenResult } from 'firebase/auth';
+import { BehaviorSubject, NEVER, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BroviaApp } from './app';
+import { Brovia, type BroviaPlatform } from './brovia';
+import { EventBus } from './event_bus/event_bus';
+import { AppPausedEvent, AppResumedEvent, type Event } from './event_bus/events';
+import type { AppServices } from './features/startup/app_services';
+import { Logger } from './logger';
+import { MemoryAnalytics } from './platform/analytics/memory_analytics';
+import type { Auth } from './platform/auth/auth';
+import { MemoryConnectivity } from './platform/connectivity/memory_connectivity';
+import { MemoryCrashReporter } from './platform/crash_reporter/memory_crash_reporter';
+import { MemoryDocumentsBackend, memoryDocuments } from './platform/documents/memory_documents';
+import type { AppLifecycleState } from './platform/lifecycle/lifecycle';
+import { initializeMemoryLogger } from './platform/monitoring/memory_logger';
+import { MemoryMonitoring } from './platform/monitoring/memory_monitoring';
+import { MemoryLocalNotifications } from './platform/notifications/memory_notifications';
+import { webStatusBar } from './platform/status_bar/status_bar';
+import { catalogueData } from './resources/data_store_fixture';
+
+const lifecycle = new Subject<AppLifecycleState>();
+
+const platform = (): BroviaPlatform => ({
+  device: {
+    packageInfo: () =>
+      Promise.resolve({
+        appName: 'Brovia',
+        version: '1.0.0',
+        buildNumber: '1',
+        packageName: null,
+        buildSignature: null,
+        installerStore: null,
+      }),
+    deviceInfo: () => Promise.resolve({ kind: 'web', osName: 'Linux', osVersion: '' }),
+  },
+  connectivity: new MemoryConnectivity(),
+  locales: { current: () => 'en-GB', preferred: () => ['en-GB'], changes: NEVER },
+  lifecycle: { changes: lifecycle },
+  storeReview: {
+    isAvailable: () => Promise.resolve(false),
+    requestReview: () => Promise.resolve(),
+    openStoreListing: () => Promise.resolve(),
+  },
+  storeId: 'app.brovia',
+});
+
+const identity = new BehaviorSubject<FirebaseUser | null>(null);
+const backend = new MemoryDocumentsBackend();
+backend.put('appData/symptomsData', catalogueData());
+
+const firebaseUser = {
+  uid: 'abcdefgh',
+  email: 'ann@example.com',
+  displayName: null,
+  photoURL: null,
+  phoneNumber: null,
+  tenantId: null,
+  emailVerified: false,
+  metadata: {},
+  providerData: [],
+} as unknown as FirebaseUser;
+const auth: Auth = {
+  currentUser: () => identity.getValue(),
+  idTokenChanges: identity,
+  getIdTokenResult: () =>
+    Promise.resolve({
+      claims: { user_id: 'abcdefgh', email: 'ann@example.com', email_verified: false },
+      authTime: '2024-03-10T10:00:00Z',
+      issuedAtTime: '2024-03-10T10:00:00Z',
+      expirationTime: '2024-03-10T11:00:00Z',
+      token: 'a.b.c',
+    } as unknown as IdTokenResult),
+  signInWithEmailAndPassword: () => Promise.reject(new Error('not here')),
+  createUserWithEmailAndPassword: () => Promise.reject(new Error('not here')),
+  signOut: () => Promise.resolve(),
+  reload: () => Promise.resolve(),
+  getIdToken: () => Promise.resolve('token'),
+  sendEmailVerification: () => Promise.resolve(),
+  linkWithCredential: () => Promise.resolve(),
+  unlink: () => Promise.resolve(),
+};
+
+const services = (brovia: Brovia, executePending: () => void): AppServices => {
+  const monitoring = new MemoryMonitoring({ output: null });
+  const crashReporter = new MemoryCrashReporter({ output: null });
+  const analytics = new MemoryAnalytics();
+  const documents = memoryDocuments(backend, 'abcdefgh');
+  const appLifecycle = { appLifecycleStateStream: brovia.appLifecycleStateStream };
+  return {
+    brovia,
+    monitoring,
+    analytics,
+    statusBar: webStatusBar,
+    localNotifications: new MemoryLocalNotifications(),
+    auth: {
+      auth,
+      crashReporter,
+      analytics,
+      monitoring,
+      userDependencies: { auth, accountFor: () => Promise.resolve(null) },
+    },
+    appUpdate: { lifecycle: appLifecycle, shouldUpdate: () => Promise.resolve(false) },
+    startup: {
+      documents,
+      appConfig: { lifecycle: appLifecycle, crashReporter, fetchConfig: () => Promise.resolve({}) },
+      dataStore: {
+        locales: () => ({ appLocale: brovia.appLocale, deviceLocale: brovia.deviceLocale }),
+        photos: { deleteImage: () => Promise.resolve() },
+        feedbackAddresses: { sender: 'a@b.test', feedback: 'c@d.test' },
+      },
+    },
+    uploads: { executePending },
+  };
+};
+
+beforeEach(() => {
+  initializeMemoryLogger();
+});
+afterEach(() => {
+  Brovia.resetForTests();
+  Logger.resetForTests();
+});
+
+describe('BroviaApp', () => {
+  it('posts one pause and one resume for a hide and show, runs the uploads once, and nothing for other states', async () => {
+    const brovia = await Brovia.initialize(platform());
+    const bus = new EventBus();
+    const events: Event[] = [];
+    bus.stream.subscribe((event) => events.push(event));
+    const executePending = vi.fn();
+    render(<BroviaApp services={services(brovia, executePending)} bus={bus} />);
+    await screen.findByTestId('auth-screen');
+
+    await act(async () => {
+      for (const state of ['inactive', 'hidden', 'paused', 'resumed', 'detached'] as const)
+        lifecycle.next(state);
+    });
+    expect(events.map((e) => e.constructor)).toEqual([AppPausedEvent, AppResumedEvent]);
+    expect(executePending).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the session of a signed-in user with every object the signed-in scope asks for', async () => {
+    const brovia = await Brovia.initialize(platform());
+    render(<BroviaApp services={services(brovia, () => {})} bus={new EventBus()} />);
+    await screen.findByTestId('auth-screen');
+    await act(async () => identity.next(firebaseUser));
+    expect((await screen.findByTestId('signed-in-home')).textContent).toContain('ann@example.com');
+    await act(async () => identity.next(null));
+    await screen.findByTestId('auth-screen');
+  });
+});

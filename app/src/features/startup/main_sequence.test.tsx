@@ -126,6 +126,10 @@ const fakes = (overrides: Partial<MainDependencies> = {}) => {
   return { deps, calls, monitoring, crashReporter, output, hub, rendered };
 };
 
+function Broken(): never {
+  throw new Error('render failed');
+}
+
 let uninstall: (() => void) | undefined;
 afterEach(() => {
   uninstall?.();
@@ -201,9 +205,6 @@ describe('main', () => {
   });
 
   it('prints a render error and reports it once to each, showing the error screen', async () => {
-    function Broken(): never {
-      throw new Error('render failed');
-    }
     const container = document.createElement('div');
     const f = fakes({
       render: (app, options) => {

@@ -23,18 +23,32 @@ const origin = 'http://127.0.0.1:5173';
 
 async function startServer(options: { maxListenersPerSocket?: number } = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'brovia-store-'));
-  const db = new Database(path.join(dir, 'store.sqlite'));
   const identity = new FakeIdentityVerifier();
-  const app = Fastify();
-  registerDocumentStore(app, { db, identity, allowedOrigins: [origin], ...options });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
+  const boot = async (port: number) => {
+    const db = new Database(path.join(dir, 'store.sqlite'));
+    const app = Fastify();
+    const server = registerDocumentStore(app, { db, identity, allowedOrigins: [origin], ...options });
+    await app.listen({ host: '127.0.0.1', port });
+    return { db, app, server, port: (app.server.address() as AddressInfo).port };
+  };
+  let running = await boot(0);
+  const stop = async () => {
+    await running.app.close();
+    running.db.close();
+  };
   return {
-    url: `ws://127.0.0.1:${port}/_store`,
+    url: `ws://127.0.0.1:${running.port}/_store`,
     identity,
+    get store() {
+      return running.server;
+    },
+    /** Stops the backend and starts it again on the same file and port. */
+    async restart() {
+      await stop();
+      running = await boot(running.port);
+    },
     async close() {
-      await app.close();
-      db.close();
+      await stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -143,6 +157,25 @@ describe('local documents connection', () => {
     await store.set(store.doc('userData/bob'), { owner: 'bob' });
     expect((await bobsSettings.waitFor((s) => s.exists)).data).toEqual({ owner: 'bob' });
     await expect(store.get(store.doc('userData/alice'))).rejects.toMatchObject({ code: 'permission-denied' });
+    store.dispose();
+  });
+
+  it('stores a document added just before a restart of the backend once, and settles the add', async () => {
+    const store = connect(new BehaviorSubject<DocumentsSession | null>(session('alice')));
+    await store.get(store.doc('userData/alice'));
+    // The connection drops as soon as the add is committed, before its ack is sent.
+    server.store.store.onChange(() => server.store.disconnectUser('alice'));
+    const restarted = new Promise<void>((resolve) => {
+      server.store.store.onChange(() => queueMicrotask(() => server.restart().then(resolve)));
+    });
+
+    const diary = store.collection('userData/alice/diary');
+    const added = store.add(diary, { notes: 'just before the restart' });
+    await restarted;
+
+    const ref = await added;
+    expect((await store.get(ref)).data).toEqual({ notes: 'just before the restart' });
+    expect(server.store.store.query(diary).map((d) => d.id)).toEqual([ref.id]);
     store.dispose();
   });
 

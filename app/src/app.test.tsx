@@ -17,6 +17,7 @@ import type { AppLifecycleState } from './platform/lifecycle/lifecycle';
 import { initializeMemoryLogger } from './platform/monitoring/memory_logger';
 import { MemoryMonitoring } from './platform/monitoring/memory_monitoring';
 import { MemoryLocalNotifications } from './platform/notifications/memory_notifications';
+import { FakeSpeechEngine } from './platform/speech/fake_speech_engine';
 import { webStatusBar } from './platform/status_bar/status_bar';
 import { catalogueData } from './resources/data_store_fixture';
 
@@ -94,6 +95,7 @@ const services = (brovia: Brovia, executePending: () => void): AppServices => {
     analytics,
     statusBar: webStatusBar,
     localNotifications: new MemoryLocalNotifications(),
+    speech: new FakeSpeechEngine({ available: false }),
     auth: {
       auth,
       crashReporter,

@@ -7,6 +7,7 @@ import { ScopeProvider } from './hooks/scope';
 import type { Analytics } from './platform/analytics/analytics';
 import { localNotificationsKey } from './platform/notifications/notifications_scope';
 import { SignedInProviders } from './signed_in/signed_in_providers';
+import { SpeechToTextProvider } from './speech_to_text/speech_to_text_provider';
 import { getBroviaTheme } from './ui/app_frame';
 import { AuthView } from './ui/auth_view';
 import { showErrorDialog } from './ui/error_dialog';
@@ -19,7 +20,7 @@ const signedInBuilder = (child: ReactNode) => (
 );
 
 /**
- * The root: offers the bus, turns lifecycle changes into bus events and shows the auth view. The bus and
+ * The root: offers the bus and speech recognition, turns lifecycle changes into bus events and shows the auth view. The bus and
  * the app singleton live as long as the page, so nothing here disposes them.
  */
 export function BroviaApp({ services, bus }: { readonly services: AppServices; readonly bus: EventBus }) {
@@ -39,12 +40,13 @@ export function BroviaApp({ services, bus }: { readonly services: AppServices; r
     return () => subscription.unsubscribe();
   }, [services, bus]);
 
-  // The speech service joins the bus here once speech input exists.
   return (
     <ScopeProvider scopeKey={eventBusKey} value={bus}>
       <ScopeProvider scopeKey={appServicesKey} value={services}>
         <ScopeProvider scopeKey={localNotificationsKey} value={services.localNotifications}>
-          <AuthView signedInChild={<SignedInHomePlaceholder />} signedInBuilder={signedInBuilder} />
+          <SpeechToTextProvider engine={services.speech}>
+            <AuthView signedInChild={<SignedInHomePlaceholder />} signedInBuilder={signedInBuilder} />
+          </SpeechToTextProvider>
         </ScopeProvider>
       </ScopeProvider>
     </ScopeProvider>

@@ -24,6 +24,7 @@ import {
 } from './platform';
 import { appCheckAttestation } from './platform/attestation/app_check_attestation';
 import { browserLocalNotifications } from './platform/notifications/web_notifications';
+import { webSpeechEngine } from './platform/speech/web_speech_engine';
 import { errorHub } from './util/error_hub';
 
 const container = document.getElementById('root');
@@ -50,6 +51,7 @@ const startApp = () => {
     analytics: analyticsFor(),
     statusBar,
     localNotifications: () => browserLocalNotifications(`${import.meta.env.BASE_URL}notifications_sw.js`),
+    speech: () => webSpeechEngine(),
     initializeFirebase: async (): Promise<FirebaseServices> => {
       const loaded = await loadDeployment(env, window.location.origin);
       deployment = loaded;

@@ -4,6 +4,7 @@ import { createScopeKey } from '../../hooks/scope';
 import type { Analytics } from '../../platform/analytics/analytics';
 import type { Monitoring } from '../../platform/monitoring/monitoring';
 import type { LocalNotifications } from '../../platform/notifications/notifications';
+import type { SpeechEngine } from '../../platform/speech/speech_engine';
 import type { StatusBar } from '../../platform/status_bar/status_bar';
 import type { AppUpdateServiceDependencies } from '../app_update/app_update_service';
 import type { StartupDependencies } from './startup_service';
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly analytics: Analytics;
   readonly statusBar: StatusBar;
   readonly localNotifications: LocalNotifications;
+  /** The device's speech recognition, prepared when the microphone is first used. */
+  readonly speech: SpeechEngine;
   readonly auth: Omit<AuthBlocDependencies, 'bus'>;
   readonly appUpdate: AppUpdateServiceDependencies;
   readonly startup: StartupDependencies;

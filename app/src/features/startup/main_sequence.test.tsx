@@ -17,6 +17,7 @@ import { scriptedHttpTransport } from '../../platform/http/scripted_http_transpo
 import { memoryKeyValueStore } from '../../platform/key_value_store/memory_key_value_store';
 import { MemoryMonitoring } from '../../platform/monitoring/memory_monitoring';
 import { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
+import { FakeSpeechEngine } from '../../platform/speech/fake_speech_engine';
 import { webStatusBar } from '../../platform/status_bar/status_bar';
 import { ErrorBoundary } from '../../ui/error_boundary';
 import { ErrorHub } from '../../util/error_hub';
@@ -75,6 +76,7 @@ const fakes = (overrides: Partial<MainDependencies> = {}) => {
     analytics: new MemoryAnalytics(),
     statusBar: webStatusBar,
     localNotifications: () => new MemoryLocalNotifications(),
+    speech: () => new FakeSpeechEngine(),
     initializeFirebase: async () => {
       calls.push('firebase');
       const documents = memoryDocuments(new MemoryDocumentsBackend());

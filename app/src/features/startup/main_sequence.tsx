@@ -19,6 +19,7 @@ import type { Documents } from '../../platform/documents/documents';
 import type { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import type { Monitoring } from '../../platform/monitoring/monitoring';
 import type { LocalNotifications } from '../../platform/notifications/notifications';
+import type { SpeechEngine } from '../../platform/speech/speech_engine';
 import type { StatusBar } from '../../platform/status_bar/status_bar';
 import { DataStore } from '../../resources/data_store';
 import { ErrorBoundary } from '../../ui/error_boundary';
@@ -54,6 +55,7 @@ export interface MainDependencies {
   readonly analytics: Analytics;
   readonly statusBar: StatusBar;
   readonly localNotifications: () => LocalNotifications;
+  readonly speech: () => SpeechEngine;
   readonly initializeFirebase: () => Promise<FirebaseServices>;
   readonly activateAppCheck: (app: FirebaseApp) => Attestation;
   readonly broviaPlatform: () => BroviaPlatform;
@@ -181,8 +183,6 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
   },
   // Placeholder until the photo upload queue exists: it is initialised here, with the key-value store.
   { name: 'initializeUploadQueueNotBuiltYet', run: () => {} },
-  // Placeholder until speech input exists.
-  { name: 'initializeSpeechNotBuiltYet', run: () => {} },
   {
     name: 'runApp',
     run: (context, deps) => {
@@ -200,6 +200,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
         analytics: deps.analytics,
         statusBar: deps.statusBar,
         localNotifications: deps.localNotifications(),
+        speech: deps.speech(),
         auth: {
           auth: firebase.auth,
           crashReporter: deps.crashReporter,

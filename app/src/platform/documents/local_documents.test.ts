@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentValue } from '../../../../protocol/documents/document_value';
 import { DocumentsError } from '../../../../protocol/documents/documents_error';
 import { FakeIdentityVerifier } from '../../../../server/src/store/fake_identity_verifier';
 import { registerDocumentStore } from '../../../../server/src/store/register_document_store';
@@ -350,6 +351,27 @@ describe('local documents listeners the store refuses', () => {
     });
     const listener = record(store.querySnapshots(store.collection('userData/alice/diary').orderBy('n')));
     expect(await listener.ended).toMatchObject({ code: 'invalid-argument' });
+    store.dispose();
+    await server.close();
+  });
+
+  it('fails a listener whose filter value is nested too deeply without sending it, keeping the others', async () => {
+    const server = await startServer();
+    const store = localDocuments({
+      url: server.url,
+      sessions: new BehaviorSubject<DocumentsSession | null>(session('alice')),
+      webSocket: nodeWebSocket(origin),
+      logger: recordingDocumentsLogger(),
+    });
+    const diary = store.collection('userData/alice/diary');
+    const settings = record(store.docSnapshots(store.doc('userData/alice')));
+    const tooDeep = record(store.querySnapshots(diary.where('n', '>', deep(25) as DocumentValue)));
+    expect(await tooDeep.ended).toMatchObject({
+      code: 'invalid-argument',
+      message: 'Value nested too deeply',
+    });
+    await store.set(store.doc('userData/alice'), { still: 'listening' });
+    expect((await settings.waitFor((s) => s.exists)).data).toEqual({ still: 'listening' });
     store.dispose();
     await server.close();
   });

@@ -1,18 +1,33 @@
 import {
+  type AuthCredential,
   createUserWithEmailAndPassword,
   type Auth as FirebaseAuth,
+  fetchSignInMethodsForEmail,
+  getAdditionalUserInfo,
   getIdToken,
   getIdTokenResult,
   linkWithCredential,
+  onAuthStateChanged,
   onIdTokenChanged,
+  reauthenticateWithCredential,
   reload,
   sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
+  type UserCredential,
   unlink,
+  updateProfile,
 } from 'firebase/auth';
 import { Observable } from 'rxjs';
-import type { Auth } from './auth';
+import type { Auth, SignInResult } from './auth';
+
+const resultOf = (credential: UserCredential): SignInResult => ({
+  user: credential.user,
+  isNewUser: getAdditionalUserInfo(credential)?.isNewUser ?? false,
+  signInMethod: credential.providerId,
+});
 
 /** The Firebase Auth instance behind the port. */
 export const firebaseAuth = (auth: FirebaseAuth) =>
@@ -25,11 +40,26 @@ export const firebaseAuth = (auth: FirebaseAuth) =>
         (error) => subscriber.error(error),
       ),
     ),
+    userChanges: new Observable((subscriber) =>
+      onAuthStateChanged(
+        auth,
+        (user) => subscriber.next(user),
+        (error) => subscriber.error(error),
+      ),
+    ),
     getIdTokenResult: (user, forceRefresh) => getIdTokenResult(user, forceRefresh),
     signInWithEmailAndPassword: async (email, password) =>
       (await signInWithEmailAndPassword(auth, email, password)).user,
+    signInWithCredential: async (credential: AuthCredential) =>
+      resultOf(await signInWithCredential(auth, credential)),
     createUserWithEmailAndPassword: async (email, password) =>
-      (await createUserWithEmailAndPassword(auth, email, password)).user,
+      resultOf(await createUserWithEmailAndPassword(auth, email, password)),
+    sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
+    fetchSignInMethodsForEmail: (email) => fetchSignInMethodsForEmail(auth, email),
+    reauthenticateWithCredential: async (user, credential) => {
+      await reauthenticateWithCredential(user, credential);
+    },
+    updateDisplayName: (user, displayName) => updateProfile(user, { displayName }),
     signOut: () => signOut(auth),
     reload: (user) => reload(user),
     getIdToken: (user, forceRefresh) => getIdToken(user, forceRefresh),

@@ -1,14 +1,10 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { AuthProviderAccount } from '../../auth/auth_provider_account';
 import type { User } from '../../models/user';
 import type { UserId } from '../../models/user_id';
 import type { UserInfo } from '../../models/user_info';
 import { deepEquals, type Equatable } from '../../util/equality';
 import { show } from '../../util/show';
-
-/** A provider account that signed in but is not linked yet; the sign-in screens supply the full type. */
-export interface PendingProviderAccount {
-  readonly email: string | null;
-}
 
 export type AuthState = AuthLoading | SignedIn | SignedOut;
 
@@ -80,10 +76,11 @@ export class SignedIn implements Equatable {
 
 export interface SignedOutFields {
   readonly email?: string | null;
-  readonly signedInProviderAccounts?: ReadonlyArray<PendingProviderAccount> | null;
+  readonly signedInProviderAccounts?: ReadonlyArray<AuthProviderAccount> | null;
   readonly signInMethodsForEmail?: ReadonlyArray<string> | null;
   readonly linkAccounts?: boolean;
   readonly inProgress?: boolean;
+  readonly message?: string | null;
 }
 
 /** Nobody signed in; what a provider sign-in found out is kept for linking the accounts. */
@@ -91,10 +88,13 @@ export class SignedOut implements Equatable {
   readonly kind = 'signedOut';
   readonly email: string | null;
   /** Only the accounts with the state's e-mail. */
-  readonly signedInProviderAccounts: ReadonlyArray<PendingProviderAccount> | null;
+  readonly signedInProviderAccounts: ReadonlyArray<AuthProviderAccount> | null;
+  /** The display names of the address's existing sign-in methods. */
   readonly signInMethodsForEmail: ReadonlyArray<string> | null;
   readonly linkAccounts: boolean;
   readonly inProgress: boolean;
+  /** Why the last sign-in did not go through, when the person should know. */
+  readonly message: string | null;
 
   constructor(fields: SignedOutFields = {}) {
     this.email = fields.email ?? null;
@@ -105,16 +105,22 @@ export class SignedOut implements Equatable {
       fields.signInMethodsForEmail == null ? null : Object.freeze([...fields.signInMethodsForEmail]);
     this.linkAccounts = fields.linkAccounts ?? false;
     this.inProgress = fields.inProgress ?? false;
+    this.message = fields.message ?? null;
     Object.freeze(this);
   }
 
-  copyWith(patch: { readonly inProgress?: boolean; readonly linkAccounts?: boolean }): SignedOut {
+  copyWith(patch: {
+    readonly inProgress?: boolean;
+    readonly linkAccounts?: boolean;
+    readonly message?: string | null;
+  }): SignedOut {
     return new SignedOut({
       email: this.email,
       signedInProviderAccounts: this.signedInProviderAccounts,
       signInMethodsForEmail: this.signInMethodsForEmail,
       linkAccounts: patch.linkAccounts ?? this.linkAccounts,
       inProgress: patch.inProgress ?? this.inProgress,
+      message: 'message' in patch ? patch.message : this.message,
     });
   }
 
@@ -125,7 +131,8 @@ export class SignedOut implements Equatable {
       deepEquals(other.signedInProviderAccounts, this.signedInProviderAccounts) &&
       deepEquals(other.signInMethodsForEmail, this.signInMethodsForEmail) &&
       other.linkAccounts === this.linkAccounts &&
-      other.inProgress === this.inProgress
+      other.inProgress === this.inProgress &&
+      other.message === this.message
     );
   }
 

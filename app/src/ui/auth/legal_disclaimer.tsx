@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../navigation/navigator_context';
+import styles from './auth.module.css';
+import { PrivacyPolicyScreen, TermsOfServiceScreen } from './policy_screen_placeholder';
+
+/** What continuing agrees to, with the two policies a tap away. */
+export function LegalDisclaimer() {
+  const navigator = useNavigator();
+  return (
+    <p className={styles.disclaimer}>
+      By continuing you agree to our
+      <br />
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => void navigator.push(TermsOfServiceScreen.getRoute())}
+      >
+        Terms of Service
+      </button>{' '}
+      and{' '}
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => void navigator.push(PrivacyPolicyScreen.getRoute())}
+      >
+        Privacy Policy
+      </button>
+      .
+    </p>
+  );
+}
+
+/** The child over the full height, the disclaimer below it in the bottom safe area. */
+export function LegalDisclaimerWrapper({ children }: { readonly children: ReactNode }) {
+  return (
+    <div className={styles.disclaimerWrapper}>
+      <div className={styles.disclaimerChild}>{children}</div>
+      <div className={styles.disclaimerArea}>
+        <LegalDisclaimer />
+      </div>
+    </div>
+  );
+}

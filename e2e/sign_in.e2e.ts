@@ -1,0 +1,148 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { projectId } from '../server/src/local_stack/local_stack';
+import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
+import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { SignInPage } from './pages/sign_in_page';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const emulator = () => authEmulatorAdmin(inject('authEmulatorHost'), projectId);
+
+let addresses = 0;
+const newAddress = (name: string) => `${name}-${++addresses}-${Date.now()}@example.com`;
+const password = 'Secret123';
+
+/** The sign-in providers of the emulator's account for the address. */
+const providersOf = async (email: string): Promise<string[]> => {
+  const response = await fetch(
+    `http://${inject('authEmulatorHost')}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  const { users } = (await response.json()) as { users?: { providerUserInfo?: { providerId: string }[] }[] };
+  return (users?.[0]?.providerUserInfo ?? []).map((p) => p.providerId).sort();
+};
+
+const openApp = async () => {
+  const { context, page } = await newPhonePage(browser);
+  const signIn = new SignInPage(page);
+  await signIn.open(inject('baseUrl'));
+  return { context, page, signIn };
+};
+
+it('signs up with e-mail: a verification e-mail is sent and the new user is signed in', async () => {
+  const { context, page, signIn } = await openApp();
+  await screenshot(page, 'sign-in-screen');
+  const email = newAddress('new');
+  await signIn.openSignUp();
+  await signIn.signUp('Nia', `  ${email} `, password);
+  await signIn.signedInHome.waitFor();
+  const codes = await emulator().oobCodes();
+  expect(codes.filter((c) => c.email === email).map((c) => c.requestType)).toEqual(['VERIFY_EMAIL']);
+  await context.close();
+});
+
+it('shows a wrong password under the password field, without a dialog', async () => {
+  const email = newAddress('wrong');
+  await emulator().signUp(email, password);
+  const { context, page, signIn } = await openApp();
+  await signIn.openEmailSignIn();
+  await signIn.signInWithEmail(email, 'Wrong1234');
+  await page.getByText('Incorrect password.').waitFor();
+  expect(await signIn.fieldMessage('Password')).toBe('Incorrect password.');
+  expect(await signIn.fieldMessage('Email')).toBeNull();
+  expect(await signIn.errorDialog.count()).toBe(0);
+  await screenshot(page, 'sign-in-email-form-error');
+  await context.close();
+});
+
+it('sends the password-reset e-mail, then closes the reset screen', async () => {
+  const email = newAddress('reset');
+  await emulator().signUp(email, password);
+  const { context, signIn } = await openApp();
+  await signIn.openEmailSignIn();
+  await signIn.openResetPassword();
+  await signIn.sendReset(email);
+  await signIn.resetForm.getByRole('button', { name: 'Email sent' }).waitFor();
+  expect(await signIn.resetForm.getByLabel('Email').isDisabled()).toBe(true);
+  const codes = await emulator().oobCodes();
+  expect(codes.filter((c) => c.email === email).map((c) => c.requestType)).toEqual(['PASSWORD_RESET']);
+  await signIn.resetForm.waitFor({ state: 'detached' });
+  expect(await signIn.page.getByRole('form', { name: 'Sign in' }).isVisible()).toBe(true);
+  await context.close();
+});
+
+it('links a provider account to the password account of its address after an e-mail sign-in', async () => {
+  const email = newAddress('link');
+  await emulator().signUp(email, password);
+  const { context, page, signIn } = await openApp();
+  await signIn.screen.getByRole('button', { name: 'Sign in with Facebook' }).click();
+  await signIn.providerDialog.waitFor();
+  await screenshot(page, 'sign-in-provider-dialog');
+  await signIn.fillProviderDialog({ subject: `fb-${addresses}`, email, emailVerified: false, name: 'Lin' });
+  await signIn.screen.getByText(`An account already exists for ${email}.`).waitFor();
+  expect(
+    await signIn.screen.getByText('Please sign in with email & password below to continue.').isVisible(),
+  ).toBe(true);
+  expect(await signIn.linkAccounts.isChecked()).toBe(true);
+  await screenshot(page, 'sign-in-account-exists');
+  await signIn.openEmailSignIn();
+  await signIn.signInWithEmail(email, password);
+  await signIn.signedInHome.waitFor();
+  await expect.poll(() => providersOf(email)).toEqual(['facebook.com', 'password']);
+  await context.close();
+});
+
+it('links nothing once "Link my accounts" is unchecked', async () => {
+  const email = newAddress('nolink');
+  await emulator().signUp(email, password);
+  const { context, signIn } = await openApp();
+  await signIn.signInWith('Google', { subject: `g-${addresses}`, email, emailVerified: false });
+  await signIn.linkAccounts.waitFor();
+  await signIn.linkAccounts.uncheck();
+  await signIn.openEmailSignIn();
+  await signIn.signInWithEmail(email, password);
+  await signIn.signedInHome.waitFor();
+  expect(await providersOf(email)).toEqual(['password']);
+  await context.close();
+});
+
+it('returns to the sign-in screen without a message when the provider page is cancelled', async () => {
+  const { context, signIn } = await openApp();
+  await signIn.signInWith('Google', null);
+  await signIn.screen.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+  expect(await signIn.screen.getByRole('alert').count()).toBe(0);
+  await context.close();
+});
+
+it('signs in with a new Google account, and signing out shows the splash for the pause, then the sign-in screen', async () => {
+  const { context, page, signIn } = await openApp();
+  await signIn.signInWith('Google', {
+    subject: `g-new-${addresses}`,
+    email: newAddress('google'),
+    emailVerified: true,
+  });
+  await signIn.signedInHome.waitFor();
+  await page.clock.install();
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  await signIn.signOut();
+  await signIn.splash.waitFor();
+  await page.clock.runFor(450);
+  expect(await signIn.splash.isVisible()).toBe(true);
+  expect(await signIn.screen.count()).toBe(0);
+  await page.clock.resume();
+  await signIn.screen.waitFor();
+  await context.close();
+});

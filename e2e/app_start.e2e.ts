@@ -25,7 +25,7 @@ const admin = (method: string, route: string, body?: unknown) =>
 let accounts = 0;
 const newAccount = async () => {
   const email = `start-${++accounts}-${Date.now()}@example.com`;
-  const password = 'correct horse';
+  const password = 'Correct horse 1';
   await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, password);
   return { email, password };
 };

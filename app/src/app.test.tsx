@@ -3,6 +3,7 @@ import type { User as FirebaseUser, IdTokenResult } from 'firebase/auth';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroviaApp } from './app';
+import { UserRepository } from './auth/user_repository';
 import { Brovia, type BroviaPlatform } from './brovia';
 import { EventBus } from './event_bus/event_bus';
 import { AppPausedEvent, AppResumedEvent, type Event } from './event_bus/events';
@@ -13,6 +14,7 @@ import type { Auth } from './platform/auth/auth';
 import { MemoryConnectivity } from './platform/connectivity/memory_connectivity';
 import { MemoryCrashReporter } from './platform/crash_reporter/memory_crash_reporter';
 import { MemoryDocumentsBackend, memoryDocuments } from './platform/documents/memory_documents';
+import { localIdentityProviders } from './platform/identity_providers/local_identity_providers';
 import type { AppLifecycleState } from './platform/lifecycle/lifecycle';
 import { initializeMemoryLogger } from './platform/monitoring/memory_logger';
 import { MemoryMonitoring } from './platform/monitoring/memory_monitoring';
@@ -73,7 +75,12 @@ const auth: Auth = {
       expirationTime: '2024-03-10T11:00:00Z',
       token: 'a.b.c',
     } as unknown as IdTokenResult),
-  signInWithEmailAndPassword: () => Promise.reject(new Error('not here')),
+  userChanges: identity,
+  signInWithCredential: () => Promise.reject(new Error('not here')),
+  sendPasswordResetEmail: () => Promise.reject(new Error('not here')),
+  fetchSignInMethodsForEmail: () => Promise.reject(new Error('not here')),
+  reauthenticateWithCredential: () => Promise.reject(new Error('not here')),
+  updateDisplayName: () => Promise.reject(new Error('not here')),
   createUserWithEmailAndPassword: () => Promise.reject(new Error('not here')),
   signOut: () => Promise.resolve(),
   reload: () => Promise.resolve(),
@@ -98,6 +105,13 @@ const services = (brovia: Brovia, executePending: () => void): AppServices => {
     speech: new FakeSpeechEngine({ available: false }),
     auth: {
       auth,
+      repository: new UserRepository({
+        auth,
+        providers: localIdentityProviders(() => Promise.resolve(null)),
+        analytics,
+        settings: { appleServiceId: 'app.brovia.signin', apiOrigin: 'https://api.brovia.test' },
+      }),
+      deleteAccountAndData: () => Promise.reject(new Error('not here')),
       crashReporter,
       analytics,
       monitoring,

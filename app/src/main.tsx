@@ -15,12 +15,14 @@ import {
   documentsFor,
   feedbackAddressesFromEnv,
   httpTransport,
+  identityProvidersFor,
   keyValueStore,
   loadDeployment,
   monitoringFor,
   packageInfoFromEnv,
   startAuth,
   statusBar,
+  userRepositorySettingsFromEnv,
 } from './platform';
 import { appCheckAttestation } from './platform/attestation/app_check_attestation';
 import { browserLocalNotifications } from './platform/notifications/web_notifications';
@@ -60,6 +62,8 @@ const startApp = () => {
       const documents = await documentsFor(env, loaded, app, auth);
       return { app, auth, documents: () => documents };
     },
+    identityProviders: () => identityProvidersFor(env),
+    userRepositorySettings: () => userRepositorySettingsFromEnv(env, deploymentOf()),
     activateAppCheck: (app) => appCheckAttestation(app, deploymentOf().appCheckProvider()),
     broviaPlatform: () => browserPlatform(env),
     initializeMonitoring: () => monitoringFor(env, deploymentOf()),

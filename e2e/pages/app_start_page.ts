@@ -40,9 +40,11 @@ export class AppStartPage {
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    await this.signedOutScreen.getByLabel('E-mail').fill(email);
-    await this.signedOutScreen.getByLabel('Password').fill(password);
-    await this.signedOutScreen.getByRole('button', { name: 'Sign in' }).click();
+    await this.signedOutScreen.getByRole('button', { name: 'Sign in with email' }).click();
+    const form = this.page.getByRole('form', { name: 'Sign in' });
+    await form.getByLabel('Email').fill(email);
+    await form.getByLabel('Password', { exact: true }).fill(password);
+    await form.getByRole('button', { name: 'Sign in' }).click();
   }
 
   async signOut(): Promise<void> {

@@ -3,7 +3,7 @@ import { type Observable, share } from 'rxjs';
 import type { Auth } from '../platform/auth/auth';
 import type { IdentityProviders } from '../platform/identity_providers/identity_providers';
 import { assertNever } from '../util/assert_never';
-import type { AuthProvider } from './auth_provider';
+import { AuthProvider } from './auth_provider';
 import {
   AppleAccount,
   type AuthProviderAccount,
@@ -145,9 +145,12 @@ export class UserRepository {
     return this.dependencies.providers.apple.isAvailable();
   }
 
-  /** The provider's interactive sign-in; null when the person cancelled. */
-  accountFor(provider: AuthProvider): Promise<AuthProviderAccount | null> {
-    switch (provider.name) {
+  /** The provider's interactive sign-in, by the provider's id; null when the person cancelled. */
+  accountFor(provider: { readonly providerId: string }): Promise<AuthProviderAccount | null> {
+    const known = AuthProvider.values.find((p) => p.providerId === provider.providerId);
+    if (known === undefined)
+      return Promise.reject(new Error(`No sign-in for provider ${provider.providerId}`));
+    switch (known.name) {
       case 'apple':
         return this.getAppleAccount();
       case 'facebook':
@@ -155,7 +158,7 @@ export class UserRepository {
       case 'google':
         return this.getGoogleAccount();
       default:
-        return assertNever(provider.name);
+        return assertNever(known.name);
     }
   }
 }

@@ -11,10 +11,12 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 import { map } from 'rxjs';
+import type { UserRepositorySettings } from '../auth/user_repository';
 import type { BroviaPlatform } from '../brovia';
 import type { SigningSettings } from '../clients/brovia_apis_signer';
 import { fetchLocalClientSettings, type LocalClientSettings } from '../clients/local_client_settings';
 import { Logger } from '../logger';
+import { getBroviaTheme } from '../ui/app_frame';
 import { MemoryAnalytics } from './analytics/memory_analytics';
 import type { appCheckAttestation } from './attestation/app_check_attestation';
 import { localAppCheckProvider } from './attestation/local_app_check_provider';
@@ -29,6 +31,10 @@ import type { Documents } from './documents/documents';
 import { localDocuments } from './documents/local_documents';
 import { fetchHttpTransport } from './http/fetch_http_transport';
 import type { HttpTransport } from './http/http_transport';
+import type { IdentityProviders } from './identity_providers/identity_providers';
+import { localIdentityProviders } from './identity_providers/local_identity_providers';
+import { ownRootPresenter } from './identity_providers/local_provider_dialog';
+import { webIdentityProviders } from './identity_providers/web_identity_providers';
 import { indexedDbKeyValueStore, openKeyValueDatabase } from './key_value_store/indexed_db_key_value_store';
 import { webLifecycle } from './lifecycle/web_lifecycle';
 import { webLocales } from './locales/web_locales';
@@ -178,4 +184,18 @@ export const keyValueStore = () =>
 export const feedbackAddressesFromEnv = (env: Env) => ({
   sender: text(env, 'VITE_FEEDBACK_SENDER') ?? 'app@brovia.local',
   feedback: text(env, 'VITE_FEEDBACK_ADDRESS') ?? 'feedback@brovia.local',
+});
+
+/** The identity providers: the local stand-in page, or the providers' own browser SDKs. */
+export const identityProvidersFor = (env: Env): IdentityProviders =>
+  platformMode(env) === 'production'
+    ? webIdentityProviders({
+        googleClientId: requiredText(env, 'VITE_GOOGLE_CLIENT_ID'),
+        facebookAppId: requiredText(env, 'VITE_FACEBOOK_APP_ID'),
+      })
+    : localIdentityProviders(ownRootPresenter(getBroviaTheme()));
+
+export const userRepositorySettingsFromEnv = (env: Env, deployment: Deployment): UserRepositorySettings => ({
+  appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID') ?? 'app.brovia.signin',
+  apiOrigin: deployment.apiOrigin,
 });

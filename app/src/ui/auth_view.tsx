@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { authBlocKey } from '../blocs/auth/auth_scope';
 import type { AuthState, SignedIn } from '../blocs/auth/auth_state';
+import { logInBlocDependenciesKey } from '../blocs/auth/log_in_scope';
 import { eventBusKey } from '../event_bus/event_bus_scope';
 import { appServicesKey } from '../features/startup/app_services';
 import { cancelDisposal, scheduleDisposal } from '../hooks/deferred_disposal';
@@ -11,7 +12,7 @@ import { useNotifierValue } from '../hooks/value_notifier_hook';
 import { useLiveValue } from '../signed_in/live_value';
 import { userIdKey, userInfoKey, userKey } from '../signed_in/session_scope';
 import { AppFrame, MonitoringNavigatorObserver } from './app_frame';
-import { AuthScreenPlaceholder } from './auth_screen_placeholder';
+import { AuthScreen } from './auth/auth_screen';
 import { LoadingScreen } from './loading_screen';
 import { SplashScreen } from './splash_screen';
 
@@ -36,7 +37,7 @@ const signedOutHome = (state: Exclude<AuthState, SignedIn>): { home: ReactNode; 
     case 'signedOut':
       return state.inProgress
         ? { home: <LoadingScreen />, name: 'LoadingScreen' }
-        : { home: <AuthScreenPlaceholder state={state} />, name: 'AuthScreen' };
+        : { home: <AuthScreen state={state} />, name: 'AuthScreen' };
   }
 };
 
@@ -62,13 +63,21 @@ export function AuthView({
     () => [new MonitoringNavigatorObserver(services.monitoring)],
     [services],
   );
+  const logIn = useKeyedInstance(
+    () => ({ repository: services.auth.repository, crashReporter: services.auth.crashReporter }),
+    [services],
+  );
   const state = useNotifierValue(bloc);
   let content: ReactNode;
   if (state.kind === 'signedIn') {
     content = <SignedInValues state={state}>{signedInBuilder(signedInChild)}</SignedInValues>;
   } else {
     const { home, name } = signedOutHome(state);
-    content = <AppFrame home={home} homeName={name} observers={observers} />;
+    content = (
+      <ScopeProvider scopeKey={logInBlocDependenciesKey} value={logIn}>
+        <AppFrame home={home} homeName={name} observers={observers} />
+      </ScopeProvider>
+    );
   }
   return (
     <ScopeProvider scopeKey={authBlocKey} value={bloc}>

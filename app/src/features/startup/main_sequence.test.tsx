@@ -14,6 +14,7 @@ import { MemoryConnectivity } from '../../platform/connectivity/memory_connectiv
 import { MemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
 import { scriptedHttpTransport } from '../../platform/http/scripted_http_transport';
+import { localIdentityProviders } from '../../platform/identity_providers/local_identity_providers';
 import { memoryKeyValueStore } from '../../platform/key_value_store/memory_key_value_store';
 import { MemoryMonitoring } from '../../platform/monitoring/memory_monitoring';
 import { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
@@ -27,7 +28,12 @@ const signedOutAuth = (): Auth => ({
   currentUser: () => null,
   idTokenChanges: of(null),
   getIdTokenResult: () => Promise.reject(new Error('nobody signed in')),
-  signInWithEmailAndPassword: () => Promise.reject(new Error('not here')),
+  userChanges: of(null),
+  signInWithCredential: () => Promise.reject(new Error('not here')),
+  sendPasswordResetEmail: () => Promise.reject(new Error('not here')),
+  fetchSignInMethodsForEmail: () => Promise.reject(new Error('not here')),
+  reauthenticateWithCredential: () => Promise.reject(new Error('not here')),
+  updateDisplayName: () => Promise.reject(new Error('not here')),
   createUserWithEmailAndPassword: () => Promise.reject(new Error('not here')),
   signOut: () => Promise.resolve(),
   reload: () => Promise.resolve(),
@@ -82,6 +88,11 @@ const fakes = (overrides: Partial<MainDependencies> = {}) => {
       const documents = memoryDocuments(new MemoryDocumentsBackend());
       return { app: {} as FirebaseApp, auth: signedOutAuth(), documents: () => documents };
     },
+    identityProviders: () => localIdentityProviders(() => Promise.resolve(null)),
+    userRepositorySettings: () => ({
+      appleServiceId: 'app.brovia.signin',
+      apiOrigin: 'https://api.brovia.test',
+    }),
     activateAppCheck: () => {
       calls.push('app check');
       return memoryAttestation();

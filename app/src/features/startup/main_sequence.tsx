@@ -2,7 +2,9 @@ import type { FirebaseApp } from 'firebase/app';
 import type { ReactNode } from 'react';
 import { map, type Observable } from 'rxjs';
 import { BroviaApp } from '../../app';
+import { UserRepository, type UserRepositorySettings } from '../../auth/user_repository';
 import { Brovia, type BroviaPlatform } from '../../brovia';
+import { deleteAccountAndData } from '../../clients/brovia_api';
 import {
   type ApiIdentityUser,
   BroviaApisClient,
@@ -16,6 +18,7 @@ import type { Attestation } from '../../platform/attestation/attestation';
 import type { Auth } from '../../platform/auth/auth';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import type { Documents } from '../../platform/documents/documents';
+import type { IdentityProviders } from '../../platform/identity_providers/identity_providers';
 import type { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import type { Monitoring } from '../../platform/monitoring/monitoring';
 import type { LocalNotifications } from '../../platform/notifications/notifications';
@@ -57,6 +60,9 @@ export interface MainDependencies {
   readonly localNotifications: () => LocalNotifications;
   readonly speech: () => SpeechEngine;
   readonly initializeFirebase: () => Promise<FirebaseServices>;
+  /** Google's, Facebook's and Apple's sign-in, made once the identity service runs. */
+  readonly identityProviders: () => IdentityProviders;
+  readonly userRepositorySettings: () => UserRepositorySettings;
   readonly activateAppCheck: (app: FirebaseApp) => Attestation;
   readonly broviaPlatform: () => BroviaPlatform;
   /** The monitoring SDK, initialised. */
@@ -192,6 +198,12 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
       const documents = required(context.documents, 'documents');
       const bus = required(context.bus, 'the event bus');
       const session = deps.session(context);
+      const repository = UserRepository.install({
+        auth: firebase.auth,
+        providers: deps.identityProviders(),
+        analytics: deps.analytics,
+        settings: deps.userRepositorySettings(),
+      });
       BroviaApp.useAnalytics(deps.analytics);
       const lifecycle = { appLifecycleStateStream: brovia.appLifecycleStateStream };
       const services: AppServices = {
@@ -203,13 +215,14 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
         speech: deps.speech(),
         auth: {
           auth: firebase.auth,
+          repository,
+          deleteAccountAndData,
           crashReporter: deps.crashReporter,
           analytics: deps.analytics,
           monitoring,
           userDependencies: {
             auth: firebase.auth,
-            // Placeholder until the identity providers' sign-in exists.
-            accountFor: () => Promise.resolve(null),
+            accountFor: (provider) => repository.accountFor(provider),
           },
         },
         appUpdate: {

@@ -18,7 +18,6 @@ export interface Auth extends UserAuthCalls {
   /** Sign-ins and sign-outs; the current user first. */
   readonly userChanges: Observable<FirebaseUser | null>;
   getIdTokenResult(user: FirebaseUser, forceRefresh: boolean): Promise<IdTokenResult>;
-  signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseUser>;
   signInWithCredential(credential: AuthCredential): Promise<SignInResult>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<SignInResult>;
   sendPasswordResetEmail(email: string): Promise<void>;

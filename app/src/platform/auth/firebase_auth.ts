@@ -14,7 +14,6 @@ import {
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithCredential,
-  signInWithEmailAndPassword,
   signOut,
   type UserCredential,
   unlink,
@@ -48,8 +47,6 @@ export const firebaseAuth = (auth: FirebaseAuth) =>
       ),
     ),
     getIdTokenResult: (user, forceRefresh) => getIdTokenResult(user, forceRefresh),
-    signInWithEmailAndPassword: async (email, password) =>
-      (await signInWithEmailAndPassword(auth, email, password)).user,
     signInWithCredential: async (credential: AuthCredential) =>
       resultOf(await signInWithCredential(auth, credential)),
     createUserWithEmailAndPassword: async (email, password) =>

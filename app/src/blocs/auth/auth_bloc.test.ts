@@ -309,6 +309,19 @@ describe('AuthBloc', () => {
     expect(states).toEqual([new SignedOut()]);
   });
 
+  it('keeps only the pending accounts of its own address', () => {
+    const state = new SignedOut({
+      email: 'ann@example.com',
+      signedInProviderAccounts: [googleAccount('ann@example.com'), googleAccount('bob@example.com')].map(
+        (account) => new GoogleAccount(account.account, account.account.email),
+      ),
+    });
+    expect(state.signedInProviderAccounts?.map((a) => a.email)).toEqual(['ann@example.com']);
+    expect(state.copyWith({ inProgress: true }).signedInProviderAccounts).toEqual(
+      state.signedInProviderAccounts,
+    );
+  });
+
   it('compares Apple accounts by credential and nonce', () => {
     const credential = {
       identityToken: 't',

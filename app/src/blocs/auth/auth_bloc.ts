@@ -5,11 +5,14 @@ import type { AuthProviderAccount } from '../../auth/auth_provider_account';
 import type { UserRepository } from '../../auth/user_repository';
 import type { EventBus } from '../../event_bus/event_bus';
 import { SignOutStarted } from '../../event_bus/events';
-import { type LoggerCrashReporter, recordNonFatal } from '../../logger';
+import { recordNonFatal } from '../../logger';
 import { User, type UserDependencies } from '../../models/user';
 import { UserId } from '../../models/user_id';
 import { UserInfo } from '../../models/user_info';
+import type { Analytics } from '../../platform/analytics/analytics';
 import type { Auth } from '../../platform/auth/auth';
+import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
+import type { Monitoring } from '../../platform/monitoring/monitoring';
 import { reportUncaught } from '../../util/error_hub';
 import { ValueNotifier } from '../../util/value_notifier';
 import { AuthLoading, type AuthState, SignedIn, SignedOut } from './auth_state';
@@ -18,16 +21,9 @@ export interface AuthBlocDependencies {
   readonly auth: Auth;
   readonly repository: UserRepository;
   readonly bus: EventBus;
-  readonly crashReporter: LoggerCrashReporter & { setUserIdentifier(uid: string): Promise<void> };
-  readonly analytics: {
-    logEvent(name: string, parameters?: Readonly<Record<string, string | number>>): Promise<void>;
-    setUserId(uid: string | null): Promise<void>;
-  };
-  readonly monitoring: {
-    setUser(
-      user: { readonly id: string; readonly extraInfo: Readonly<Record<string, unknown>> } | null,
-    ): void;
-  };
+  readonly crashReporter: CrashReporter;
+  readonly analytics: Analytics;
+  readonly monitoring: Pick<Monitoring, 'setUser'>;
   /** How a `User` reaches the identity service and the providers' sign-in. */
   readonly userDependencies: UserDependencies;
   /** The product API's deletion of the signed-in account and its data; fails unless it succeeded. */

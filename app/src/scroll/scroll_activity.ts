@@ -116,6 +116,10 @@ export class BallisticScrollActivity extends ScrollActivity {
   }
 
   override applyNewDimensions(): void {
+    // Content that grows or shrinks far from where the fling ends leaves the fling as it is.
+    const { minScrollExtent, maxScrollExtent, pixels } = this.delegate;
+    const inRange = pixels >= minScrollExtent && pixels <= maxScrollExtent;
+    if (inRange && this.simulation.restsWithin?.(minScrollExtent, maxScrollExtent) === true) return;
     this.delegate.goBallistic(this.velocity);
   }
 

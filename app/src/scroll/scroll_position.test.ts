@@ -116,6 +116,19 @@ describe('ScrollPosition', () => {
     expect(position.pixels).toBe(0);
   });
 
+  it('keeps a fling running when the content changes far from where it ends, and turns it when it shrinks under it', () => {
+    const { frames, position } = setup(bouncingScrollPhysics, { max: 100_000 });
+    position.goBallistic(2000);
+    const fling = position.activity;
+    frames.advance(50);
+    position.applyContentDimensions(0, 90_000);
+    expect(position.activity).toBe(fling);
+    position.applyContentDimensions(0, 300);
+    expect(position.activity).not.toBe(fling);
+    frames.settle();
+    expect(position.pixels).toBeCloseTo(300, 0);
+  });
+
   it('springs back when the content shrinks under a resting view', () => {
     const { frames, position } = setup(bouncingScrollPhysics, { pixels: 900 });
     position.applyContentDimensions(0, 400);

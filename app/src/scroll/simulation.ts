@@ -3,6 +3,8 @@ export interface Simulation {
   x(t: number): number;
   dx(t: number): number;
   isDone(t: number): boolean;
+  /** Whether the motion comes to rest between `min` and `max` without meeting either. */
+  restsWithin?(min: number, max: number): boolean;
 }
 
 /** How close to rest a motion must come to count as done. */
@@ -51,6 +53,11 @@ export class FrictionSimulation implements Simulation {
 
   isDone(t: number): boolean {
     return Math.abs(this.dx(t)) < this.tolerance.velocity;
+  }
+
+  restsWithin(min: number, max: number): boolean {
+    const end = this.finalX;
+    return Math.min(this.position, end) >= min && Math.max(this.position, end) <= max;
   }
 }
 
@@ -169,5 +176,9 @@ export class BouncingScrollSimulation implements Simulation {
 
   isDone(t: number): boolean {
     return this.inSpring(t) ? this.spring!.isDone(t - this.springTime) : this.friction.isDone(t);
+  }
+
+  restsWithin(min: number, max: number): boolean {
+    return this.spring === undefined && this.friction.restsWithin(min, max);
   }
 }

@@ -41,21 +41,20 @@ const bimap: MapBuilder = (from, to, interpolate) => {
   return (x) => i(n(x));
 };
 
-/** One segment per pair of neighbouring stops; a value on an inner stop belongs to the segment on its right. */
+/**
+ * One segment per pair of neighbouring stops; a value on an inner stop belongs to the segment on its right.
+ * Segments are found by binary search over the stops, so long lists cost nothing to build.
+ */
 const polymap: MapBuilder = (fromStops, toStops, interpolate) => {
   const j = Math.min(fromStops.length, toStops.length) - 1;
   const descending = stop(fromStops, j) < stop(fromStops, 0);
   const from = descending ? fromStops.toReversed() : fromStops;
   const to = descending ? toStops.toReversed() : toStops;
-  const normalizers: Mapping[] = [];
-  const interpolators: Interpolator[] = [];
-  for (let i = 0; i < j; i++) {
-    normalizers.push(normalize(stop(from, i), stop(from, i + 1)));
-    interpolators.push(interpolate(stop(to, i), stop(to, i + 1)));
-  }
+  stop(to, j);
   return (x) => {
     const i = ComparableList.bisectRight(from, x, 1, j) - 1;
-    return (interpolators[i] as Interpolator)((normalizers[i] as Mapping)(x));
+    const t = normalize(from[i] as number, from[i + 1] as number)(x);
+    return interpolate(to[i] as number, to[i + 1] as number)(t);
   };
 };
 

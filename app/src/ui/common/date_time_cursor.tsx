@@ -44,6 +44,8 @@ export function DateTimeCursor({
     if (element === null) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopFade: (() => void) | undefined;
+    // The last scroll's time; the timer, set once, looks again when it fires instead of being reset per frame.
+    let shownAt = 0;
     const setOpacity = (opacity: number) => {
       element.style.opacity = String(opacity);
     };
@@ -59,15 +61,27 @@ export function DateTimeCursor({
         }
       });
     };
+    const wait = (ms: number) => {
+      timer = setTimeout(() => {
+        const left = shownAt + cursorHoldMs - Date.now();
+        if (left > 0) wait(left);
+        else {
+          timer = undefined;
+          fade();
+        }
+      }, ms);
+    };
     const show = () => {
       if (!group.hasAttachedControllers) {
         element.hidden = true;
         return;
       }
-      clearTimeout(timer);
-      stopFade?.();
-      stopFade = undefined;
-      timer = setTimeout(fade, cursorHoldMs);
+      shownAt = Date.now();
+      if (timer === undefined) wait(cursorHoldMs);
+      if (stopFade !== undefined) {
+        stopFade();
+        stopFade = undefined;
+      }
       setOpacity(1);
       element.hidden = false;
       element.style.transform = `translate3d(0, ${place.current(group.timestamp)}px, 0)`;

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { DiaryEntry } from '../../models/diary';
 import { type FrameClock, sharedFrameClock } from '../../scroll/frame_clock';
 import { PointerScrollSurface } from '../../scroll/pointer_scroll_surface';
@@ -13,7 +13,7 @@ import { SizeObserver } from '../../widgets/size_observer';
 import { DateTimeCursor } from '../common/date_time_cursor';
 import styles from './timeline.module.css';
 import { TimelineDayLabel } from './timeline_day_label';
-import type { TimelineSingleItem } from './timeline_item';
+import type { TimelineGroup, TimelineSingleItem } from './timeline_item';
 import type { TimelineLayout } from './timeline_layout';
 import { TimelineModel } from './timeline_model';
 import { type RowWindow, TimelinePainter } from './timeline_painter';
@@ -177,14 +177,32 @@ function TimelineView({
     painter.paint();
   });
 
-  const onRowSize = (key: string, height: number) => {
-    const row = model.rowOf(key);
-    if (row < 0) return;
-    const top = model.layout.top(row);
-    const delta = model.addTimelinePosition(key, height);
-    // Rows above the viewport that change size must not move what is shown.
-    if (delta !== 0 && position !== undefined && top < position.pixels) position.correctBy(delta);
-  };
+  const positionRef = useRef(position);
+  positionRef.current = position;
+  // Stable handlers, so that rows and labels already built are not rendered again with a new window.
+  const [handlers] = useState(() => ({
+    onRowSize: (key: string, height: number) => {
+      const row = model.rowOf(key);
+      if (row < 0) return;
+      const top = model.layout.top(row);
+      const delta = model.addTimelinePosition(key, height);
+      const current = positionRef.current;
+      // Rows above the viewport that change size must not move what is shown.
+      if (delta !== 0 && current !== undefined && top < current.pixels) current.correctBy(delta);
+    },
+    registerRow: (key: string, element: HTMLElement | null) => {
+      if (element === null) rows.current.delete(key);
+      else rows.current.set(key, element);
+    },
+    registerLabel: (index: number, element: HTMLElement | null) => {
+      if (element === null) labels.current.delete(index);
+      else labels.current.set(index, element);
+    },
+    registerMonth: (index: number, element: HTMLElement | null) => {
+      if (element === null) months.current.delete(index);
+      else months.current.set(index, element);
+    },
+  }));
 
   const built: ReactNode[] = [];
   const groupsBuilt: number[] = [];
@@ -194,25 +212,14 @@ function TimelineView({
     const groupIndex = layout.groupOfRow[i]!;
     if (groupIndex >= 0 && groupsBuilt.at(-1) !== groupIndex) groupsBuilt.push(groupIndex);
     built.push(
-      <div
+      <TimelineRow
         key={row.key}
-        className={styles.row}
-        style={{ left: groupIndex >= 0 ? groupInset : 0 }}
-        ref={(element) => {
-          if (element === null) rows.current.delete(row.key);
-          else rows.current.set(row.key, element);
-        }}
-      >
-        <SizeObserver onSize={(size) => onRowSize(row.key, size.height)}>
-          <div style={{ paddingTop: row.padding.top, paddingBottom: row.padding.bottom }}>
-            {row.content.kind === 'entry' ? (
-              renderEntry(row.content.entry, row.content.index)
-            ) : (
-              <hr className={styles.divider} />
-            )}
-          </div>
-        </SizeObserver>
-      </div>,
+        row={row}
+        inGroup={groupIndex >= 0}
+        renderEntry={renderEntry}
+        onSize={handlers.onRowSize}
+        register={handlers.registerRow}
+      />,
     );
   }
 
@@ -238,36 +245,85 @@ function TimelineView({
           {built}
         </div>
         <div className={styles.labels}>
-          {groupsBuilt.map((index) => {
-            const span = layout.groups[index]!;
-            const day = span.group;
-            return (
-              <div
-                key={day.key}
-                className={styles.label}
-                data-testid="timeline-day-label"
-                data-day={day.dateTime.getTime()}
-                ref={(element) => {
-                  if (element === null) labels.current.delete(index);
-                  else labels.current.set(index, element);
-                }}
-              >
-                <TimelineDayLabel
-                  dateTime={day.dateTime}
-                  previousDay={day.previousDay}
-                  stuckAmount={1}
-                  isToday={day.isToday}
-                  monthRef={(element) => {
-                    if (element === null) months.current.delete(index);
-                    else months.current.set(index, element);
-                  }}
-                />
-              </div>
-            );
-          })}
+          {groupsBuilt.map((index) => (
+            <StickyDayLabel
+              key={layout.groups[index]!.group.key}
+              index={index}
+              day={layout.groups[index]!.group}
+              registerLabel={handlers.registerLabel}
+              registerMonth={handlers.registerMonth}
+            />
+          ))}
         </div>
       </PointerScrollSurface>
       <div className={styles.shadow} aria-hidden="true" />
     </>
   );
 }
+
+interface TimelineRowProps {
+  readonly row: TimelineSingleItem;
+  readonly inGroup: boolean;
+  readonly renderEntry: (entry: DiaryEntry, index: number) => ReactNode;
+  readonly onSize: (key: string, height: number) => void;
+  readonly register: (key: string, element: HTMLElement | null) => void;
+}
+
+/** One row, placed by the painter and measured with its padding. */
+const TimelineRow = memo(function TimelineRow({
+  row,
+  inGroup,
+  renderEntry,
+  onSize,
+  register,
+}: TimelineRowProps) {
+  return (
+    <div
+      className={styles.row}
+      style={{ left: inGroup ? groupInset : 0 }}
+      ref={(element) => register(row.key, element)}
+    >
+      <SizeObserver onSize={(size) => onSize(row.key, size.height)}>
+        <div style={{ paddingTop: row.padding.top, paddingBottom: row.padding.bottom }}>
+          {row.content.kind === 'entry' ? (
+            renderEntry(row.content.entry, row.content.index)
+          ) : (
+            <hr className={styles.divider} />
+          )}
+        </div>
+      </SizeObserver>
+    </div>
+  );
+});
+
+interface StickyDayLabelProps {
+  readonly index: number;
+  readonly day: TimelineGroup;
+  readonly registerLabel: (index: number, element: HTMLElement | null) => void;
+  readonly registerMonth: (index: number, element: HTMLElement | null) => void;
+}
+
+/** A day's label in the layer over the list; the painter moves it and sets its month's opacity. */
+const StickyDayLabel = memo(function StickyDayLabel({
+  index,
+  day,
+  registerLabel,
+  registerMonth,
+}: StickyDayLabelProps) {
+  return (
+    <div
+      className={styles.label}
+      data-testid="timeline-day-label"
+      data-day={day.dateTime.getTime()}
+      ref={(element) => registerLabel(index, element)}
+    >
+      <TimelineDayLabel
+        dateTime={day.dateTime}
+        previousDay={day.previousDay}
+        stuckAmount={1}
+        isToday={day.isToday}
+        monthRef={(element) => registerMonth(index, element)}
+      />
+    </div>
+  );
+});

@@ -83,23 +83,21 @@ export const getScaleConfig = (
   const n = positions.length;
   if (n < 2) return undefined;
   const distances = new Float64Array(n);
+  const domain: number[] = [];
   let sum = 0;
-  let previous: TimelinePosition | undefined;
+  let previousHalf = 0;
+  let previousBottom = 0;
   for (let i = 0; i < n; i++) {
     const p = positions[i]!;
-    if (!Number.isFinite(p.height) || !Number.isFinite(p.padding.top) || !Number.isFinite(p.padding.bottom)) {
-      return undefined;
-    }
-    sum += p.height;
-    if (previous !== undefined) {
-      distances[i] =
-        distances[i - 1]! +
-        previous.childHeight / 2 +
-        previous.padding.bottom +
-        p.childHeight / 2 +
-        p.padding.top;
-    }
-    previous = p;
+    const { top, bottom } = p.padding;
+    const height = p.height;
+    if (!Number.isFinite(height) || !Number.isFinite(top) || !Number.isFinite(bottom)) return undefined;
+    const half = (height - top - bottom) / 2;
+    sum += height;
+    if (i > 0) distances[i] = distances[i - 1]! + previousHalf + previousBottom + half + top;
+    previousHalf = half;
+    previousBottom = bottom;
+    domain.push(Math.trunc(p.dateTime.getTime() / 1000));
   }
   const total = distances[n - 1]!;
   if (!(total > 0)) return undefined;
@@ -111,14 +109,12 @@ export const getScaleConfig = (
     sum - last.height / 2 - last.padding.top + padding.top,
     viewportHeight - last.childHeight / 2 - last.padding.bottom - padding.bottom,
   );
-  const domain = new Array<number>(n);
-  const scroll = new Array<number>(n);
-  const cursor = new Array<number>(n);
+  const scroll: number[] = [];
+  const cursor: number[] = [];
   for (let i = 0; i < n; i++) {
     const fraction = distances[i]! / total;
-    domain[i] = timestampOf(positions[i]!.dateTime);
-    scroll[i] = fraction * maxScroll;
-    cursor[i] = firstY + fraction * (lastY - firstY);
+    scroll.push(fraction * maxScroll);
+    cursor.push(firstY + fraction * (lastY - firstY));
   }
   return { scroll: { domain, range: scroll }, cursor: { domain, range: cursor } };
 };

@@ -67,6 +67,18 @@ for (const r of diaryDecode) {
   );
 }
 
+const { runTimelineFlingBench } = await tsImport('../bench/timeline_fling.bench.ts', import.meta.url);
+console.log('Timeline and linked strip: 5 s of flings over generated entries in Chromium…');
+const timelineFling = await runTimelineFlingBench();
+for (const r of timelineFling.runs) {
+  console.log(
+    `  CPU ×${r.cpuSlowdown}: ${r.frames} frames, ${r.framesOver16_7ms} over 16.7 ms of work,` +
+      ` work p50 ${r.workMs.p50} ms, p99 ${r.workMs.p99} ms, max ${r.workMs.max} ms;` +
+      ` ${r.missedFrames} missed frames; ${r.longAnimationFrames} long animation frames` +
+      ` (${r.longAnimationFramesWithAppScript} with app script); ${r.distance} px travelled`,
+  );
+}
+
 const at = new Date().toISOString();
 mkdirSync(path.dirname(resultsFile), { recursive: true });
 const results = {
@@ -76,6 +88,7 @@ const results = {
   foodSearch: { ...foodSearch, at },
   foodSearchPipeline: { ...foodSearchPipeline, at },
   diaryDecode: { results: diaryDecode, at },
+  timelineFling: { ...timelineFling, at },
 };
 writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 console.log(`Results in ${path.relative(root, resultsFile)}`);

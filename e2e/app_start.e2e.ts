@@ -105,3 +105,23 @@ it('shows the error screen when the store cannot be reached during start, and a 
   await app.signedInHome.waitFor();
   await context.close();
 }, 60_000);
+
+it('hands an error nobody caught to the local backend once', async () => {
+  const { page } = await newPhonePage(browser);
+  const app = new AppStartPage(page);
+  await app.open(inject('baseUrl'));
+  await app.signedOutScreen.waitFor();
+  const message = `uncaught-${Date.now()}`;
+  const reported = page.waitForResponse((response) => response.url().endsWith('/_local/crash-reports'));
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+  expect((await reported).status()).toBe(204);
+  const { reports } = (await (await admin('GET', '/_admin/crash-reports')).json()) as {
+    reports: Array<{ error: string; fatal: boolean }>;
+  };
+  // One record, not one per window event or per SDK.
+  expect(reports.filter((r) => r.error.includes(message)).map((r) => r.fatal)).toEqual([false]);
+});

@@ -49,7 +49,7 @@ const startApp = () => {
     errorHub,
     window,
     console,
-    crashReporter: crashReporterFor(),
+    crashReporter: crashReporterFor(env, () => deployment),
     analytics: analyticsFor(),
     statusBar,
     localNotifications: () => browserLocalNotifications(`${import.meta.env.BASE_URL}notifications_sw.js`),

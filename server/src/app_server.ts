@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { registerAdminRoutes } from './admin/admin_routes';
+import { CrashReports, registerCrashReports } from './admin/crash_reports';
 import { Faults } from './admin/faults';
 import { Outbox } from './admin/outbox';
 import { emulatorIdentityAccounts, type IdentityAccounts } from './api/account/identity_accounts';
@@ -44,6 +45,7 @@ export interface AppServer {
   readonly appCheck: LocalAppCheck;
   readonly faults: Faults;
   readonly outbox: Outbox;
+  readonly crashReports: CrashReports;
   readonly remoteConfig: RemoteConfig;
   readonly productApi: ProductApi;
 }
@@ -104,6 +106,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
   const appCheck = await localAppCheck(secrets.appCheckKey, settings.appCheck);
   const faults = new Faults();
   const outbox = new Outbox();
+  const crashReports = new CrashReports();
   const remoteConfig = new RemoteConfig(
     path.join(settings.dataDir, 'app_config.json'),
     readSeed('app_config.json'),
@@ -158,6 +161,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
       projectId: settings.projectId,
       authEmulatorHost: settings.authEmulatorHost,
     });
+    registerCrashReports(app, { crashReports, allowedOrigins });
   }
 
   const reset = async () => {
@@ -175,6 +179,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     adminToken: settings.adminToken ?? secrets.adminToken,
     faults,
     outbox,
+    crashReports,
     remoteConfig,
     reset,
     setMinAppVersion,
@@ -190,6 +195,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     appCheck,
     faults,
     outbox,
+    crashReports,
     remoteConfig,
     productApi,
   };

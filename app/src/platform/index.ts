@@ -24,6 +24,7 @@ import { recaptchaAppCheckProvider } from './attestation/recaptcha_app_check_pro
 import type { Auth } from './auth/auth';
 import { firebaseAuth } from './auth/firebase_auth';
 import { webConnectivity } from './connectivity/web_connectivity';
+import { LocalCrashReporter } from './crash_reporter/local_crash_reporter';
 import { MemoryCrashReporter } from './crash_reporter/memory_crash_reporter';
 import type { PackageInfo } from './device/device_info';
 import { webDeviceInfo } from './device/web_device_info';
@@ -174,7 +175,14 @@ export const browserPlatform = (env: Env): BroviaPlatform => ({
 /** The browser signs the User-Agent it really sends. */
 export const httpTransport = (): HttpTransport => fetchHttpTransport({ fixedUserAgent: navigator.userAgent });
 
-export const crashReporterFor = () => new MemoryCrashReporter();
+/** Crash records: kept in memory, and in local mode also handed to the local backend once it is known. */
+export const crashReporterFor = (env: Env, deployment: () => Deployment | undefined) => {
+  if (platformMode(env) === 'production') return new MemoryCrashReporter();
+  return new LocalCrashReporter(() => {
+    const known = deployment();
+    return known === undefined ? null : new URL('/_local/crash-reports', known.apiOrigin).href;
+  });
+};
 export const analyticsFor = () => new MemoryAnalytics();
 export const statusBar = webStatusBar;
 

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { RemoteConfig } from '../config/remote_config';
 import { isLoopbackAddress, registerAdminRoutes, tokenMatches } from './admin_routes';
+import { CrashReports } from './crash_reports';
 import { Faults } from './faults';
 import { Outbox } from './outbox';
 
@@ -18,6 +19,7 @@ async function server() {
     adminToken,
     faults,
     outbox,
+    crashReports: new CrashReports(),
     remoteConfig: new RemoteConfig(null, { flag: true }),
     reset: async () => {
       resets.push('reset');

@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import semver from 'semver';
 import { isJsonObject, type RemoteConfig } from '../config/remote_config';
+import type { CrashReports } from './crash_reports';
 import type { Faults } from './faults';
 import type { Outbox } from './outbox';
 
@@ -9,6 +10,7 @@ export interface AdminRoutesOptions {
   readonly adminToken: string;
   readonly faults: Faults;
   readonly outbox: Outbox;
+  readonly crashReports: CrashReports;
   readonly remoteConfig: RemoteConfig;
   /** Back to the first-start state: seeded documents, no accounts' data. */
   readonly reset: () => Promise<void>;
@@ -51,6 +53,7 @@ export async function registerAdminRoutes(app: FastifyInstance, options: AdminRo
     admin.post('/_admin/reset', async () => {
       options.faults.clear();
       options.outbox.clear();
+      options.crashReports.clear();
       options.remoteConfig.reset();
       await options.reset();
       return { ok: true };
@@ -85,6 +88,8 @@ export async function registerAdminRoutes(app: FastifyInstance, options: AdminRo
       options.faults.clear();
       return { faults: [] };
     });
+
+    admin.get('/_admin/crash-reports', async () => ({ reports: options.crashReports.list() }));
 
     admin.get('/_admin/outbox', async () => ({ mails: options.outbox.list() }));
     admin.delete('/_admin/outbox', async () => {

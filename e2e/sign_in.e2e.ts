@@ -146,3 +146,38 @@ it('signs in with a new Google account, and signing out shows the splash for the
   await signIn.screen.waitFor();
   await context.close();
 });
+
+it('shows the error dialog and records the error once when the identity service cannot be reached', async () => {
+  const email = newAddress('offline');
+  await emulator().signUp(email, password);
+  const { context, page, signIn } = await openApp();
+  const crashRecords: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[crash]')) crashRecords.push(message.text());
+  });
+  await signIn.openEmailSignIn();
+  await page.route('**/identitytoolkit.googleapis.com/**', (route) => route.abort());
+  await signIn.signInWithEmail(email, password);
+  await signIn.errorDialog.waitFor();
+  expect(await signIn.errorDialog.getByText('An unexpected error occurred.').isVisible()).toBe(true);
+  expect(await signIn.errorDialog.getByText('Please try again.').isVisible()).toBe(true);
+  await expect.poll(() => crashRecords.length).toBe(1);
+  await signIn.errorDialog.getByRole('button', { name: 'OK' }).click();
+  await signIn.errorDialog.waitFor({ state: 'detached' });
+  expect(await page.getByRole('form', { name: 'Sign in' }).isVisible()).toBe(true);
+  await context.close();
+});
+
+it('signs a provider account without an e-mail address out again and says why', async () => {
+  const { context, signIn } = await openApp();
+  await signIn.signInWith('Facebook', {
+    subject: `fb-no-mail-${addresses}`,
+    email: '',
+    emailVerified: false,
+  });
+  await signIn.screen.getByRole('alert').waitFor();
+  expect(await signIn.screen.getByRole('alert').textContent()).toContain('could not be signed in');
+  await screenshot(signIn.page, 'sign-in-no-email-message');
+  expect(await signIn.signedInHome.count()).toBe(0);
+  await context.close();
+});

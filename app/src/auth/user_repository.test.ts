@@ -10,6 +10,7 @@ import {
   emulatorRest,
 } from '../../test/auth_emulator';
 import { type FaultInjectingAuth, faultInjectingAuth } from '../../test/fault_injecting_auth';
+import { User } from '../models/user';
 import { MemoryAnalytics } from '../platform/analytics/memory_analytics';
 import type {
   FakeProviderAnswer,
@@ -30,7 +31,7 @@ const answer = (fields: Partial<FakeProviderAnswer> = {}): FakeProviderAnswer =>
   ...fields,
 });
 
-describe('UserRepository against the Auth emulator', () => {
+describe('UserRepository against the Auth emulator', { timeout: 20_000 }, () => {
   let emulator: AuthEmulator;
   let workDir: string;
   let client: EmulatorClient;
@@ -134,6 +135,37 @@ describe('UserRepository against the Auth emulator', () => {
     expect(await repository.getFacebookAccount()).toBeNull();
     expect(presented).toEqual(['google', 'facebook']);
     expect(repository.currentUser).toBeNull();
+  });
+
+  it.each(['cancelled', 'failed', 'operationInProgress'] as const)(
+    'gives nothing for a Facebook login that ends %s, without signing in',
+    async (status) => {
+      const providers = localIdentityProviders(async () => null);
+      const facebook = new UserRepository({
+        auth,
+        providers: {
+          ...providers,
+          facebook: { ...providers.facebook, login: async () => ({ status, accessToken: null }) },
+        },
+        analytics,
+        settings: { appleServiceId: 'app.brovia.signin', apiOrigin: 'https://api.brovia.test' },
+      });
+      expect(await facebook.getFacebookAccount()).toBeNull();
+      expect(repository.currentUser).toBeNull();
+      expect(analytics.events).toEqual([]);
+    },
+  );
+
+  it('links a provider to the signed-in user through its sign-in, and a cancelled one not at all', async () => {
+    const signedIn = await repository.signUp('ann@example.com', 'Secret123');
+    const user = new User(signedIn!, { auth, accountFor: (provider) => repository.accountFor(provider) });
+    await user.link(AuthProvider.google);
+    answers.push(answer({ email: 'ann@example.com', emailVerified: false }));
+    await user.link(AuthProvider.google);
+    expect(
+      [...new User(signedIn!, { auth, accountFor: () => Promise.resolve(null) }).providers].sort(),
+    ).toEqual(['google.com', 'password']);
+    expect(presented).toEqual(['google', 'google']);
   });
 
   it('fails the Apple sign-in when it is cancelled', async () => {

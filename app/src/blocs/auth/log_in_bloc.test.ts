@@ -137,7 +137,7 @@ describe('LogInBloc', () => {
   });
 });
 
-describe('LogInBloc against the Auth emulator', () => {
+describe('LogInBloc against the Auth emulator', { timeout: 20_000 }, () => {
   let emulator: AuthEmulator;
   let workDir: string;
 

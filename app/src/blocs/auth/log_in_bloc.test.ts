@@ -6,6 +6,7 @@ import type { User as FirebaseUser } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type AuthEmulator, startAuthEmulator } from '../../../../server/src/local_stack/auth_emulator';
 import { emulatorClient, emulatorProjectId, emulatorRest } from '../../../test/auth_emulator';
+import { faultInjectingAuth } from '../../../test/fault_injecting_auth';
 import { UserRepository } from '../../auth/user_repository';
 import { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
 import { MemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter';
@@ -181,4 +182,26 @@ describe('LogInBloc against the Auth emulator', { timeout: 20_000 }, () => {
       }
     },
   );
+
+  it('shows an injected too-many-requests as the general message, without a crash record', async () => {
+    await emulatorRest(emulator.host).clearAccounts();
+    const client = emulatorClient(emulator.host);
+    try {
+      const auth = faultInjectingAuth(client.auth);
+      const repository = new UserRepository({
+        auth,
+        providers: localIdentityProviders(async () => null),
+        analytics: new MemoryAnalytics(),
+        settings: { appleServiceId: 'app.brovia.signin', apiOrigin: 'https://api.brovia.test' },
+      });
+      const crashReporter = new MemoryCrashReporter({ output: null });
+      const bloc = new LogInBloc({ repository, crashReporter });
+      auth.failNext('sendPasswordResetEmail', 'too-many-requests');
+      await bloc.resetPassword(valid.email);
+      expect(bloc.state).toEqual(new LogInState({ errorText: 'Too many requests. Please try again later.' }));
+      expect(crashReporter.records).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
 });

@@ -101,10 +101,15 @@ const wantsApiCheck = window.location.hash === '#api-check';
 // The timeline over generated entries; a development page too.
 const wantsTimeline = window.location.hash === '#timeline';
 
+// The symptom chart above the timeline over a generated diary; a development page too.
+const wantsChart = window.location.hash === '#chart';
+
 if (wantsGallery) {
   void import('./gallery/gallery').then(({ mountGallery }) => mountGallery(container));
 } else if (wantsTimeline) {
   void import('./gallery/timeline_page').then(({ mountTimelinePage }) => mountTimelinePage(container));
+} else if (wantsChart) {
+  void import('./gallery/chart_page').then(({ mountChartPage }) => mountChartPage(container));
 } else if (wantsApiCheck) {
   void import('./gallery/api_check').then(({ mountApiCheck }) => mountApiCheck(container));
 } else {

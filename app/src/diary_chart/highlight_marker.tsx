@@ -1,13 +1,10 @@
 import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
-import { FrameClock } from '../scroll/frame_clock';
+import { type FrameClock, sharedFrameClock } from '../scroll/frame_clock';
 import { argbToCss, type ColorValue } from '../util/custom_color';
 import type { TimestampScrollControllerGroup } from '../util/timestamp_scroll_controller';
 import { CurrentBucket } from './current_bucket';
 import type { DiaryChartType } from './diary_chart_type';
 import { HighlightMarkerAnimation, type Timers } from './highlight_marker_animation';
-
-/** The clock the markers fade on when none is given. */
-export const markerFrameClock = new FrameClock();
 
 const opacityOf = (strength: number) => String(0.1 * strength);
 
@@ -50,7 +47,7 @@ export const AnimatedHighlightMarker = memo(function AnimatedHighlightMarker({
   color,
   group,
   style,
-  clock = markerFrameClock,
+  clock = sharedFrameClock,
   timers,
 }: AnimatedHighlightMarkerProps) {
   const element = useRef<HTMLDivElement>(null);

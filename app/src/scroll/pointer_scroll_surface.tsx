@@ -15,6 +15,8 @@ const wheelDelta = (event: WheelEvent, axis: Axis, viewport: number): number => 
 export interface PointerScrollSurfaceProps {
   readonly position: ScrollPosition | undefined;
   readonly axis: Axis;
+  /** The offset grows as the finger moves right or down: a list that starts at its far end. */
+  readonly reverse?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
@@ -28,6 +30,7 @@ export interface PointerScrollSurfaceProps {
 export function PointerScrollSurface({
   position,
   axis,
+  reverse = false,
   className,
   style,
   children,
@@ -42,11 +45,12 @@ export function PointerScrollSurface({
     if (target === null) return;
     const recognizer = new ScrollGestureRecognizer(axis, () => current.current);
     let suppressClick = false;
+    const sign = reverse ? -1 : 1;
     const sample = (e: PointerEvent) => ({
       pointerId: e.pointerId,
       pointerType: e.pointerType,
-      x: e.clientX,
-      y: e.clientY,
+      x: sign * e.clientX,
+      y: sign * e.clientY,
       timeMs: e.timeStamp,
     });
     const onDown = (e: PointerEvent) => {
@@ -80,7 +84,7 @@ export function PointerScrollSurface({
       const p = current.current;
       if (p === undefined || e.ctrlKey) return;
       e.preventDefault();
-      p.pointerScroll(wheelDelta(e, axis, p.viewportDimension));
+      p.pointerScroll(sign * wheelDelta(e, axis, p.viewportDimension));
     };
     target.addEventListener('pointerdown', onDown);
     target.addEventListener('pointermove', onMove);
@@ -96,7 +100,7 @@ export function PointerScrollSurface({
       target.removeEventListener('click', onClick, true);
       target.removeEventListener('wheel', onWheel);
     };
-  }, [axis]);
+  }, [axis, reverse]);
 
   return (
     <div

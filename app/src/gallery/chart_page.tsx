@@ -1,0 +1,239 @@
+import { useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DiaryReference } from '../diary/diary_reference';
+import { diaryReferenceKey } from '../diary/diary_scope';
+import { DiaryChart } from '../diary_chart/diary_chart';
+import { DiaryChartEditService } from '../diary_chart/diary_chart_edit_service';
+import { DiaryChartType, type DiaryChartTypeName } from '../diary_chart/diary_chart_type';
+import { ScopeProvider } from '../hooks/scope';
+import { ServiceProvider, useProvidedService } from '../hooks/service_provider';
+import { useStream } from '../hooks/stream_hook';
+import { Logger } from '../logger';
+import { Diary, DiaryCollectionReference, DiaryEntry } from '../models/diary';
+import { testDiaryEnvironment } from '../models/diary_fixture';
+import { Symptom } from '../models/symptom';
+import { SymptomSeverity } from '../models/symptom_severity';
+import { SymptomsDiary } from '../models/symptoms_diary';
+import type { DocumentData } from '../platform/documents/documents';
+import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { diaryChartEditServiceToken, diaryKey } from '../signed_in/session_scope';
+import { ThemeProvider } from '../theme/theme_provider';
+import { Timeline } from '../ui/timeline/timeline';
+import { generatedEntries } from '../ui/timeline/timeline_fixture';
+import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
+import { some } from '../util/option';
+import { DateFormat } from '../util/time/date_formatter';
+import { TimestampScrollControllerGroup } from '../util/timestamp_scroll_controller';
+import styles from './chart_page.module.css';
+import { galleryTheme } from './gallery_theme';
+
+const symptoms = [
+  new Symptom({
+    id: 'bloating',
+    name: 'Bloating',
+    type: 'symptom',
+    color: 0xffff9500,
+    selected: true,
+    custom: false,
+  }),
+  new Symptom({
+    id: 'pain',
+    name: 'Stomach pain',
+    type: 'symptom',
+    color: 0xffff3c30,
+    selected: true,
+    custom: false,
+  }),
+  new Symptom({
+    id: 'heartburn',
+    name: 'Heartburn',
+    type: 'symptom',
+    color: 0xffb052df,
+    selected: true,
+    custom: false,
+  }),
+  new Symptom({
+    id: 'stress',
+    name: 'Stress',
+    type: 'trigger',
+    color: 0xff007aff,
+    selected: true,
+    custom: false,
+  }),
+];
+
+const selector: ReadonlyArray<readonly [string, DiaryChartTypeName]> = [
+  ['H', 'halfDay'],
+  ['D', 'twoDays'],
+  ['W', 'oneWeek'],
+  ['M', 'oneMonth'],
+  ['Q', 'oneQuarter'],
+  ['Y', 'oneYear'],
+];
+
+const timeFormat = new DateFormat('jm');
+
+/** A small deterministic random source, so every run logs the same severities. */
+const random = (seed: number) => {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+};
+
+/** A diary in a memory store: generated meals, most with severities for some of the symptoms. */
+function storedDiary(count: number, now: Date) {
+  try {
+    Logger.instance;
+  } catch {
+    initializeMemoryLogger();
+  }
+  const backend = new MemoryDocumentsBackend();
+  const documents = memoryDocuments(backend, 'dev');
+  const collection = new DiaryCollectionReference(
+    testDiaryEnvironment(documents),
+    documents.collection('userData/dev/diary'),
+  );
+  const next = random(11);
+  for (const generated of generatedEntries(count, now)) {
+    const severities = new Map<string, SymptomSeverity>();
+    for (const symptom of symptoms) {
+      if (next() < 0.45) severities.set(symptom.id, new SymptomSeverity(Math.floor(next() * 6)));
+    }
+    const entry = new DiaryEntry(collection.doc(generated.id), {
+      dateTime: generated.dateTime,
+      notes: generated.notes,
+      symptoms: severities.size > 0 ? some(severities) : undefined,
+    });
+    backend.put(entry.reference.path, DiaryEntry.toFirestore(entry) as DocumentData);
+  }
+  return new DiaryReference(collection);
+}
+
+function EntryCard({ entry }: { entry: DiaryEntry }) {
+  const logged = entry.symptoms
+    .map((map) =>
+      Array.from(map, ([id, s]) => `${symptoms.find((x) => x.id === id)?.name ?? id} ${s.severity}`).join(
+        ', ',
+      ),
+    )
+    .getOrElse(() => '');
+  return (
+    <article className={styles.card} aria-label={`Entry at ${timeFormat.format(entry.dateTime)}`}>
+      <span className={styles.cardTime}>{timeFormat.format(entry.dateTime)}</span>
+      <p className={styles.cardText}>{entry.notes.getOrElse(() => '')}</p>
+      {logged !== '' && <p className={styles.severities}>{logged}</p>}
+    </article>
+  );
+}
+
+const estimateCard = (entry: DiaryEntry) =>
+  68 + 20 * Math.ceil(entry.notes.getOrElse(() => '').length / 32) + (entry.symptoms.isDefined ? 16 : 0);
+
+function ChartAndTimeline({
+  diary,
+  diaryRef,
+  group,
+}: {
+  diary: Diary;
+  diaryRef: DiaryReference;
+  group: TimestampScrollControllerGroup;
+}) {
+  const edit = useProvidedService(diaryChartEditServiceToken);
+  const [typeName, setTypeName] = useState<DiaryChartTypeName>('twoDays');
+  const [editing, setEditing] = useState(false);
+  const toggleEdit = () => {
+    if (editing) edit.clear();
+    else {
+      const fresh = diaryRef.newDiaryEntry();
+      edit.setEditing(
+        fresh.copyWith({
+          symptoms: some(
+            new Map([
+              ['pain', new SymptomSeverity(4)],
+              ['bloating', new SymptomSeverity(2)],
+            ]),
+          ),
+        }),
+      );
+    }
+    setEditing(!editing);
+  };
+  return (
+    <>
+      <div className={styles.controls}>
+        <div className={styles.types}>
+          {selector.map(([label, name]) => (
+            <button
+              key={name}
+              type="button"
+              className={styles.type}
+              aria-pressed={typeName === name}
+              onClick={() => setTypeName(name)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <button type="button" className={styles.edit} onClick={toggleEdit}>
+          {editing ? 'Done' : 'Log symptoms'}
+        </button>
+      </div>
+      <DiaryChart type={DiaryChartType.byName(typeName)} group={group} symptoms={diary.symptoms} />
+      <div className={styles.timeline}>
+        <Timeline
+          group={group}
+          entries={diary.entries}
+          renderEntry={(entry) => <EntryCard entry={entry} />}
+          estimateEntryHeight={estimateCard}
+        />
+      </div>
+    </>
+  );
+}
+
+function ChartPage({ entryCount }: { entryCount: number }) {
+  const theme = useMemo(galleryTheme, []);
+  const [group] = useState(() => new TimestampScrollControllerGroup());
+  const diaryReference = useMemo(() => storedDiary(entryCount, new Date()), [entryCount]);
+  // The whole diary, live, as the session keeps it.
+  const live = useMemo(() => diaryReference.interval(new Date(0), new Date(8.64e15)), [diaryReference]);
+  const entries = useStream(live);
+  const [symptomsDiary] = useState(() => new SymptomsDiary([], SymptomsDiary.sortSymptoms(symptoms)));
+  const diary = useMemo(
+    () => (entries.kind === 'done' ? new Diary(entries.value, new Set(symptoms)) : undefined),
+    [entries],
+  );
+  useEffect(() => {
+    (window as unknown as { chartDevPage?: unknown }).chartDevPage = { group };
+  }, [group]);
+  return (
+    <ThemeProvider theme={theme}>
+      <ScopeProvider scopeKey={diaryReferenceKey} value={diaryReference}>
+        <ServiceProvider
+          token={diaryChartEditServiceToken}
+          create={() => new DiaryChartEditService({ symptomsDiary })}
+        >
+          <div className={styles.page}>
+            <BroviaAppBar title="Chart" />
+            {diary !== undefined && (
+              <ScopeProvider scopeKey={diaryKey} value={diary}>
+                <ChartAndTimeline diary={diary} diaryRef={diaryReference} group={group} />
+              </ScopeProvider>
+            )}
+          </div>
+        </ServiceProvider>
+      </ScopeProvider>
+    </ThemeProvider>
+  );
+}
+
+/** The symptom chart above the timeline over a generated diary in a memory store: `?entries=N` (600). */
+export function mountChartPage(container: HTMLElement): void {
+  document.title = 'Brovia chart';
+  const requested = Number(new URLSearchParams(window.location.search).get('entries') ?? '600');
+  const entryCount = Number.isFinite(requested) ? Math.max(0, Math.min(20_000, Math.trunc(requested))) : 600;
+  createRoot(container).render(<ChartPage entryCount={entryCount} />);
+}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useScope } from '../hooks/scope';
 import { useProvidedState } from '../hooks/service_provider';
 import type { DiaryEntry } from '../models/diary';
@@ -18,18 +18,20 @@ import type {
   TimestampScrollControllerGroup,
 } from '../util/timestamp_scroll_controller';
 import styles from './diary_chart.module.css';
-import { chartPageInterval, type DiaryChartFit, fitDiaryChart, visiblePages } from './diary_chart_fit';
+import {
+  chartPageInterval,
+  type DiaryChartFit,
+  diaryChartHeight,
+  fitDiaryChart,
+  maxRows,
+  visiblePages,
+} from './diary_chart_fit';
 import { DiaryChartPage } from './diary_chart_page';
-import { chartBottomBand, chartRowHeight, chartTopBand } from './diary_chart_page_content';
+import { chartRowHeight } from './diary_chart_page_content';
 import type { DiaryChartType } from './diary_chart_type';
 
-const maxRows = 6;
 /** Either side of the edited entry, what the edit-mode page asks the diary for. */
 const editingReachMs = 21_600_000;
-
-/** The chart's height for `symptomCount` rows: at most six show, the rest scroll. */
-export const diaryChartHeight = (symptomCount: number): number =>
-  chartRowHeight * Math.min(symptomCount, maxRows) + chartTopBand + chartBottomBand;
 
 export interface DiaryChartProps {
   readonly type: DiaryChartType;
@@ -118,6 +120,10 @@ function ChartBody({ type, group, symptoms, width, height, oldestMs, newestMs, e
     chartScale.rescale({ domain: fit.domain, range: fit.range });
   }
   const rowsPosition = useRowsPosition(symptoms.length);
+  // Inside the strip, so that a sideways drag on the rows still moves the strip.
+  const rowsSurface = (
+    <PointerScrollSurface position={rowsPosition} axis="vertical" className={styles.rowsSurface} />
+  );
 
   return (
     <>
@@ -132,7 +138,9 @@ function ChartBody({ type, group, symptoms, width, height, oldestMs, newestMs, e
           width={width}
           height={height}
           rowsPosition={rowsPosition}
-        />
+        >
+          {rowsSurface}
+        </ChartStrip>
       ) : (
         <EditingPage
           editing={editing}
@@ -143,7 +151,7 @@ function ChartBody({ type, group, symptoms, width, height, oldestMs, newestMs, e
           rowsPosition={rowsPosition}
         />
       )}
-      <PointerScrollSurface position={rowsPosition} axis="vertical" className={styles.rowsSurface} />
+      {editing !== null && rowsSurface}
       <Labels symptoms={symptoms} rowsPosition={rowsPosition} />
       <div className={styles.frameTop} />
       <div className={styles.frameBottom} />
@@ -212,13 +220,25 @@ interface ChartStripProps {
   readonly width: number;
   readonly height: number;
   readonly rowsPosition: ScrollPosition | undefined;
+  /** Laid over the pages, inside the strip's surface. */
+  readonly children?: ReactNode;
 }
 
 /**
  * The pages of one zoom level, newest at the right edge, bounded at the fitted page count. Its
  * controller joins the group when it mounts, starting at the group's time, and leaves when it goes.
  */
-function ChartStrip({ type, group, scale, fit, symptoms, width, height, rowsPosition }: ChartStripProps) {
+function ChartStrip({
+  type,
+  group,
+  scale,
+  fit,
+  symptoms,
+  width,
+  height,
+  rowsPosition,
+  children,
+}: ChartStripProps) {
   const [strip, setStrip] = useState<
     { controller: LinkedScrollController; position: LinkedScrollPosition } | undefined
   >(undefined);
@@ -282,6 +302,7 @@ function ChartStrip({ type, group, scale, fit, symptoms, width, height, rowsPosi
       <div ref={content} className={styles.stripContent}>
         {pages}
       </div>
+      {children}
     </PointerScrollSurface>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Scale } from '../util/scale';
-import { chartPageInterval, fitDiaryChart, visiblePages } from './diary_chart_fit';
+import { chartPageInterval, diaryChartHeight, fitDiaryChart, visiblePages } from './diary_chart_fit';
 import { DiaryChartType } from './diary_chart_type';
 
 const day = 86_400_000;
@@ -50,5 +50,16 @@ describe('visiblePages', () => {
     [1200, 2, 3],
   ])('at offset %i builds pages %i to %i of four', (offset, first, last) => {
     expect(visiblePages(offset, 400, 4)).toEqual({ first, last });
+  });
+});
+
+describe('diaryChartHeight', () => {
+  it.each([
+    [0, 48],
+    [1, 78],
+    [6, 228],
+    [8, 228],
+  ])('gives %i symptoms %i px', (count, height) => {
+    expect(diaryChartHeight(count)).toBe(height);
   });
 });

@@ -1,6 +1,13 @@
 import { Interval } from '../util/time/interval';
-import { timestampOf } from './diary_chart_page_content';
+import { chartBottomBand, chartRowHeight, chartTopBand, timestampOf } from './diary_chart_page_content';
 import type { DiaryChartType } from './diary_chart_type';
+
+/** More rows than this scroll inside the chart. */
+export const maxRows = 6;
+
+/** The chart's height for `symptomCount` rows, between the two label bands. */
+export const diaryChartHeight = (symptomCount: number): number =>
+  chartRowHeight * Math.min(symptomCount, maxRows) + chartTopBand + chartBottomBand;
 
 /** Room left before the oldest entry, in pixels. */
 const oldestRoom = 16;

@@ -17,6 +17,7 @@ import { SymptomsDiary } from '../models/symptoms_diary';
 import type { DocumentData } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { clampingScrollPhysics } from '../scroll/scroll_physics';
 import { diaryChartEditServiceToken, diaryKey } from '../signed_in/session_scope';
 import { ThemeProvider } from '../theme/theme_provider';
 import { Timeline } from '../ui/timeline/timeline';
@@ -112,6 +113,25 @@ function storedDiary(count: number, now: Date) {
   return new DiaryReference(collection);
 }
 
+/** What the browser tests read: each view's time, and the chart's offset of a time. */
+const chartDevPageProbe = (group: TimestampScrollControllerGroup) => {
+  // The chart's strip clamps; the timeline bounces.
+  const chart = () => group.attachedControllers.find((c) => c.position.physics === clampingScrollPhysics);
+  const timeline = () => group.attachedControllers.find((c) => c.position.physics !== clampingScrollPhysics);
+  return {
+    group,
+    /** The diary's entries' timestamps, newest first. */
+    entryTimes: [] as number[],
+    times: () => ({ chart: chart()?.timestamp, timeline: timeline()?.timestamp, group: group.timestamp }),
+    chartOffset: () => chart()?.offset,
+    chartOffsetOf: (timestamp: number) => chart()?.timestampToOffset(timestamp),
+    bucketOf: (typeName: DiaryChartTypeName, timestamp: number) =>
+      DiaryChartType.byName(typeName)
+        .bucket(new Date(Math.trunc(timestamp) * 1000))
+        .getTime(),
+  };
+};
+
 function EntryCard({ entry }: { entry: DiaryEntry }) {
   const logged = entry.symptoms
     .map((map) =>
@@ -199,16 +219,23 @@ function ChartPage({ entryCount }: { entryCount: number }) {
   const [group] = useState(() => new TimestampScrollControllerGroup());
   const diaryReference = useMemo(() => storedDiary(entryCount, new Date()), [entryCount]);
   // The whole diary, live, as the session keeps it.
-  const live = useMemo(() => diaryReference.interval(new Date(0), new Date(8.64e15)), [diaryReference]);
+  const live = useMemo(
+    () => diaryReference.interval(new Date(0), new Date(Date.UTC(9999, 11, 31))),
+    [diaryReference],
+  );
   const entries = useStream(live);
   const [symptomsDiary] = useState(() => new SymptomsDiary([], SymptomsDiary.sortSymptoms(symptoms)));
   const diary = useMemo(
     () => (entries.kind === 'done' ? new Diary(entries.value, new Set(symptoms)) : undefined),
     [entries],
   );
+  const [probe] = useState(() => chartDevPageProbe(group));
   useEffect(() => {
-    (window as unknown as { chartDevPage?: unknown }).chartDevPage = { group };
-  }, [group]);
+    (window as unknown as { chartDevPage?: unknown }).chartDevPage = probe;
+  }, [probe]);
+  useEffect(() => {
+    probe.entryTimes = diary?.entries.map((entry) => Math.trunc(entry.dateTime.getTime() / 1000)) ?? [];
+  }, [probe, diary]);
   return (
     <ThemeProvider theme={theme}>
       <ScopeProvider scopeKey={diaryReferenceKey} value={diaryReference}>

@@ -1,0 +1,70 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { ChartDevPage, type ChartSpan } from './pages/chart_dev_page';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('symptom chart above the timeline', () => {
+  it('follows the timeline by time, and keeps that time when the span changes', async () => {
+    const chart = await ChartDevPage.open(browser);
+    const start = await chart.times();
+    await chart.dragTimeline(400);
+    const dragged = await chart.times();
+    expect(dragged.timeline).toBeLessThan(start.group - 3600);
+    expect(dragged.chart).toBeCloseTo(dragged.timeline ?? Number.NaN, 0);
+
+    await chart.selectSpan('W');
+    expect(await chart.pages.first().getAttribute('data-type')).toBe('oneWeek');
+    const switched = await chart.times();
+    expect(switched.chart).toBeCloseTo(dragged.timeline ?? Number.NaN, 0);
+    expect(switched.timeline).toBe(dragged.timeline);
+    await chart.screenshot('chart-after-drag-week');
+  });
+
+  it('shows one page around a new entry being edited, its bucket marked, and the strip again after', async () => {
+    const chart = await ChartDevPage.open(browser);
+    await chart.toggleEditing();
+    expect(await chart.pages.count()).toBe(1);
+    const marker = chart.page.getByTestId('highlight-marker');
+    const box = await marker.boundingBox();
+    const width = (await chart.chart.boundingBox())?.width ?? 0;
+    expect(box).not.toBeNull();
+    // The marked bucket holds the entry, which stands mid-page.
+    const centre = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    expect(Math.abs(centre - width / 2)).toBeLessThanOrEqual((box?.width ?? 0) / 2);
+    await chart.screenshot('chart-editing');
+    await chart.toggleEditing();
+    expect(await chart.page.getByTestId('highlight-marker').count()).toBe(0);
+    expect(await chart.pages.count()).toBeGreaterThan(1);
+  });
+
+  it('lights the marker under the scroll time, and fades it two seconds after scrolling stops', async () => {
+    const chart = await ChartDevPage.open(browser);
+    const [, , third] = await chart.entryTimes();
+    if (third === undefined) throw new Error('The diary has too few entries');
+    await chart.scrollChartTo(third);
+    await chart.advance(300);
+    const bucket = await chart.bucketOf('twoDays', (await chart.times()).group);
+    expect(bucket).toBe(await chart.bucketOf('twoDays', third));
+    expect(await chart.markerOpacity(bucket)).toBeCloseTo(0.1);
+    expect((await chart.markerOpacities()).filter((o) => o > 0)).toHaveLength(1);
+    await chart.advance(2500);
+    expect((await chart.markerOpacities()).filter((o) => o > 0)).toEqual([]);
+  });
+
+  it.each<ChartSpan>(['H', 'D', 'W', 'M', 'Q', 'Y'])('draws the diary at span %s', async (span) => {
+    const chart = await ChartDevPage.open(browser);
+    await chart.selectSpan(span);
+    await chart.page.locator('rect[data-kind]').first().waitFor();
+    await chart.screenshot(`chart-span-${span}`);
+  });
+});

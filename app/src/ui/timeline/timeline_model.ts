@@ -48,6 +48,18 @@ export class TimelineModel {
     return () => this.listeners.delete(listener);
   }
 
+  private notifyPending = false;
+
+  /** One notification for a burst of measurements, once the burst is done. */
+  private notifySoon(): void {
+    if (this.notifyPending) return;
+    this.notifyPending = true;
+    queueMicrotask(() => {
+      this.notifyPending = false;
+      this.notify();
+    });
+  }
+
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
@@ -110,7 +122,7 @@ export class TimelineModel {
     const before = this._layout.height(row);
     this.measured.set(key, height);
     if (!this._layout.setHeight(row, height)) return 0;
-    this.notify();
+    this.notifySoon();
     this.requestRescale();
     return height - before;
   }

@@ -60,22 +60,28 @@ export class TimelinePainter {
     }
   }
 
-  /** `force` asks for the window of the current offset even when the built rows still cover it. */
+  /**
+   * Moves the window of built rows a few rows at a time as the offset moves, so that no frame builds many;
+   * `force` asks for the window of the current offset at once.
+   */
   checkWindow(force: boolean): void {
     const layout = this.model.layout;
     const height = this.viewportHeight;
     const pixels = this.position.pixels;
     const built = this.built;
+    const ideal = layout.windowAt(pixels, height);
     if (!force && built.end > built.first) {
-      const needTop = pixels - height / 4;
-      const needBottom = pixels + height * 1.25;
-      const coversTop = built.first === 0 || layout.top(built.first) <= needTop;
-      const coversBottom = built.end >= layout.length || layout.top(built.end) >= needBottom;
-      if (coversTop && coversBottom) return;
+      const shown = built.first <= layout.rowAt(pixels) && built.end > layout.rowAt(pixels + height);
+      const near =
+        Math.abs(ideal.first - built.first) < TimelinePainter.rowStep &&
+        Math.abs(ideal.end - built.end) < TimelinePainter.rowStep;
+      if (shown && near) return;
     }
-    const next = layout.windowAt(pixels, height);
-    if (next.first === built.first && next.end === built.end) return;
-    this.built = next;
-    this.onWindow(next);
+    if (ideal.first === built.first && ideal.end === built.end) return;
+    this.built = ideal;
+    this.onWindow(ideal);
   }
+
+  /** How many rows the window lags behind before it moves. */
+  static readonly rowStep = 3;
 }

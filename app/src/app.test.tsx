@@ -1,13 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import type { User as FirebaseUser, IdTokenResult } from 'firebase/auth';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroviaApp } from './app';
 import { UserRepository } from './auth/user_repository';
 import { Brovia, type BroviaPlatform } from './brovia';
 import { EventBus } from './event_bus/event_bus';
 import { AppPausedEvent, AppResumedEvent, type Event } from './event_bus/events';
 import type { AppServices } from './features/startup/app_services';
+import { UploadedImageManager } from './image_upload/uploaded_image_manager';
+import { installUploadedImagesForTests } from './image_upload/uploaded_image_manager_fixture';
 import { Logger } from './logger';
 import { MemoryAnalytics } from './platform/analytics/memory_analytics';
 import type { Auth } from './platform/auth/auth';
@@ -130,6 +132,9 @@ const services = (brovia: Brovia, executePending: () => void): AppServices => {
     uploads: { executePending },
   };
 };
+
+beforeAll(installUploadedImagesForTests);
+afterAll(() => UploadedImageManager.resetForTests());
 
 beforeEach(() => {
   initializeMemoryLogger();

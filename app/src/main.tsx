@@ -4,8 +4,11 @@ import '@fontsource/open-sans/700.css';
 import './theme/base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { distinctUntilChanged, map } from 'rxjs';
 import { Brovia } from './brovia';
 import { type FirebaseServices, main } from './features/startup/main_sequence';
+import { UploadedImageManager } from './image_upload/uploaded_image_manager';
+import { Logger } from './logger';
 import type { DiaryPhotoDeletion } from './models/diary';
 import {
   analyticsFor,
@@ -25,6 +28,7 @@ import {
   userRepositorySettingsFromEnv,
 } from './platform';
 import { appCheckAttestation } from './platform/attestation/app_check_attestation';
+import { openUploadedImages } from './platform/image_cache/open_uploaded_images';
 import { browserLocalNotifications } from './platform/notifications/web_notifications';
 import { webSpeechEngine } from './platform/speech/web_speech_engine';
 import { errorHub } from './util/error_hub';
@@ -34,9 +38,9 @@ if (container === null) throw new Error('Missing #root element');
 
 const env = import.meta.env;
 
-// Placeholder until the photo upload queue exists: there are no stored photos to delete yet.
-const photoDeletionNotBuiltYet: DiaryPhotoDeletion = {
-  deleteImage: () => Promise.reject(new Error('Photo deletion arrives with the photo upload queue')),
+// The upload queue is installed by its start-up step, before any entry can be deleted.
+const photoDeletion: DiaryPhotoDeletion = {
+  deleteImage: (key, image) => UploadedImageManager.instance.deleteImage(key, image),
 };
 
 const startApp = () => {
@@ -74,6 +78,18 @@ const startApp = () => {
         transport: httpTransport(),
       }),
     openKeyValueStore: keyValueStore,
+    openUploadedImages: (context) => {
+      const auth = context.firebase?.auth;
+      if (auth === undefined) throw new Error('The upload queue needs the identity service');
+      return openUploadedImages({
+        connectivity: Brovia.instance.connectivityStream,
+        user: auth.idTokenChanges.pipe(
+          map((user) => user?.uid ?? null),
+          distinctUntilChanged(),
+        ),
+        logger: Logger.instance,
+      });
+    },
     session: () => ({
       startup: {
         dataStore: {
@@ -81,7 +97,7 @@ const startApp = () => {
             appLocale: Brovia.instance.appLocale,
             deviceLocale: Brovia.instance.deviceLocale,
           }),
-          photos: photoDeletionNotBuiltYet,
+          photos: photoDeletion,
           feedbackAddresses: feedbackAddressesFromEnv(env),
         },
       },

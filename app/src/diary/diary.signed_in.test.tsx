@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiaryChartEditService } from '../diary_chart/diary_chart_edit_service';
 import { EventBus } from '../event_bus/event_bus';
 import { eventBusKey } from '../event_bus/event_bus_scope';
@@ -8,7 +8,9 @@ import type { UserDataService } from '../features/user_data/user_data_service';
 import { ScopeProvider, type ScopeReader, useScopeReader } from '../hooks/scope';
 import { useServiceState } from '../hooks/service_hook';
 import { readService, ServiceProvider } from '../hooks/service_provider';
-import { InMemoryUploadedImageManager } from '../image_upload/in_memory_uploaded_image_manager';
+import { ImageUploadCompleteEvent } from '../image_upload/uploaded_image_event';
+import { UploadedImageManager } from '../image_upload/uploaded_image_manager';
+import { installUploadedImagesForTests } from '../image_upload/uploaded_image_manager_fixture';
 import { DiaryImageKey } from '../models/diary_image';
 import { UserData } from '../models/user_data';
 import { NotificationsStatus } from '../notifications/notifications_service';
@@ -31,7 +33,11 @@ import { diaryReferenceKey, diaryServiceToken } from './diary_scope';
 import { photoUrl } from './diary_services_fixture';
 
 const uid = 'u1';
-const uploads = InMemoryUploadedImageManager.instance;
+let uploads: UploadedImageManager;
+beforeAll(async () => {
+  uploads = await installUploadedImagesForTests();
+});
+afterAll(() => UploadedImageManager.resetForTests());
 const bus = new EventBus();
 
 let cleanup: Array<() => void> = [];
@@ -109,7 +115,9 @@ describe('the diary in the signed-in scope', () => {
     expect(service.diaryReference?.equals(scope().read(diaryReferenceKey))).toBe(true);
 
     await entry('e1', { dateTime: new Date(Date.now() - 3_600_000) }).save();
-    expect(await uploads.completeUpload(new DiaryImageKey('e1'), photoUrl('e1'))).toBe(true);
+    expect(
+      await uploads.notifyListeners(new ImageUploadCompleteEvent(new DiaryImageKey('e1'), photoUrl('e1'))),
+    ).toBe(true);
     expect(backend.read(`userData/${uid}/diary/e1`)?.image).toBe(photoUrl('e1').href);
 
     const notificationsService = readService(scope(), notificationsServiceToken);

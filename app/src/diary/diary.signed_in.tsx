@@ -1,8 +1,8 @@
 import { type ReactNode, useLayoutEffect, useMemo } from 'react';
 import { useScope } from '../hooks/scope';
 import { ServiceProvider, useProvidedService } from '../hooks/service_provider';
-import { InMemoryUploadedImageManager } from '../image_upload/in_memory_uploaded_image_manager';
-import { uploadedImagesKey } from '../image_upload/uploaded_images_scope';
+import { UploadedImageManager } from '../image_upload/uploaded_image_manager';
+import { uploadedImageManagerKey, uploadedImagesKey } from '../image_upload/uploaded_images_scope';
 import { dataStoreKey } from '../signed_in/session_scope';
 import { type SignedInEntry, signedInEntry, signedInValue } from '../signed_in/signed_in_scope';
 import { DiaryReference } from './diary_reference';
@@ -20,8 +20,9 @@ function FollowDiaryReference({ children }: { readonly children: ReactNode }) {
 }
 
 export const signedInEntries: ReadonlyArray<SignedInEntry> = [
-  // Stand-in until the photo upload queue exists; it uploads nothing.
-  signedInValue({ key: uploadedImagesKey, useValue: () => InMemoryUploadedImageManager.instance }),
+  // The app's one upload queue, installed at start-up; it outlives every session.
+  signedInValue({ key: uploadedImagesKey, useValue: () => UploadedImageManager.instance }),
+  signedInValue({ key: uploadedImageManagerKey, useValue: () => UploadedImageManager.instance }),
   signedInValue({
     key: diaryReferenceKey,
     needs: [dataStoreKey],

@@ -1,6 +1,6 @@
 import { EventBus } from '../event_bus/event_bus';
 import type { Event } from '../event_bus/events';
-import { InMemoryUploadedImageManager } from '../image_upload/in_memory_uploaded_image_manager';
+import { InMemoryUploadedImageManager } from '../image_upload/in_memory_uploaded_image_manager_fixture';
 import {
   DiaryCollectionReference,
   DiaryEntry,

@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { EventBus } from '../event_bus/event_bus';
 import { eventBusKey } from '../event_bus/event_bus_scope';
 import type { UserDataService } from '../features/user_data/user_data_service';
 import { ScopeProvider, useScope } from '../hooks/scope';
 import { useServiceState } from '../hooks/service_hook';
 import { ServiceProvider } from '../hooks/service_provider';
+import { UploadedImageManager } from '../image_upload/uploaded_image_manager';
+import { installUploadedImagesForTests } from '../image_upload/uploaded_image_manager_fixture';
 import { Logger } from '../logger';
 import { Food } from '../models/food';
 import { UserData } from '../models/user_data';
@@ -25,6 +27,9 @@ const uid = 'user-1';
 const bus = new EventBus();
 const notifications = new MemoryLocalNotifications();
 let cleanup: Array<() => void> = [];
+
+beforeAll(installUploadedImagesForTests);
+afterAll(() => UploadedImageManager.resetForTests());
 
 beforeEach(() => {
   initializeMemoryLogger();

@@ -14,9 +14,6 @@ export interface PendingUploads {
   executePending(): void;
 }
 
-/** Placeholder until the photo upload queue is built: there is nothing to upload. */
-export const pendingUploadsNotBuiltYet: PendingUploads = Object.freeze({ executePending: () => {} });
-
 /** What the root app and everything below it are built from; made once by `main`. */
 export interface AppServices {
   readonly brovia: Brovia;

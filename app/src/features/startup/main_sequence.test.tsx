@@ -117,6 +117,10 @@ const fakes = (overrides: Partial<MainDependencies> = {}) => {
       calls.push('key-value store');
       return memoryKeyValueStore();
     },
+    openUploadedImages: async () => ({
+      initialize: () => calls.push('upload queue'),
+      executePending: () => {},
+    }),
     session: () => ({
       startup: {
         dataStore: {
@@ -170,6 +174,7 @@ describe('main', () => {
       'monitoring',
       'api client',
       'key-value store',
+      'upload queue',
       'render',
     ]);
     expect(() => [

@@ -27,8 +27,7 @@ import type { StatusBar } from '../../platform/status_bar/status_bar';
 import { DataStore } from '../../resources/data_store';
 import { ErrorBoundary } from '../../ui/error_boundary';
 import type { ErrorHub, UncaughtError } from '../../util/error_hub';
-import type { AppServices } from './app_services';
-import { pendingUploadsNotBuiltYet } from './app_services';
+import type { AppServices, PendingUploads } from './app_services';
 import type { StartupDependencies } from './startup_service';
 
 /** The cloud project as the app uses it once initialised. */
@@ -69,6 +68,8 @@ export interface MainDependencies {
   readonly initializeMonitoring: () => Promise<Monitoring>;
   readonly apiClient: () => Promise<ApiClientSettings>;
   readonly openKeyValueStore: () => Promise<KeyValueStore>;
+  /** The photo upload queue, made after the API client; initialised by its step. */
+  readonly openUploadedImages: (context: StartedPlatform) => Promise<UploadQueue>;
   /** What the session's services need beyond the ports above. */
   readonly session: (context: StartedPlatform) => {
     readonly startup: Omit<StartupDependencies, 'documents' | 'appConfig'>;
@@ -86,6 +87,12 @@ export interface StartedPlatform {
   bus?: EventBus;
   documents?: Documents;
   keyValueStore?: KeyValueStore;
+  uploads?: UploadQueue;
+}
+
+/** The photo upload queue as start-up drives it. */
+export interface UploadQueue extends PendingUploads {
+  initialize(): void;
 }
 
 export interface StartupStep {
@@ -187,8 +194,14 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
       context.keyValueStore = await deps.openKeyValueStore();
     },
   },
-  // Placeholder until the photo upload queue exists: it is initialised here, with the key-value store.
-  { name: 'initializeUploadQueueNotBuiltYet', run: () => {} },
+  {
+    name: 'initializeUploadedImageManager',
+    run: async (context, deps) => {
+      const uploads = await deps.openUploadedImages(context);
+      uploads.initialize();
+      context.uploads = uploads;
+    },
+  },
   {
     name: 'runApp',
     run: (context, deps) => {
@@ -242,7 +255,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
           documents,
           appConfig: { lifecycle, crashReporter: deps.crashReporter },
         },
-        uploads: pendingUploadsNotBuiltYet,
+        uploads: required(context.uploads, 'the upload queue'),
       };
       deps.render(
         <ErrorBoundary>

@@ -13,8 +13,8 @@ import {
 } from './uploaded_image_event';
 
 /**
- * Stand-in for the photo upload queue until it exists: it keeps no queue and uploads nothing. It tells
- * its listeners about the photos it is handed exactly as the queue will, and records the deletions.
+ * The listener side of the upload queue for tests of its listeners: it keeps no queue and uploads
+ * nothing, tells its listeners about the photos it is handed as the queue does, and records deletions.
  */
 export class InMemoryUploadedImageManager implements UploadedImages {
   private static process: InMemoryUploadedImageManager | undefined;

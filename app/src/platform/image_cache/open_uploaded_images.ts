@@ -1,0 +1,41 @@
+import type { Observable } from 'rxjs';
+import { BroviaApisClient } from '../../clients/brovia_apis_client';
+import { deleteImage, uploadImage } from '../../clients/images_client';
+import { UploadQueueDatabase } from '../../image_upload/upload_queue_database';
+import { UploadedImageManager } from '../../image_upload/uploaded_image_manager';
+import type { Logger } from '../../logger';
+import { webImageCodec } from '../image_codec/web_image_codec';
+import { webImagePicker } from '../image_picker/web_image_picker';
+import { uploadedImagesCacheConfig } from './image_cache';
+import { webImageCache } from './web_image_cache';
+
+/** Downloads through the API client: credentials go only to the API's own origin. */
+const download = (url: string): Promise<Response> =>
+  BroviaApisClient.instance.send({ method: 'GET', url, headers: {}, body: null });
+
+/**
+ * Installs the app's upload queue over this browser's storage. Asks the browser to keep the
+ * origin's storage under pressure, since photos wait there to upload.
+ */
+export async function openUploadedImages(options: {
+  readonly connectivity: Observable<ReadonlyArray<string>>;
+  readonly user: Observable<string | null>;
+  readonly logger: Pick<Logger, 'addError'>;
+  readonly databaseName?: string;
+}): Promise<UploadedImageManager> {
+  const { logger } = options;
+  navigator.storage?.persist?.().catch((error: unknown) => logger.addError(error));
+  const database = await UploadQueueDatabase.open(options.databaseName ?? 'UploadedImageManager');
+  return UploadedImageManager.install({
+    database,
+    imageCache: webImageCache(uploadedImagesCacheConfig(download)),
+    images: { uploadImage, deleteImage },
+    connectivity: options.connectivity,
+    user: options.user,
+    picker: webImagePicker(),
+    codec: webImageCodec(),
+    locks: typeof navigator.locks === 'undefined' ? null : navigator.locks,
+    now: () => new Date(),
+    logger,
+  });
+}

@@ -129,7 +129,23 @@ async function flingFor(page: Page, ms: number): Promise<void> {
   await cdp.detach();
 }
 
-async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<FrameFigures> {
+/** A development page to fling on: its address, and an expression giving the timeline's offset there. */
+export interface FlingTarget {
+  readonly path: string;
+  readonly timelineOffset: string;
+}
+
+const timelinePage: FlingTarget = {
+  path: `/?entries=${entries}#timeline`,
+  timelineOffset: 'window.timelineDevPage.group.attachedControllers[1]?.offset ?? 0',
+};
+
+export async function measure(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  target: FlingTarget = timelinePage,
+): Promise<FrameFigures> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -140,20 +156,12 @@ async function measure(browser: Browser, url: string, cpuSlowdown: number): Prom
   });
   const page = await context.newPage();
   await page.addInitScript({ content: recorder });
-  await page.goto(`${url}/?entries=${entries}#timeline`);
+  await page.goto(`${url}${target.path}`);
   await page.getByTestId('timeline').waitFor();
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const offset = () =>
-    page.evaluate(() => {
-      const group = (
-        window as unknown as {
-          timelineDevPage: { group: { attachedControllers: Array<{ offset: number }> } };
-        }
-      ).timelineDevPage.group;
-      return group.attachedControllers[1]?.offset ?? 0;
-    });
+  const offset = () => page.evaluate(target.timelineOffset) as Promise<number>;
   const before = await offset();
   await page.evaluate(() => {
     (window as unknown as { frameRecorder: { running: boolean } }).frameRecorder.running = true;
@@ -225,7 +233,8 @@ async function measure(browser: Browser, url: string, cpuSlowdown: number): Prom
   };
 }
 
-export async function runTimelineFlingBench(): Promise<TimelineFlingResult> {
+/** Runs `run` against the built app served on loopback, with Chromium. */
+export async function withServedApp<T>(run: (browser: Browser, url: string) => Promise<T>): Promise<T> {
   const root = path.resolve(import.meta.dirname, '..');
   await build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
   const server = await preview({
@@ -238,10 +247,19 @@ export async function runTimelineFlingBench(): Promise<TimelineFlingResult> {
   const url = `http://127.0.0.1:${address.port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
-    const runs = [await measure(browser, url, 1), await measure(browser, url, 4)];
-    return { entries, durationMs, runs };
+    return await run(browser, url);
   } finally {
     await browser.close();
     await server.close();
   }
 }
+
+export const runTimelineFlingBench = (): Promise<TimelineFlingResult> =>
+  withServedApp(async (browser, url) => ({
+    entries,
+    durationMs,
+    runs: [await measure(browser, url, 1), await measure(browser, url, 4)],
+  }));
+
+export const flingEntries = entries;
+export const flingDurationMs = durationMs;

@@ -79,6 +79,21 @@ for (const r of timelineFling.runs) {
   );
 }
 
+const { runChartTimelineFlingBench } = await tsImport(
+  '../bench/chart_timeline_fling.bench.ts',
+  import.meta.url,
+);
+console.log('Symptom chart and timeline together: the same flings on the chart page…');
+const chartTimelineFling = await runChartTimelineFlingBench();
+for (const r of chartTimelineFling.runs) {
+  console.log(
+    `  CPU ×${r.cpuSlowdown}: ${r.frames} frames, ${r.framesOver16_7ms} over 16.7 ms of work,` +
+      ` work p50 ${r.workMs.p50} ms, p99 ${r.workMs.p99} ms, max ${r.workMs.max} ms;` +
+      ` ${r.missedFrames} missed frames; ${r.longAnimationFrames} long animation frames` +
+      ` (${r.longAnimationFramesWithAppScript} with app script); ${r.distance} px travelled`,
+  );
+}
+
 const at = new Date().toISOString();
 mkdirSync(path.dirname(resultsFile), { recursive: true });
 const results = {
@@ -89,6 +104,7 @@ const results = {
   foodSearchPipeline: { ...foodSearchPipeline, at },
   diaryDecode: { results: diaryDecode, at },
   timelineFling: { ...timelineFling, at },
+  chartTimelineFling: { ...chartTimelineFling, at },
 };
 writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 console.log(`Results in ${path.relative(root, resultsFile)}`);

@@ -124,6 +124,7 @@ const chartDevPageProbe = (group: TimestampScrollControllerGroup) => {
     entryTimes: [] as number[],
     times: () => ({ chart: chart()?.timestamp, timeline: timeline()?.timestamp, group: group.timestamp }),
     chartOffset: () => chart()?.offset,
+    timelineOffset: () => timeline()?.offset,
     chartOffsetOf: (timestamp: number) => chart()?.timestampToOffset(timestamp),
     bucketOf: (typeName: DiaryChartTypeName, timestamp: number) =>
       DiaryChartType.byName(typeName)

@@ -99,8 +99,11 @@ function RouteLayer({
     if (modal !== undefined) {
       // A remount (StrictMode) finds the focus already inside; keep the element focused before.
       const active = document.activeElement;
-      if (!(layer.current?.contains(active) ?? false)) focusBefore.current = active;
-      content.current?.focus({ preventScroll: true });
+      // A field inside that took the focus as it mounted keeps it (and a phone its keyboard).
+      if (!(layer.current?.contains(active) ?? false)) {
+        focusBefore.current = active;
+        content.current?.focus({ preventScroll: true });
+      }
     }
     if (!animateEntry) return;
     void play(layer.current, route, 'layer', 'forward');

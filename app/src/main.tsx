@@ -114,6 +114,9 @@ const wantsGallery =
   window.location.hash === '#gallery' || new URLSearchParams(window.location.search).has('gallery');
 const wantsApiCheck = window.location.hash === '#api-check';
 
+// The food input, search and details against the local backend; a development page too.
+const wantsFoodPage = window.location.hash === '#food-input';
+
 // The timeline over generated entries; a development page too.
 const wantsTimeline = window.location.hash === '#timeline';
 
@@ -126,6 +129,8 @@ if (wantsGallery) {
   void import('./gallery/timeline_page').then(({ mountTimelinePage }) => mountTimelinePage(container));
 } else if (wantsChart) {
   void import('./gallery/chart_page').then(({ mountChartPage }) => mountChartPage(container));
+} else if (wantsFoodPage) {
+  void import('./gallery/food_page').then(({ mountFoodPage }) => mountFoodPage(container));
 } else if (wantsApiCheck) {
   void import('./gallery/api_check').then(({ mountApiCheck }) => mountApiCheck(container));
 } else {

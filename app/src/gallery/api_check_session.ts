@@ -213,6 +213,17 @@ export class ApiCheckSession {
     });
   }
 
+  /** The signed-in user as the document store connection needs it, following token changes. */
+  documentsSessions(): Observable<ApiIdentityUser | null> {
+    return new Observable<ApiIdentityUser | null>((subscriber) =>
+      onIdTokenChanged(this.auth, (user) => subscriber.next(apiUserOf(user))),
+    );
+  }
+
+  get apiOrigin(): string {
+    return this.settings.apiOrigin;
+  }
+
   get userAgent(): string {
     return navigator.userAgent;
   }

@@ -1,0 +1,188 @@
+import { type FormEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { getFoodDetailsById } from '../clients/food_client';
+import { foodSearch } from '../clients/search_client';
+import { FoodInput } from '../features/food_input/food_input';
+import {
+  type FoodSearchScreenDependencies,
+  foodSearchDependenciesKey,
+} from '../features/food_search/food_search_scope';
+import { afterNextFrame } from '../features/food_search/food_search_screen_service';
+import { foodViewDependenciesKey } from '../features/food_view/food_view_scope';
+import type { FoodViewDependencies } from '../features/food_view/food_view_service';
+import { CustomFoodServiceProvider } from '../features/my_food/custom_food_service_provider';
+import { UserDataService } from '../features/user_data/user_data_service';
+import { ScopeProvider } from '../hooks/scope';
+import { Logger } from '../logger';
+import type { Food } from '../models/food';
+import { Locale } from '../models/locale';
+import { PageRoute } from '../navigation/navigator_route';
+import { NavigatorView } from '../navigation/navigator_view';
+import { StackNavigator } from '../navigation/stack_navigator';
+import { localDocuments } from '../platform/documents/local_documents';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { ThemeProvider } from '../theme/theme_provider';
+import { FoodChipWrapView } from '../ui/food/food_chip';
+import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
+import { ApiCheckSession } from './api_check_session';
+import styles from './food_page.module.css';
+import { galleryTheme } from './gallery_theme';
+
+/** Views the screens reported, newest last; the page has no monitoring service. */
+const views: string[] = [];
+
+const pageDependencies = (appLocale: Locale): FoodSearchScreenDependencies & FoodViewDependencies => ({
+  foodSearch,
+  getFoodDetailsById,
+  appLocale: () => appLocale,
+  connectivity: () => (navigator.onLine ? ['other'] : ['none']),
+  afterFirstFrame: afterNextFrame,
+  startView: (name) => {
+    views.push(name);
+    return () => views.push(`-${name}`);
+  },
+});
+
+/** The foods chosen so far, as a meal holds them, with the food input below. */
+function MealFoods() {
+  const [foods, setFoods] = useState<ReadonlyArray<Food>>([]);
+  const existingFoods = useMemo(() => new Set(foods), [foods]);
+  return (
+    <div className={styles.page}>
+      <BroviaAppBar title="Food input" actions={[]} />
+      <div className={styles.body}>
+        <section className={styles.meal} aria-label="Chosen foods">
+          {foods.length === 0 ? (
+            <p className={styles.empty}>No foods chosen yet</p>
+          ) : (
+            <FoodChipWrapView
+              foods={foods}
+              onRemove={(index) => setFoods((all) => all.filter((_, i) => i !== index))}
+              onChanged={(index, food) => setFoods((all) => all.map((f, i) => (i === index ? food : f)))}
+              autofocus={false}
+              depth={0}
+            />
+          )}
+        </section>
+      </div>
+      <FoodInput
+        existingFoods={existingFoods}
+        onSelected={(chosen) =>
+          setFoods((all) => [...all, ...[...chosen].filter((f) => !all.some((a) => a.equals(f)))])
+        }
+        hint="Search to add to your meal..."
+        depth={0}
+        autofocus={false}
+        suggestions={noSuggestions}
+      />
+    </div>
+  );
+}
+
+const noSuggestions: ReadonlyArray<never> = [];
+
+function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: string; appLocale: Locale }) {
+  const [settings, setSettings] = useState<UserDataService | null>(null);
+  const deps = useMemo(() => pageDependencies(appLocale), [appLocale]);
+  const navigator = useMemo(
+    () => new StackNavigator({ initialRoute: new PageRoute(() => <MealFoods />, { name: 'food-input' }) }),
+    [],
+  );
+  useEffect(() => {
+    const documents = localDocuments({
+      url: `${session.apiOrigin.replace(/^http/, 'ws')}/_store`,
+      sessions: session.documentsSessions(),
+      logger: { addError: (error) => Logger.instance.addError(error) },
+    });
+    let live = true;
+    let started: UserDataService | null = null;
+    void UserDataService.initAsync(documents, { uid }).then((service) => {
+      started = service;
+      if (live) setSettings(service);
+      else service.dispose();
+    });
+    return () => {
+      live = false;
+      started?.dispose();
+      documents.dispose();
+    };
+  }, [session, uid]);
+  if (settings === null) return <p>Loading…</p>;
+  return (
+    <CustomFoodServiceProvider userDataService={settings}>
+      <ScopeProvider scopeKey={foodSearchDependenciesKey} value={deps}>
+        <ScopeProvider scopeKey={foodViewDependenciesKey} value={deps}>
+          <NavigatorView navigator={navigator} />
+        </ScopeProvider>
+      </ScopeProvider>
+    </CustomFoodServiceProvider>
+  );
+}
+
+/** A development page: the food input, search and details sheet against the local backend. */
+function FoodPage() {
+  const theme = useMemo(galleryTheme, []);
+  const appLocale = useMemo(
+    () => Locale.parse(new URLSearchParams(window.location.search).get('locale') ?? 'en-GB'),
+    [],
+  );
+  const [session, setSession] = useState<ApiCheckSession | null>(null);
+  const [uid, setUid] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    ApiCheckSession.start(window.location.origin).then(
+      (started) => {
+        if (live) setSession(started);
+      },
+      (error: unknown) => {
+        if (live) setMessage(`The page could not start: ${String(error)}`);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  let content: ReactNode;
+  if (session === null) {
+    content = <p role={message === null ? undefined : 'alert'}>{message ?? 'Loading…'}</p>;
+  } else if (uid === null) {
+    const signIn = (event: FormEvent) => {
+      event.preventDefault();
+      void session.signIn(email, password).then((result) => {
+        if (result.ok) setUid((result.value as { uid: string }).uid);
+        else setMessage(result.message);
+      });
+    };
+    content = (
+      <form className={styles.signIn} aria-label="Sign in" onSubmit={signIn}>
+        <h1>Food input</h1>
+        <label>
+          Email <input type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+        </label>
+        <label>
+          Password <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
+        </label>
+        <button type="submit">Sign in</button>
+        {message !== null && <p role="alert">{message}</p>}
+      </form>
+    );
+  } else {
+    content = <SignedIn session={session} uid={uid} appLocale={appLocale} />;
+  }
+  return <ThemeProvider theme={theme}>{content}</ThemeProvider>;
+}
+
+export function mountFoodPage(container: HTMLElement): void {
+  document.title = 'Brovia food input';
+  try {
+    Logger.instance;
+  } catch {
+    initializeMemoryLogger();
+  }
+  createRoot(container).render(<FoodPage />);
+}

@@ -74,6 +74,8 @@ for (const r of timelineFling.runs) {
   console.log(
     `  CPU ×${r.cpuSlowdown}: ${r.frames} frames, ${r.framesOver16_7ms} over 16.7 ms of work,` +
       ` work p50 ${r.workMs.p50} ms, p99 ${r.workMs.p99} ms, max ${r.workMs.max} ms;` +
+      ` app scripts p99 ${r.appScriptMs.p99} ms, max ${r.appScriptMs.max} ms, over 16.7 ms in` +
+      ` ${r.framesWithAppScriptOver16_7ms} frames;` +
       ` ${r.missedFrames} missed frames; ${r.longAnimationFrames} long animation frames` +
       ` (${r.longAnimationFramesWithAppScript} with app script); ${r.distance} px travelled`,
   );

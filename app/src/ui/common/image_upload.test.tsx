@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScopeProvider } from '../../hooks/scope';
+import type { UploadedImageManager } from '../../image_upload/uploaded_image_manager';
+import { uploadedImageManagerKey } from '../../image_upload/uploaded_images_scope';
+import { DiaryImageKey, LocalFile } from '../../models/diary_image';
+import { NavigatorContext } from '../../navigation/navigator_context';
+import { StackNavigator } from '../../navigation/stack_navigator';
+import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
+import { left, right } from '../../util/either';
+import { None, some } from '../../util/option';
+import { ImageUpload } from './image_upload';
+import { UploadedImage } from './uploaded_image';
+
+const key = new DiaryImageKey('e1');
+const stored = new URL('https://api.example/images/v2/diary-images/u/e1/abc.jpeg');
+const local = new LocalFile('file:///UploadedImages/n1/diary-images/e1');
+
+const fakeManager = () => {
+  const getFile = vi.fn(async (url: string) => new Blob([url]));
+  const manager = {
+    pickImage: vi.fn(async () => {}),
+    deleteImage: vi.fn(async () => {}),
+    localImage: vi.fn(async () => new Blob(['local'])),
+    imageCache: { getFile },
+  };
+  return { manager, getFile };
+};
+
+let objectUrls = 0;
+beforeEach(() => {
+  initializeMemoryLogger();
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: () => `blob:${++objectUrls}`, revokeObjectURL: () => {} }),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const wrap = (
+  manager: ReturnType<typeof fakeManager>['manager'],
+  navigator: StackNavigator,
+  node: ReactNode,
+) => (
+  <NavigatorContext.Provider value={navigator}>
+    <ScopeProvider scopeKey={uploadedImageManagerKey} value={manager as unknown as UploadedImageManager}>
+      {node}
+    </ScopeProvider>
+  </NavigatorContext.Provider>
+);
+
+const menuItems = () =>
+  within(screen.getByRole('menu'))
+    .getAllByRole('menuitem')
+    .map((item) => item.textContent);
+
+describe('ImageUpload', () => {
+  it('offers only taking and choosing a photo without one, and shows the placeholder', () => {
+    const { manager } = fakeManager();
+    render(
+      wrap(
+        manager,
+        new StackNavigator(),
+        <ImageUpload
+          imageKey={key}
+          photo={None}
+          placeholder="Add a photo of your meal"
+          requestWidth={500}
+          requestHeight={500}
+        />,
+      ),
+    );
+    expect(screen.getByText('Add a photo of your meal')).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: 'Add a photo' }));
+    expect(menuItems()).toEqual(['Take a photo', 'View photo gallery']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Take a photo' }));
+    expect(manager.pickImage).toHaveBeenCalledWith(key, 'camera');
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('with a photo offers viewing and removing it too', async () => {
+    const { manager } = fakeManager();
+    const navigator = new StackNavigator();
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    const photo = some(right<LocalFile, URL>(stored));
+    render(
+      wrap(
+        manager,
+        navigator,
+        <ImageUpload imageKey={key} photo={photo} placeholder="Add" requestWidth={500} requestHeight={500} />,
+      ),
+    );
+    const open = () => fireEvent.click(screen.getByRole('button', { name: 'Photo actions' }));
+    open();
+    expect(menuItems()).toEqual(['View photo', 'Take a photo', 'View photo gallery', 'Remove photo']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'View photo gallery' }));
+    expect(manager.pickImage).toHaveBeenCalledWith(key, 'gallery');
+    open();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Remove photo' }));
+    expect(manager.deleteImage).toHaveBeenCalledWith(key, photo);
+    open();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'View photo' }));
+    expect(push.mock.calls[0]?.[0].settings.name).toBe('UploadedImageScreen');
+    await act(async () => {});
+  });
+});
+
+describe('UploadedImage', () => {
+  it('fetches a stored photo once per requested size through the image cache', async () => {
+    const { manager, getFile } = fakeManager();
+    render(
+      wrap(
+        manager,
+        new StackNavigator(),
+        <>
+          <UploadedImage photo={right(stored)} requestWidth={500} requestHeight={500} />
+          <UploadedImage photo={right(stored)} requestWidth={2000} requestHeight={2000} fit="outside" />
+          <UploadedImage photo={right(stored)} requestWidth={500} requestHeight={500} />
+        </>,
+      ),
+    );
+    await screen.findAllByRole('img');
+    expect(getFile.mock.calls.map(([url]) => url)).toEqual([
+      `${stored.href}?width=500&height=500`,
+      `${stored.href}?width=2000&height=2000&fit=outside`,
+    ]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows a spinner until the photo is there, and one over a photo still uploading', async () => {
+    const { manager } = fakeManager();
+    let resolve: (blob: Blob) => void = () => {};
+    manager.localImage.mockReturnValue(new Promise((r) => (resolve = r)));
+    const { rerender } = render(
+      wrap(
+        manager,
+        new StackNavigator(),
+        <UploadedImage photo={left(local)} requestWidth={500} requestHeight={500} />,
+      ),
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading photo' })).toBeDefined();
+    await act(async () => resolve(new Blob(['local'])));
+    expect(screen.getByRole('img', { name: 'Meal' })).toBeDefined();
+    expect(screen.getByRole('progressbar', { name: 'Uploading photo' })).toBeDefined();
+
+    // The stored photo replaces it without a blank frame: the local one stays until the new one is there.
+    let stored2: (blob: Blob) => void = () => {};
+    manager.imageCache.getFile.mockReturnValue(new Promise((r) => (stored2 = r)));
+    rerender(
+      wrap(
+        manager,
+        new StackNavigator(),
+        <UploadedImage photo={right(stored)} requestWidth={500} requestHeight={500} />,
+      ),
+    );
+    const before = screen.getByRole('img', { name: 'Meal' }).getAttribute('src');
+    expect(screen.queryByRole('progressbar', { name: 'Loading photo' })).toBeNull();
+    await act(async () => stored2(new Blob(['stored'])));
+    expect(screen.getByRole('img', { name: 'Meal' }).getAttribute('src')).not.toBe(before);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

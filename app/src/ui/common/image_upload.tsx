@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { useScope } from '../../hooks/scope';
+import { uploadedImageManagerKey } from '../../image_upload/uploaded_images_scope';
+import { Logger } from '../../logger';
+import type { DiaryImage, DiaryImageKey } from '../../models/diary_image';
+import { useNavigator } from '../../navigation/navigator_context';
+import type { Option } from '../../util/option';
+import styles from './image_upload.module.css';
+import { UploadedImage } from './uploaded_image';
+import { UploadedImageScreen } from './uploaded_image_screen';
+
+export interface ImageUploadProps {
+  readonly imageKey: DiaryImageKey;
+  readonly photo: Option<DiaryImage>;
+  readonly placeholder: string;
+  readonly requestWidth: number;
+  readonly requestHeight: number;
+}
+
+function CameraOutlineIcon() {
+  return (
+    <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="currentColor">
+      <path d="M12 17.5q1.875 0 3.188-1.313Q16.5 14.875 16.5 13t-1.312-3.188Q13.875 8.5 12 8.5T8.812 9.812Q7.5 11.125 7.5 13t1.312 3.188Q10.125 17.5 12 17.5Zm0-2q-1.05 0-1.775-.725Q9.5 14.05 9.5 13q0-1.05.725-1.775Q10.95 10.5 12 10.5q1.05 0 1.775.725.725.725.725 1.775 0 1.05-.725 1.775-.725.725-1.775.725ZM4 21q-.825 0-1.412-.587Q2 19.825 2 19V7q0-.825.588-1.412Q3.175 5 4 5h3.15L9 3h6l1.85 2H20q.825 0 1.413.588Q22 6.175 22 7v12q0 .825-.587 1.413Q20.825 21 20 21Zm0-2h16V7h-4.05l-1.825-2h-4.25L8.05 7H4v12Z" />
+    </svg>
+  );
+}
+
+type MenuValue = 'view' | 'camera' | 'gallery' | 'remove';
+
+/** The photo header of a meal: the photo, or a placeholder, opening the photo actions. */
+export function ImageUpload({ imageKey, photo, placeholder, requestWidth, requestHeight }: ImageUploadProps) {
+  return (
+    <ImageUploadActions imageKey={imageKey} photo={photo}>
+      {photo.kind === 'some' ? (
+        <UploadedImage photo={photo.value} requestWidth={requestWidth} requestHeight={requestHeight} />
+      ) : (
+        <span className={styles.placeholder}>
+          <CameraOutlineIcon />
+          {placeholder}
+        </span>
+      )}
+    </ImageUploadActions>
+  );
+}
+
+/** The photo actions, in a menu opened just below the box they wrap. */
+export function ImageUploadActions({
+  imageKey,
+  photo,
+  children,
+}: {
+  readonly imageKey: DiaryImageKey;
+  readonly photo: Option<DiaryImage>;
+  readonly children: React.ReactNode;
+}) {
+  const manager = useScope(uploadedImageManagerKey);
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const close = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Escape') return;
+      if (event instanceof PointerEvent && anchor.current?.contains(event.target as Node)) return;
+      setOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    document.addEventListener('keydown', close);
+    return () => {
+      document.removeEventListener('pointerdown', close);
+      document.removeEventListener('keydown', close);
+    };
+  }, [open]);
+
+  const started = (action: Promise<unknown>) => {
+    action.catch((error: unknown) => Logger.instance.addError(error));
+  };
+
+  const select = (value: MenuValue) => {
+    setOpen(false);
+    switch (value) {
+      case 'view':
+        if (photo.kind === 'some')
+          started(navigator.push(UploadedImageScreen.getRoute(photo.value, manager)));
+        return;
+      case 'camera':
+      case 'gallery':
+        // Called within the tap: the browser opens its picker only then.
+        started(manager.pickImage(imageKey, value));
+        return;
+      case 'remove':
+        started(manager.deleteImage(imageKey, photo));
+        return;
+    }
+  };
+
+  const item = (value: MenuValue, text: string) => (
+    <button type="button" role="menuitem" className={styles.item} onClick={() => select(value)}>
+      {text}
+    </button>
+  );
+  const hasPhoto = photo.kind === 'some';
+  return (
+    <div className={styles.anchor} ref={anchor}>
+      <button
+        type="button"
+        className={styles.box}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label={hasPhoto ? 'Photo actions' : 'Add a photo'}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {children}
+      </button>
+      {open ? (
+        <div className={styles.menu} role="menu" aria-label="Photo">
+          {hasPhoto ? item('view', 'View photo') : null}
+          {item('camera', 'Take a photo')}
+          {item('gallery', 'View photo gallery')}
+          {hasPhoto ? <hr className={styles.divider} /> : null}
+          {hasPhoto ? item('remove', 'Remove photo') : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}

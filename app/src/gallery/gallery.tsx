@@ -39,6 +39,7 @@ import { type Size, SizeObserver } from '../widgets/size_observer';
 import styles from './gallery.module.css';
 import { galleryTheme } from './gallery_theme';
 import { SavedFoods } from './my_food_gallery';
+import { PhotoUploads } from './photo_gallery';
 import { SpeechInput } from './speech_gallery';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -419,6 +420,7 @@ function GalleryHome() {
         <Colours />
         <Feedback />
         <SavedFoods />
+        <PhotoUploads />
       </div>
     </>
   );

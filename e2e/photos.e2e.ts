@@ -1,0 +1,145 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { projectId } from '../server/src/local_stack/local_stack';
+import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
+import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { withExifDateTimeOriginal } from './fixtures/exif_jpeg';
+import { PhotosPage } from './pages/photos_page';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** A 1200 × 900 JPEG drawn in the browser, with an EXIF capture date. */
+async function mealJpeg(context: BrowserContext, exifDate: string): Promise<Buffer> {
+  const page = await context.newPage();
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const g = canvas.getContext('2d');
+    if (g === null) throw new Error('No canvas');
+    g.fillStyle = '#f3e3c3';
+    g.fillRect(0, 0, 1200, 900);
+    g.fillStyle = '#ffffff';
+    g.beginPath();
+    g.arc(600, 450, 380, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = '#6a8f3c';
+    g.beginPath();
+    g.arc(480, 400, 150, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = '#d9534f';
+    g.beginPath();
+    g.arc(720, 500, 120, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  await page.close();
+  return withExifDateTimeOriginal(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'), exifDate);
+}
+
+const newUser = async () => {
+  const email = `photos-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+  await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, 'secret-123');
+  return email;
+};
+
+describe('photos', () => {
+  it('shows a chosen photo at once with its upload in progress, then the stored photo', async () => {
+    const email = await newUser();
+    const { context, page: first } = await newPhonePage(browser);
+    await first.close();
+    const photos = await PhotosPage.open(context);
+    await photos.signIn(email, 'secret-123');
+    expect(await photos.state.textContent()).toBe('No photo');
+    await photos.show();
+    await screenshot(photos.page, 'photos-empty');
+
+    // Holds the storage's answer so that the local photo can be seen uploading.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await photos.page.route('**/_storage/upload/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const upload = photos.page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().includes('/_storage/upload/'),
+    );
+    await photos.choosePhoto({
+      name: 'meal.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await mealJpeg(context, '2024:03:09 19:45:00'),
+    });
+    await photos.uploading.waitFor();
+    expect(await photos.state.textContent()).toBe('Waiting to upload');
+    expect(await photos.section.getByTestId('photo-taken').textContent()).toBe(
+      ', taken 09/03/2024, 19:45:00',
+    );
+    await photos.show();
+    await screenshot(photos.page, 'photos-uploading');
+
+    release();
+    const put = await upload;
+    expect(put.headers()['content-type']).toBe('image/jpeg');
+    await expect.poll(() => photos.state.textContent()).toBe('Stored');
+    await photos.uploading.waitFor({ state: 'detached' });
+    await photos.section.getByRole('img', { name: 'Meal' }).first().waitFor();
+    await photos.show();
+    await screenshot(photos.page, 'photos-stored');
+
+    const menu = await photos.openMenu();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      'View photo',
+      'Take a photo',
+      'View photo gallery',
+      'Remove photo',
+    ]);
+    await screenshot(photos.page, 'photos-menu');
+    await menu.getByRole('menuitem', { name: 'View photo', exact: true }).click();
+    const full = photos.page.getByRole('img', { name: 'Meal' }).last();
+    await full.waitFor();
+    await photos.page.getByRole('button', { name: 'Close' }).waitFor();
+    await screenshot(photos.page, 'photos-full-screen');
+    await photos.page.getByRole('button', { name: 'Close' }).click();
+
+    const removal = photos.page.waitForRequest(
+      (r) => r.method() === 'DELETE' && r.url().includes('/images/v2/'),
+    );
+    await (await photos.openMenu()).getByRole('menuitem', { name: 'Remove photo', exact: true }).click();
+    expect((await (await removal).response())?.status()).toBeLessThan(300);
+    await expect.poll(() => photos.state.textContent()).toBe('No photo');
+  });
+
+  it('uploads a photo chosen offline once the network returns, after the app was closed', async () => {
+    const email = await newUser();
+    const { context, page: first } = await newPhonePage(browser);
+    await first.close();
+    const jpeg = await mealJpeg(context, '2024:03:09 12:30:00');
+    const offline = await PhotosPage.open(context);
+    await offline.signIn(email, 'secret-123');
+    const puts: string[] = [];
+    context.on('request', (r) => {
+      if (r.method() === 'PUT') puts.push(r.url());
+    });
+
+    await context.setOffline(true);
+    await offline.choosePhoto({ name: 'meal.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await offline.uploading.waitFor();
+    expect(await offline.state.textContent()).toBe('Waiting to upload');
+    await offline.page.close();
+    expect(puts).toEqual([]);
+
+    await context.setOffline(false);
+    const back = await PhotosPage.open(context);
+    await back.signIn(email, 'secret-123');
+    await expect.poll(() => back.state.textContent()).toBe('Stored');
+    expect(puts).toHaveLength(1);
+  });
+});

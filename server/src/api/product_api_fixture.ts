@@ -86,8 +86,8 @@ export interface ProductApiFixture {
   readonly disconnected: string[];
   readonly photoDir: string;
   clock: number;
-  /** An identity token of the emulator's form for a known account. */
-  idTokenFor(uid: string): string;
+  /** An identity token of the emulator's form for a known account, signed in 10 s ago unless told. */
+  idTokenFor(uid: string, signedInSecondsAgo?: number): string;
   /** Sends a request signed as the app signs it. */
   send(options: SignedRequestOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
@@ -151,7 +151,7 @@ export async function startProductApi(options: ProductApiFixtureOptions = {}): P
   const attestation = (await appCheck.mint()).token;
   emulator.accounts.add(defaultUid);
 
-  const idTokenFor = (uid: string) => {
+  const idTokenFor = (uid: string, signedInSecondsAgo = 10) => {
     const seconds = Math.floor(fixture.clock / 1000);
     const claims = {
       iss: `https://securetoken.google.com/${projectId}`,
@@ -159,7 +159,7 @@ export async function startProductApi(options: ProductApiFixtureOptions = {}): P
       sub: uid,
       user_id: uid,
       iat: seconds - 10,
-      auth_time: seconds - 10,
+      auth_time: seconds - signedInSecondsAgo,
       exp: seconds + 3600,
     };
     return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims)}.`;

@@ -15,6 +15,8 @@ export interface ApiCaller {
   readonly uid: string;
   /** True only for a deleted account finishing its own deletion. */
   readonly deleted: boolean;
+  /** When the caller last signed in, seconds since the epoch; null when the token does not say. */
+  readonly authTime: number | null;
 }
 
 export interface RequestPipelineOptions {
@@ -54,11 +56,12 @@ function bearerToken(request: FastifyRequest): string {
   return match[1]!;
 }
 
-/** The subject of a token the verifier refused as revoked, which it does only after checking it. */
-function revokedSubject(token: string): string | null {
+/** The subject and sign-in time of a token the verifier refused as revoked, which it does only after checking it. */
+function revokedSubject(token: string): { readonly uid: string; readonly authTime: number | null } | null {
   try {
-    const sub = decodeJwt(token).sub;
-    return typeof sub === 'string' ? sub : null;
+    const { sub, auth_time: authTime } = decodeJwt(token);
+    if (typeof sub !== 'string') return null;
+    return { uid: sub, authTime: typeof authTime === 'number' ? authTime : null };
   } catch {
     return null;
   }
@@ -79,7 +82,8 @@ export function requestPipeline(options: RequestPipelineOptions) {
     const token = bearerToken(request);
     let caller: ApiCaller;
     try {
-      caller = { uid: (await options.identity.verify(token)).uid, deleted: false };
+      const identity = await options.identity.verify(token);
+      caller = { uid: identity.uid, deleted: false, authTime: identity.authTime };
     } catch (error) {
       if (!(error instanceof IdentityError)) throw error;
       switch (error.code) {
@@ -88,15 +92,15 @@ export function requestPipeline(options: RequestPipelineOptions) {
         case 'unavailable':
           throw new Refusal(503, 'identity-unavailable', 'The identity service did not answer');
         case 'revoked': {
-          const uid = revokedSubject(token);
+          const revoked = revokedSubject(token);
           if (
-            uid === null ||
-            options.tombstones.deletedAt(uid) === null ||
+            revoked === null ||
+            options.tombstones.deletedAt(revoked.uid) === null ||
             !options.allowsDeletedAccount(request)
           ) {
             throw new Refusal(401, 'user-deleted', 'The account was deleted or disabled');
           }
-          caller = { uid, deleted: true };
+          caller = { uid: revoked.uid, deleted: true, authTime: revoked.authTime };
           break;
         }
         default:
@@ -106,7 +110,7 @@ export function requestPipeline(options: RequestPipelineOptions) {
     if (!caller.deleted && options.tombstones.deletedAt(caller.uid) !== null) {
       if (!options.allowsDeletedAccount(request))
         throw new Refusal(401, 'user-deleted', 'The account was deleted');
-      caller = { uid: caller.uid, deleted: true };
+      caller = { ...caller, deleted: true };
     }
 
     const check = verifySignedRequest(

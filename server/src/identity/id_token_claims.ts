@@ -46,6 +46,7 @@ export function checkIdTokenClaims(
       uid: sub,
       email: typeof email === 'string' ? email : null,
       emailVerified: claim('email_verified') === true,
+      authTime: typeof authTime === 'number' ? authTime : null,
       expiresAt: exp,
     },
     issuedAt: iat,

@@ -3,6 +3,8 @@ export interface VerifiedIdentity {
   readonly uid: string;
   readonly email: string | null;
   readonly emailVerified: boolean;
+  /** When the user last signed in, seconds since the epoch; null when the token does not say. */
+  readonly authTime: number | null;
   /** Seconds since the epoch. */
   readonly expiresAt: number;
 }

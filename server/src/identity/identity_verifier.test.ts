@@ -89,6 +89,7 @@ describe('emulator identity verifier', () => {
       uid,
       email: 'ann@example.com',
       emailVerified: true,
+      authTime: nowSeconds - 100,
       expiresAt: nowSeconds + 3500,
     });
   });

@@ -6,6 +6,7 @@ const alice: VerifiedIdentity = {
   uid: 'alice',
   email: 'alice@example.com',
   emailVerified: true,
+  authTime: null,
   expiresAt: 0,
 };
 const unverified: VerifiedIdentity = { ...alice, emailVerified: false };

@@ -17,6 +17,7 @@ export class FakeIdentityVerifier implements IdentityVerifier {
       uid,
       email: `${uid}@example.com`,
       emailVerified: match[2] === undefined,
+      authTime: null,
       expiresAt: this.expiresAt(),
     };
   }

@@ -38,6 +38,7 @@ class HeldVerifier implements IdentityVerifier {
           uid: idToken,
           email: null,
           emailVerified: true,
+          authTime: null,
           expiresAt: Math.floor(Date.now() / 1000) + 3600,
         }),
       );

@@ -65,6 +65,23 @@ describe('account deletion', () => {
     expect([after.statusCode, after.json().error.code]).toEqual([401, 'user-deleted']);
   });
 
+  it.each([
+    ['4 min 59 s', 299, 204],
+    ['5 min', 300, 204],
+    ['5 min 1 s', 301, 403],
+    ['a day', 86_400, 403],
+  ])('with a sign-in %s old answers %i', async (_, secondsAgo, status) => {
+    const response = await api.send({
+      ...deletion,
+      headers: { authorization: `Bearer ${api.idTokenFor(defaultUid, secondsAgo)}` },
+    });
+    expect(response.statusCode).toBe(status);
+    const kept = status === 403;
+    expect(api.documents.get(`userData/${defaultUid}`) !== null).toBe(kept);
+    expect(api.emulator.deleted).toEqual(kept ? [] : [defaultUid]);
+    if (kept) expect(response.json().error.code).toBe('requires-recent-login');
+  });
+
   it('answers 204 again when the deletion is repeated', async () => {
     expect((await api.send(deletion)).statusCode).toBe(204);
     api.clock += 1;

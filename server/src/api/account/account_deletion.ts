@@ -9,6 +9,9 @@ import type { IdentityAccounts } from './identity_accounts';
 
 export const accountDeletionPath = '/users/v1/account-and-data';
 
+/** How old a sign-in may be for the account to be deleted with it, as the identity service allows. */
+export const recentSignInSeconds = 5 * 60;
+
 export interface AccountDeletionOptions {
   readonly tombstones: Tombstones;
   readonly documents: DocumentStore;
@@ -47,7 +50,11 @@ export async function deleteAccountAndData(options: AccountDeletionOptions, uid:
 
 export function registerAccountDeletion(api: FastifyInstance, options: AccountDeletionOptions): void {
   api.delete(accountDeletionPath, async (request, reply) => {
-    const { uid } = apiCallerOf(request);
+    const { uid, authTime } = apiCallerOf(request);
+    // A stolen or forgotten session must not be enough: the person signed in just now.
+    if (authTime === null || Math.floor(options.now() / 1000) - authTime > recentSignInSeconds) {
+      return sendApiError(reply, 403, 'requires-recent-login', 'Sign in again to delete the account');
+    }
     try {
       await deleteAccountAndData(options, uid);
     } catch (error) {

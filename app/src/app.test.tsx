@@ -83,6 +83,8 @@ const auth: Auth = {
   fetchSignInMethodsForEmail: () => Promise.reject(new Error('not here')),
   reauthenticateWithCredential: () => Promise.reject(new Error('not here')),
   updateDisplayName: () => Promise.reject(new Error('not here')),
+  updatePassword: () => Promise.reject(new Error('not here')),
+  verifyBeforeUpdateEmail: () => Promise.reject(new Error('not here')),
   createUserWithEmailAndPassword: () => Promise.reject(new Error('not here')),
   signOut: () => Promise.resolve(),
   reload: () => Promise.resolve(),
@@ -167,7 +169,10 @@ describe('BroviaApp', () => {
     render(<BroviaApp services={services(brovia, () => {})} bus={new EventBus()} />);
     await screen.findByTestId('auth-screen');
     await act(async () => identity.next(firebaseUser));
-    expect((await screen.findByTestId('signed-in-home')).textContent).toContain('ann@example.com');
+    // Without tracked symptoms the router opens symptom selection.
+    expect((await screen.findByTestId('select-symptoms-placeholder')).textContent).toContain(
+      'ann@example.com',
+    );
     await act(async () => identity.next(null));
     await screen.findByTestId('auth-screen');
   });

@@ -11,12 +11,11 @@ import { SpeechToTextProvider } from './speech_to_text/speech_to_text_provider';
 import { getBroviaTheme } from './ui/app_frame';
 import { AuthView } from './ui/auth_view';
 import { showErrorDialog } from './ui/error_dialog';
-import { SignedInHomePlaceholder } from './ui/signed_in_home_placeholder';
 import { StartupDataProvider } from './ui/widgets/startup_data_provider';
 import { reportUncaught } from './util/error_hub';
 
 const signedInBuilder = (child: ReactNode) => (
-  <StartupDataProvider child={child} builder={(home) => <SignedInProviders home={home} />} />
+  <StartupDataProvider child={child} builder={() => <SignedInProviders />} />
 );
 
 /**
@@ -45,7 +44,7 @@ export function BroviaApp({ services, bus }: { readonly services: AppServices; r
       <ScopeProvider scopeKey={appServicesKey} value={services}>
         <ScopeProvider scopeKey={localNotificationsKey} value={services.localNotifications}>
           <SpeechToTextProvider engine={services.speech}>
-            <AuthView signedInChild={<SignedInHomePlaceholder />} signedInBuilder={signedInBuilder} />
+            <AuthView signedInChild={null} signedInBuilder={signedInBuilder} />
           </SpeechToTextProvider>
         </ScopeProvider>
       </ScopeProvider>

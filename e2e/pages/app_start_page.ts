@@ -24,7 +24,8 @@ export class AppStartPage {
   }
 
   get signedInHome() {
-    return this.page.getByTestId('signed-in-home');
+    // A new account has no symptoms yet, so its first signed-in screen is symptom selection.
+    return this.page.getByTestId(/^(signed-in-home|select-symptoms-placeholder)$/);
   }
 
   get updateRequiredScreen() {

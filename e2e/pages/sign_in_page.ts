@@ -20,7 +20,8 @@ export class SignInPage {
   }
 
   get signedInHome(): Locator {
-    return this.page.getByTestId('signed-in-home');
+    // A new account has no symptoms yet, so its first signed-in screen is symptom selection.
+    return this.page.getByTestId(/^(signed-in-home|select-symptoms-placeholder)$/);
   }
 
   get providerDialog(): Locator {

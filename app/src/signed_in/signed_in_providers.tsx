@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { type SignedInEntry, type SignedInModule, SignedInScope } from './signed_in_scope';
 import { SignedInView } from './signed_in_view';
 
@@ -13,15 +12,13 @@ export const discoveredSignedInEntries: ReadonlyArray<SignedInEntry> = Object.fr
 
 /** The signed-in scope with the signed-in view inside it. */
 export function SignedInProviders({
-  home,
   entries = discoveredSignedInEntries,
 }: {
-  readonly home: ReactNode;
   readonly entries?: ReadonlyArray<SignedInEntry>;
 }) {
   return (
     <SignedInScope entries={entries}>
-      <SignedInView home={home} />
+      <SignedInView />
     </SignedInScope>
   );
 }

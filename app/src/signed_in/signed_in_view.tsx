@@ -1,10 +1,13 @@
-import { type ReactNode, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { type ConsumerSession, getConsumers } from '../event_bus/consumers';
 import { readService } from '../hooks/service_provider';
 import type { Diary, DiaryEntry } from '../models/diary';
+import { NavigatorView } from '../navigation/navigator_view';
 import { DiaryReminders } from '../notifications/diary_reminders';
 import type { NotificationsService } from '../notifications/notifications_service';
-import { AppFrame } from '../ui/app_frame';
+import { useSignedInRouter } from '../routing/use_signed_in_router';
+import { ThemeProvider } from '../theme/theme_provider';
+import { getBroviaTheme } from '../ui/app_frame';
 import { EventDispatcher, type NavigatorKey } from '../ui/widgets/event_bus_listener';
 import { diaryChartEditServiceToken, diaryKey, notificationsServiceToken } from './session_scope';
 
@@ -15,16 +18,18 @@ const consumerSession: ConsumerSession<Diary, DiaryEntry, NotificationsService> 
   diaryChartEditService: (context) => readService(context.scope, diaryChartEditServiceToken),
 };
 
-/**
- * The signed-in app inside the event dispatcher. Until the signed-in router is built the navigator key
- * stays empty, so the dispatcher delivers nothing, and `home` is shown as the only page.
- */
-export function SignedInView({ home }: { readonly home: ReactNode }) {
-  const navigatorKey = useRef<NavigatorKey>({ current: null }).current;
+const broviaTheme = getBroviaTheme();
+
+/** The signed-in app: the router's screens inside the event dispatcher. */
+export function SignedInView() {
+  const router = useSignedInRouter();
+  const navigatorKey = useMemo<NavigatorKey>(() => ({ current: router }), [router]);
   const consumers = useMemo(() => getConsumers(consumerSession), []);
   return (
     <EventDispatcher navigatorKey={navigatorKey} consumers={consumers}>
-      <AppFrame home={home} homeName="HomeScreen" />
+      <ThemeProvider theme={broviaTheme}>
+        <NavigatorView navigator={router} />
+      </ThemeProvider>
     </EventDispatcher>
   );
 }

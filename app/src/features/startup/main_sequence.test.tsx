@@ -34,6 +34,8 @@ const signedOutAuth = (): Auth => ({
   fetchSignInMethodsForEmail: () => Promise.reject(new Error('not here')),
   reauthenticateWithCredential: () => Promise.reject(new Error('not here')),
   updateDisplayName: () => Promise.reject(new Error('not here')),
+  updatePassword: () => Promise.reject(new Error('not here')),
+  verifyBeforeUpdateEmail: () => Promise.reject(new Error('not here')),
   createUserWithEmailAndPassword: () => Promise.reject(new Error('not here')),
   signOut: () => Promise.resolve(),
   reload: () => Promise.resolve(),

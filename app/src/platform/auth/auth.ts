@@ -24,5 +24,8 @@ export interface Auth extends UserAuthCalls {
   fetchSignInMethodsForEmail(email: string): Promise<ReadonlyArray<string>>;
   reauthenticateWithCredential(user: FirebaseUser, credential: AuthCredential): Promise<void>;
   updateDisplayName(user: FirebaseUser, displayName: string): Promise<void>;
+  updatePassword(user: FirebaseUser, password: string): Promise<void>;
+  /** Sends a confirmation link to `email`; the sign-in address changes once it is followed. */
+  verifyBeforeUpdateEmail(user: FirebaseUser, email: string): Promise<void>;
   signOut(): Promise<void>;
 }

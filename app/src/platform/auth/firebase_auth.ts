@@ -17,7 +17,9 @@ import {
   signOut,
   type UserCredential,
   unlink,
+  updatePassword,
   updateProfile,
+  verifyBeforeUpdateEmail,
 } from 'firebase/auth';
 import { Observable } from 'rxjs';
 import type { Auth, SignInResult } from './auth';
@@ -57,6 +59,8 @@ export const firebaseAuth = (auth: FirebaseAuth) =>
       await reauthenticateWithCredential(user, credential);
     },
     updateDisplayName: (user, displayName) => updateProfile(user, { displayName }),
+    updatePassword: (user, password) => updatePassword(user, password),
+    verifyBeforeUpdateEmail: (user, email) => verifyBeforeUpdateEmail(user, email),
     signOut: () => signOut(auth),
     reload: (user) => reload(user),
     getIdToken: (user, forceRefresh) => getIdToken(user, forceRefresh),

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { authBlocKey } from '../../blocs/auth/auth_scope';
+import { appServicesKey } from '../../features/startup/app_services';
+import { useScope } from '../../hooks/scope';
+import { useService } from '../../hooks/service_hook';
+import { Logger } from '../../logger';
+import { reauthenticateRouteGuard } from '../../routing/route_guards';
+import { userKey } from '../../signed_in/session_scope';
+import { BroviaAppBar } from '../widgets/brovia_app_bar';
+import { BroviaButton } from '../widgets/brovia_button';
+import { AccountTextField, OrDivider, PasswordTextFormField } from './account_fields';
+import styles from './account_forms.module.css';
+import { ReauthenticateService } from './reauthenticate_service';
+import { AppleSignInButton, FacebookSignInButton, GoogleSignInButton } from './sign_in_buttons';
+
+function ReauthenticateWithPassword({
+  email,
+  passwordError,
+  onPassword,
+  onResetPassword,
+}: {
+  readonly email: string;
+  readonly passwordError: string | null;
+  readonly onPassword: (password: string) => void;
+  readonly onResetPassword: () => void;
+}) {
+  const [password, setPassword] = useState('');
+  return (
+    <form
+      className={styles.scroll}
+      style={{ padding: 0, overflow: 'visible', gap: 16 }}
+      aria-label="Sign in with password"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onPassword(password);
+      }}
+    >
+      <AccountTextField label="Current email" value={email} disabled type="email" />
+      <PasswordTextFormField
+        label="Password"
+        value={password}
+        onChange={setPassword}
+        autoComplete="current-password"
+        errorText={passwordError}
+      />
+      <BroviaButton
+        borderRadius={8}
+        minSize={44}
+        alignment="center"
+        border={{ width: 1, color: 0xff9e9e9e }}
+        onPressed={() => onPassword(password)}
+      >
+        <span className={styles.outlinedLabel}>Sign in with password</span>
+      </BroviaButton>
+      <BroviaButton alignment="center" minSize={44} onPressed={onResetPassword}>
+        <span className={styles.textLabel}>Send password reset email</span>
+      </BroviaButton>
+      <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
+    </form>
+  );
+}
+
+/** Asks for a fresh sign-in with one of the account's methods before a sensitive screen. */
+export function ReauthenticateScreen({ continuation }: { readonly continuation: () => void }) {
+  const user = useScope(userKey);
+  const authBloc = useScope(authBlocKey);
+  const services = useScope(appServicesKey);
+  const [service, state] = useService(
+    () =>
+      new ReauthenticateService({
+        user,
+        authBloc,
+        repository: services.auth.repository,
+        continuation,
+        logger: Logger.instance,
+      }),
+    [user, authBloc],
+  );
+  const providers = service.providers;
+  const hasPassword = providers.has('password');
+  const buttons = [
+    providers.has('google.com') ? (
+      <GoogleSignInButton key="google" onPressed={() => service.signInWithGoogle()} />
+    ) : null,
+    providers.has('apple.com') ? (
+      <AppleSignInButton key="apple" onPressed={() => service.signInWithApple()} />
+    ) : null,
+    providers.has('facebook.com') ? (
+      <FacebookSignInButton key="facebook" onPressed={() => service.signInWithFacebook()} />
+    ) : null,
+  ].filter((button) => button !== null);
+  return (
+    <div className={styles.page} data-testid="reauthenticate-screen">
+      <BroviaAppBar title="Verify it's you to continue" />
+      <div className={styles.scroll}>
+        <p className={styles.explanation}>
+          We need to verify your account before continuing. Please sign in below.
+        </p>
+        {hasPassword ? (
+          <ReauthenticateWithPassword
+            email={user.email ?? ''}
+            passwordError={state.passwordError}
+            onPassword={(password) => void service.signInWithPassword(password)}
+            onResetPassword={() => service.onResetPassword()}
+          />
+        ) : null}
+        {hasPassword && buttons.length > 0 ? <OrDivider /> : null}
+        {buttons}
+      </div>
+    </div>
+  );
+}
+
+ReauthenticateScreen.routeGuard = reauthenticateRouteGuard;

@@ -4,24 +4,24 @@ import {
   connectAuthEmulator,
   initializeAuth,
   inMemoryPersistence,
-  onIdTokenChanged,
   signInWithEmailAndPassword,
-  type User,
 } from 'firebase/auth';
-import { fromEvent, map, Observable, share } from 'rxjs';
+import { Brovia } from '../brovia';
 import { ApiRequestError } from '../clients/api_request_error';
 import { getAppConfig } from '../clients/brovia_api';
-import { type ApiIdentityUser, BroviaApisClient } from '../clients/brovia_apis_client';
+import { BroviaApisClient } from '../clients/brovia_apis_client';
 import { getFoodDetailsById } from '../clients/food_client';
 import { uploadImage } from '../clients/images_client';
 import { fetchLocalClientSettings, type LocalClientSettings } from '../clients/local_client_settings';
 import { foodSearch } from '../clients/search_client';
-import type { UserAgentFacts } from '../clients/user_agent';
+import { apiClientDependencies } from '../features/startup/api_client_dependencies';
 import { Locale } from '../models/locale';
 import { SearchTerm } from '../models/search_term';
+import { browserPlatform } from '../platform';
 import { appCheckAttestation } from '../platform/attestation/app_check_attestation';
 import type { Attestation } from '../platform/attestation/attestation';
 import { localAppCheckProvider } from '../platform/attestation/local_app_check_provider';
+import { firebaseAuth } from '../platform/auth/firebase_auth';
 import { fetchHttpTransport } from '../platform/http/fetch_http_transport';
 import { None } from '../util/option';
 
@@ -34,9 +34,6 @@ export type ApiCheckResult =
       readonly code: string | null;
       readonly message: string;
     };
-
-const apiUserOf = (user: User | null): ApiIdentityUser | null =>
-  user === null ? null : { uid: user.uid, getIdToken: () => user.getIdToken() };
 
 const locale = Locale.parse('en-GB');
 
@@ -80,14 +77,6 @@ async function samplePhoto(): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-const webFacts = (): UserAgentFacts => ({
-  packageInfo: { appName: 'Brovia', version: '0.0.0', buildNumber: '0' },
-  device: { kind: 'web', osName: navigator.platform, osVersion: '' },
-  timeZoneName: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  appLocale: { languageTag: locale.languageTag },
-  extraLocales: [],
-});
-
 function loopbackOrigin(text: string): string {
   const url = new URL(text);
   if (url.protocol !== 'http:' || !['127.0.0.1', 'localhost'].includes(url.hostname)) {
@@ -99,21 +88,18 @@ function loopbackOrigin(text: string): string {
 /** The API client against the local backend, signed in through the Auth emulator. */
 export class ApiCheckSession {
   private readonly attestation: Attestation;
-  private readonly idTokenChanges: Observable<ApiIdentityUser | null>;
 
   private constructor(
     private readonly settings: LocalClientSettings,
     firebaseApp: FirebaseApp,
     private readonly auth: Auth,
+    private readonly brovia: Brovia,
   ) {
     // App Check is activated once per app; every installed client shares it.
     this.attestation = appCheckAttestation(
       firebaseApp,
       localAppCheckProvider(new URL('/_appcheck/v1/token', settings.apiOrigin).href),
     );
-    this.idTokenChanges = new Observable<ApiIdentityUser | null>((subscriber) =>
-      onIdTokenChanged(auth, (user) => subscriber.next(apiUserOf(user))),
-    ).pipe(share());
   }
 
   /**
@@ -130,7 +116,8 @@ export class ApiCheckSession {
     const auth = initializeAuth(firebaseApp, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
     await auth.authStateReady();
-    const session = new ApiCheckSession(settings, firebaseApp, auth);
+    const brovia = await Brovia.initialize(browserPlatform(import.meta.env));
+    const session = new ApiCheckSession(settings, firebaseApp, auth, brovia);
     session.install({ signAppUserAgent: false });
     return session;
   }
@@ -140,36 +127,21 @@ export class ApiCheckSession {
    * `signAppUserAgent` it signs the app's own text instead, which the server must then refuse.
    */
   install(options: { readonly signAppUserAgent: boolean }): void {
-    const { idTokenChanges } = this;
-    const online = fromEvent(window, 'online').pipe(map(() => ['other']));
-    const offline = fromEvent(window, 'offline').pipe(map(() => ['none']));
-    BroviaApisClient.install({
-      apiOrigin: this.settings.apiOrigin,
-      signing: this.settings.signing,
-      transport: fetchHttpTransport({
-        fixedUserAgent: options.signAppUserAgent ? null : navigator.userAgent,
+    BroviaApisClient.install(
+      apiClientDependencies({
+        settings: {
+          apiOrigin: this.settings.apiOrigin,
+          signing: this.settings.signing,
+          transport: fetchHttpTransport({
+            fixedUserAgent: options.signAppUserAgent ? null : navigator.userAgent,
+          }),
+        },
+        auth: firebaseAuth(this.auth),
+        attestation: this.attestation,
+        brovia: this.brovia,
+        logger: { error: (message) => console.error(message), addError: (error) => console.error(error) },
       }),
-      identity: {
-        currentUser: () => apiUserOf(this.auth.currentUser),
-        userChanges: idTokenChanges,
-        idTokenChanges,
-      },
-      attestation: this.attestation,
-      connectivity: {
-        current: () => (navigator.onLine ? ['other'] : ['none']),
-        changes: new Observable((subscriber) => {
-          const subscriptions = [online.subscribe(subscriber), offline.subscribe(subscriber)];
-          return () => {
-            for (const s of subscriptions) s.unsubscribe();
-          };
-        }),
-      },
-      lifecycle: fromEvent(document, 'visibilitychange').pipe(
-        map(() => (document.visibilityState === 'visible' ? 'resumed' : 'paused')),
-      ),
-      userAgentFacts: webFacts,
-      logger: { error: (message) => console.error(message), addError: (error) => console.error(error) },
-    });
+    );
   }
 
   signIn(email: string, password: string): Promise<ApiCheckResult> {

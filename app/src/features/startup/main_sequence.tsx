@@ -1,16 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { ReactNode } from 'react';
-import { map, type Observable } from 'rxjs';
 import { BroviaApp } from '../../app';
 import { UserRepository, type UserRepositorySettings } from '../../auth/user_repository';
 import { Brovia, type BroviaPlatform } from '../../brovia';
 import { deleteAccountAndData } from '../../clients/brovia_api';
-import {
-  type ApiIdentityUser,
-  BroviaApisClient,
-  type BroviaApisClientDependencies,
-} from '../../clients/brovia_apis_client';
-import { buildUserAgent, type UserAgentFacts } from '../../clients/user_agent';
+import { BroviaApisClient } from '../../clients/brovia_apis_client';
+import { buildUserAgent } from '../../clients/user_agent';
 import { EventBus } from '../../event_bus/event_bus';
 import { Logger } from '../../logger';
 import type { Analytics } from '../../platform/analytics/analytics';
@@ -27,6 +22,7 @@ import type { StatusBar } from '../../platform/status_bar/status_bar';
 import { DataStore } from '../../resources/data_store';
 import { ErrorBoundary } from '../../ui/error_boundary';
 import type { ErrorHub, UncaughtError } from '../../util/error_hub';
+import { type ApiClientSettings, apiClientDependencies, userAgentFacts } from './api_client_dependencies';
 import type { AppServices, PendingUploads } from './app_services';
 import type { StartupDependencies } from './startup_service';
 
@@ -38,9 +34,6 @@ export interface FirebaseServices {
   /** Made after the identity service, since its sessions follow the user. */
   readonly documents: (auth: Auth) => Documents;
 }
-
-/** The API client's settings of this deployment. */
-export type ApiClientSettings = Pick<BroviaApisClientDependencies, 'apiOrigin' | 'signing' | 'transport'>;
 
 export interface ReactRootOptions {
   onUncaughtError(error: unknown, info: { componentStack?: string | null }): void;
@@ -105,17 +98,6 @@ const required = <T,>(value: T | undefined, name: string): T => {
   return value;
 };
 
-const apiUser = (user: { uid: string; getIdToken(): Promise<string> } | null): ApiIdentityUser | null =>
-  user === null ? null : { uid: user.uid, getIdToken: () => user.getIdToken() };
-
-const userAgentFacts = (brovia: Brovia): UserAgentFacts => ({
-  packageInfo: brovia.packageInfo,
-  device: brovia.deviceInfo,
-  timeZoneName: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  appLocale: brovia.appLocale,
-  extraLocales: brovia.extraLocales,
-});
-
 /** The start-up after the guarded scope, in order; each step is awaited before the next. */
 export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
   {
@@ -167,22 +149,15 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
     name: 'initializeApiClient',
     run: async (context, deps) => {
       const { auth } = required(context.firebase, 'Firebase');
-      const brovia = required(context.brovia, 'Brovia');
-      const idTokenChanges: Observable<ApiIdentityUser | null> = auth.idTokenChanges.pipe(map(apiUser));
-      const settings = await deps.apiClient();
-      BroviaApisClient.install({
-        ...settings,
-        identity: {
-          currentUser: () => apiUser(auth.currentUser()),
-          userChanges: idTokenChanges,
-          idTokenChanges,
-        },
-        attestation: required(context.attestation, 'App Check'),
-        connectivity: { current: () => brovia.connectivity, changes: brovia.connectivityStream },
-        lifecycle: brovia.appLifecycleStateStream,
-        userAgentFacts: () => userAgentFacts(brovia),
-        logger: Logger.instance,
-      });
+      BroviaApisClient.install(
+        apiClientDependencies({
+          settings: await deps.apiClient(),
+          auth,
+          attestation: required(context.attestation, 'App Check'),
+          brovia: required(context.brovia, 'Brovia'),
+          logger: Logger.instance,
+        }),
+      );
       await BroviaApisClient.instance.initialize();
       context.documents = required(context.firebase, 'Firebase').documents(auth);
       DataStore.useDocuments(context.documents);

@@ -6,10 +6,11 @@ import {
   inMemoryPersistence,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
+import { map, type Observable } from 'rxjs';
 import { Brovia } from '../brovia';
 import { ApiRequestError } from '../clients/api_request_error';
 import { getAppConfig } from '../clients/brovia_api';
-import { BroviaApisClient } from '../clients/brovia_apis_client';
+import { type ApiIdentityUser, BroviaApisClient } from '../clients/brovia_apis_client';
 import { getFoodDetailsById } from '../clients/food_client';
 import { uploadImage } from '../clients/images_client';
 import { fetchLocalClientSettings, type LocalClientSettings } from '../clients/local_client_settings';
@@ -187,8 +188,8 @@ export class ApiCheckSession {
 
   /** The signed-in user as the document store connection needs it, following token changes. */
   documentsSessions(): Observable<ApiIdentityUser | null> {
-    return new Observable<ApiIdentityUser | null>((subscriber) =>
-      onIdTokenChanged(this.auth, (user) => subscriber.next(apiUserOf(user))),
+    return firebaseAuth(this.auth).idTokenChanges.pipe(
+      map((user) => (user === null ? null : { uid: user.uid, getIdToken: () => user.getIdToken() })),
     );
   }
 

@@ -34,6 +34,16 @@ describe('the food input against the local catalogue', () => {
     expect(await food.input.inputValue()).toBe('');
   });
 
+  it('takes the keyboard away while the rows scroll down, and gives it back near the top', async () => {
+    const food = await FoodInputPage.open(browser, { locale: 'en' });
+    await food.typeInInput('s');
+    await food.row('Salmon').first().waitFor();
+    for (const offset of [50, 150, 400]) await food.scrollResultsTo(offset);
+    await expect.poll(() => food.searchFieldHasFocus()).toBe(false);
+    for (const offset of [200, 80]) await food.scrollResultsTo(offset);
+    await expect.poll(() => food.searchFieldHasFocus()).toBe(true);
+  });
+
   it('offers products for a locale with a country', async () => {
     const food = await FoodInputPage.open(browser, { locale: 'en-GB' });
     await food.typeInInput('o');

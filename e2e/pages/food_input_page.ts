@@ -81,6 +81,18 @@ export class FoodInputPage {
       .getByRole('button', { name: new RegExp(`^${name}`) });
   }
 
+  /** Scrolls the result rows to this offset, as a finger would. */
+  async scrollResultsTo(offset: number): Promise<void> {
+    await this.search.getByTestId('food-search-results').evaluate((rows, top) => {
+      const list = rows.parentElement;
+      if (list !== null) list.scrollTop = top;
+    }, offset);
+  }
+
+  searchFieldHasFocus(): Promise<boolean> {
+    return this.searchField.evaluate((field) => field === document.activeElement);
+  }
+
   get highlightedRow(): Locator {
     return this.search.locator('button[aria-current="true"]');
   }

@@ -61,6 +61,20 @@ describe('symptom chart above the timeline', () => {
     expect((await chart.markerOpacities()).filter((o) => o > 0)).toEqual([]);
   });
 
+  it('scrolls eight rows and their labels together inside a chart six rows high', async () => {
+    const chart = await ChartDevPage.open(browser, { symptoms: 8 });
+    expect((await chart.chart.boundingBox())?.height).toBe(228);
+    expect(await chart.page.getByTestId('diary-chart-label').count()).toBe(8);
+    const before = await chart.times();
+    await chart.wheelOverRows(100);
+    expect(await chart.rowShifts()).toEqual({
+      labels: 'translate3d(0px, -60px, 0px)',
+      rows: 'translate3d(0px, -60px, 0px)',
+    });
+    expect(await chart.times()).toEqual(before);
+    await chart.screenshot('chart-eight-rows');
+  });
+
   it.each<ChartSpan>(['H', 'D', 'W', 'M', 'Q', 'Y'])('draws the diary at span %s', async (span) => {
     const chart = await ChartDevPage.open(browser);
     await chart.selectSpan(span);

@@ -32,10 +32,11 @@ export class ChartDevPage {
   private constructor(readonly page: Page) {}
 
   /** Opens the page and stops its clock; time then moves only by `advance`. */
-  static async open(browser: Browser): Promise<ChartDevPage> {
+  static async open(browser: Browser, options: { symptoms?: number } = {}): Promise<ChartDevPage> {
     const { page } = await newPhonePage(browser);
     await page.clock.install({ time: chartNow });
-    await page.goto(`${inject('baseUrl')}/#chart`);
+    const query = options.symptoms === undefined ? '' : `?symptoms=${options.symptoms}`;
+    await page.goto(`${inject('baseUrl')}/${query}#chart`);
     const chart = new ChartDevPage(page);
     await chart.pages.first().waitFor();
     await page.getByRole('article').first().waitFor();
@@ -98,6 +99,29 @@ export class ChartDevPage {
     // The strip starts at its right edge: a wheel step to the right goes towards the newest. The browser
     // hands the page the wheel's device pixels as CSS pixels.
     await this.page.mouse.wheel((offset - target) * (ratio ?? 1), 0);
+  }
+
+  /** Turns the wheel by `distance` CSS pixels over the chart's rows. */
+  async wheelOverRows(distance: number): Promise<void> {
+    const box = await this.chart.boundingBox();
+    if (box === null) throw new Error('The chart is not on screen');
+    await this.page.mouse.move(box.x + box.width / 3, box.y + 28 + 45);
+    const ratio = await this.page.evaluate(() => window.devicePixelRatio);
+    await this.page.mouse.wheel(0, distance * ratio);
+  }
+
+  /** The vertical shift of the label column and of the first page's rows. */
+  async rowShifts(): Promise<{ labels: string; rows: string }> {
+    const labels = await this.page
+      .getByTestId('diary-chart-label')
+      .first()
+      .evaluate((label) => (label.parentElement?.parentElement as HTMLElement | null)?.style.transform ?? '');
+    const rows = await this.pages
+      .first()
+      .locator('svg')
+      .last()
+      .evaluate((svg) => (svg.parentElement as HTMLElement).style.transform);
+    return { labels, rows };
   }
 
   times(): Promise<Times> {

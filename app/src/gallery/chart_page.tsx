@@ -29,40 +29,25 @@ import { TimestampScrollControllerGroup } from '../util/timestamp_scroll_control
 import styles from './chart_page.module.css';
 import { galleryTheme } from './gallery_theme';
 
-const symptoms = [
-  new Symptom({
-    id: 'bloating',
-    name: 'Bloating',
-    type: 'symptom',
-    color: 0xffff9500,
-    selected: true,
-    custom: false,
-  }),
-  new Symptom({
-    id: 'pain',
-    name: 'Stomach pain',
-    type: 'symptom',
-    color: 0xffff3c30,
-    selected: true,
-    custom: false,
-  }),
-  new Symptom({
-    id: 'heartburn',
-    name: 'Heartburn',
-    type: 'symptom',
-    color: 0xffb052df,
-    selected: true,
-    custom: false,
-  }),
-  new Symptom({
-    id: 'stress',
-    name: 'Stress',
-    type: 'trigger',
-    color: 0xff007aff,
-    selected: true,
-    custom: false,
-  }),
+const symptom = (id: string, name: string, color: number, type: 'symptom' | 'trigger' = 'symptom') =>
+  new Symptom({ id, name, type, color, selected: true, custom: false });
+
+/** Four tracked symptoms, or up to eight with `?symptoms=N`. */
+const allSymptoms = [
+  symptom('bloating', 'Bloating', 0xffff9500),
+  symptom('pain', 'Stomach pain', 0xffff3c30),
+  symptom('heartburn', 'Heartburn', 0xffb052df),
+  symptom('stress', 'Stress', 0xff007aff, 'trigger'),
+  symptom('nausea', 'Nausea', 0xff33c85a),
+  symptom('fatigue', 'Fatigue', 0xff00c7be),
+  symptom('headache', 'Headache', 0xff5856d6),
+  symptom('coffee', 'Coffee', 0xffa3845f, 'trigger'),
 ];
+const requestedSymptoms = Number(new URLSearchParams(window.location.search).get('symptoms') ?? '4');
+const symptoms = allSymptoms.slice(
+  0,
+  Number.isFinite(requestedSymptoms) ? Math.max(0, Math.min(8, Math.trunc(requestedSymptoms))) : 4,
+);
 
 const selector: ReadonlyArray<readonly [string, DiaryChartTypeName]> = [
   ['H', 'halfDay'],

@@ -4,6 +4,9 @@ import type { ScrollPosition } from './scroll_position';
 
 const lineHeight = 16;
 
+// Wheel events a surface inside another has scrolled by, so the outer one leaves them alone.
+const scrolledWheels = new WeakSet<WheelEvent>();
+
 /** A wheel event's movement in pixels along `axis`. */
 const wheelDelta = (event: WheelEvent, axis: Axis, viewport: number): number => {
   const raw = axis === 'vertical' ? event.deltaY : event.deltaX !== 0 ? event.deltaX : event.deltaY;
@@ -82,9 +85,11 @@ export function PointerScrollSurface({
     };
     const onWheel = (e: WheelEvent) => {
       const p = current.current;
-      if (p === undefined || e.ctrlKey) return;
+      if (p === undefined || e.ctrlKey || scrolledWheels.has(e)) return;
       e.preventDefault();
+      const before = p.pixels;
       p.pointerScroll(sign * wheelDelta(e, axis, p.viewportDimension));
+      if (p.pixels !== before) scrolledWheels.add(e);
     };
     target.addEventListener('pointerdown', onDown);
     target.addEventListener('pointermove', onMove);

@@ -92,6 +92,19 @@ describe('FoodView', () => {
     await waitFor(() => expect(savedNames()).toEqual([]));
   });
 
+  it('gives a nested sheet on the same food its own state', async () => {
+    const user = userEvent.setup();
+    const { navigator, sheet: outer, button } = await openSheet(salad, some('edit'));
+    const inner = viewFood(navigator, right(salad), some('edit'), false, 2);
+    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2));
+    const nested = screen.getAllByRole('dialog', { hidden: true })[1]!;
+    await user.click(within(nested).getByRole('button', { name: 'Remove Lettuce' }));
+    await user.click(within(nested).getByRole('button', { name: 'Save' }));
+    expect((await inner).map((food) => food.ingredients.length).orNull()).toBe(1);
+    expect(within(outer).getByText('Lettuce')).toBeTruthy();
+    expect(button('Save')?.disabled).toBe(true);
+  });
+
   it('keeps a product’s name from being edited', async () => {
     const { title } = await openSheet(oatDrink, some('edit'));
     expect(title.readOnly).toBe(true);

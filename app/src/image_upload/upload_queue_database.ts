@@ -80,6 +80,38 @@ export class UploadQueueDatabase {
     return this.db.getAll(queueStoreName);
   }
 
+  /**
+   * Queues a delete so that it runs before every queued upload of the same photo and user, which
+   * move behind it, in one transaction: a later upload of the same bytes lands at the same URL.
+   */
+  async addDeleteAhead(record: ImageActionRecord): Promise<void> {
+    const tx = this.db.transaction(queueStoreName, 'readwrite');
+    const later: ImageActionRecord[] = [];
+    for (let cursor = await tx.store.openCursor(); cursor !== null; cursor = await cursor.continue()) {
+      const queued = cursor.value;
+      if (
+        queued._type === 'ImageUploadAction' &&
+        queued.imageKey === record.imageKey &&
+        (queued.uid ?? null) === (record.uid ?? null)
+      ) {
+        later.push(queued);
+        await cursor.delete();
+      }
+    }
+    await tx.store.add(record);
+    for (const queued of later) await tx.store.add(queued);
+    await tx.done;
+  }
+
+  /** Whether a record other than `except` matches. */
+  async hasRecordWhere(matches: (record: ImageActionRecord) => boolean, except: number): Promise<boolean> {
+    const tx = this.db.transaction(queueStoreName);
+    for (let cursor = await tx.store.openCursor(); cursor !== null; cursor = await cursor.continue()) {
+      if (cursor.key !== except && matches(cursor.value)) return true;
+    }
+    return false;
+  }
+
   async putLocalCopy(file: LocalFile, copy: LocalCopy): Promise<void> {
     await this.db.put(localCopiesStoreName, copy, file.uri.href);
   }

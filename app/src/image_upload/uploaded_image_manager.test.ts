@@ -87,7 +87,8 @@ describe('UploadedImageManager', () => {
     await w.manager.pickImage(key, 'camera');
     await w.manager.pickImage(key, 'camera');
     expect(await w.database.records()).toHaveLength(1);
-    expect(await w.database.localCopyUris()).toEqual(['file:///UploadedImages/n2/diary-images/e1']);
+    const [copy] = await w.database.localCopyUris();
+    expect(await (await w.manager.localImage(new LocalFile(copy ?? '')))?.text()).toBe('second');
 
     w.connectivity.next(['wifi']);
     await settle(w);

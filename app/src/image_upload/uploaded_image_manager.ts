@@ -98,6 +98,8 @@ export class UploadedImageManager implements UploadedImages {
   private running: Promise<void> | null = null;
   /** A run passed over uploads because nobody could record them yet. */
   private uploadsWaitForListener = false;
+  /** Counts the uploads and removals started per photo key, to tell that one came during an upload. */
+  private readonly photoChanges = new Map<string, number>();
 
   constructor(private readonly deps: UploadedImageManagerDependencies) {}
 
@@ -196,6 +198,7 @@ export class UploadedImageManager implements UploadedImages {
 
   /** Announces and queues the upload of a local copy; an earlier action for the same photo is dropped. */
   async uploadImage(key: ImageKey, file: LocalFile, dateTime: Option<Date>): Promise<void> {
+    this.photoChanged(key);
     this.notifyLogged(new ImageUploadStartedEvent(key, file, dateTime));
     const action = new ImageUploadAction(this.deps.now(), key, file, this.uid);
     await this.clearQueue(key, file);
@@ -205,6 +208,7 @@ export class UploadedImageManager implements UploadedImages {
 
   /** Announces a removal, abandons the photo's queued actions and deletes it: a local copy at once, a stored one through the queue. */
   async deleteImage(key: ImageKey, image: Option<DiaryImage>): Promise<void> {
+    this.photoChanged(key);
     this.notifyLogged(new ImageDeleteStartedEvent(key));
     await this.clearQueue(key);
     await this.clearCache(key);
@@ -227,10 +231,16 @@ export class UploadedImageManager implements UploadedImages {
     await Promise.all(cached.filter((k) => k.includes(text)).map((k) => this.deps.imageCache.removeFile(k)));
   }
 
-  /** Drops the key's queued actions, and the local copies of dropped uploads other than `keep`. */
+  /** Drops the signed-in user's queued uploads of the key, and their local copies other than `keep`. */
   async clearQueue(key: ImageKey, keep?: LocalFile): Promise<void> {
     const text = key.toString();
-    const removed = await this.deps.database.deleteRecordsWhere((record) => record.imageKey === text);
+    // Another user's actions for an entry of the same id are theirs to keep. Queued deletes stay:
+    // they run before any later upload of the key, and the storage deletes only the version named.
+    const uid = this.uid;
+    const removed = await this.deps.database.deleteRecordsWhere(
+      (record) =>
+        record.imageKey === text && (record.uid ?? null) === uid && record._type !== 'ImageDeleteAction',
+    );
     for (const record of removed) {
       if (record._type !== 'ImageUploadAction' || typeof record.filePath !== 'string') continue;
       const action = ImageActionRecord.decode(record, this.deps.now());
@@ -276,6 +286,8 @@ export class UploadedImageManager implements UploadedImages {
     const cutoff = this.deps.now().getTime() - queuedActionLifetimeMs;
     this.uploadsWaitForListener = false;
     let position: number | undefined;
+    // The actions of one photo run in order: one that waits holds back the later ones.
+    const waiting = new Set<string>();
     for (;;) {
       if (isOffline(this.connectivity)) return;
       const next = await database.nextRecord(position);
@@ -289,15 +301,21 @@ export class UploadedImageManager implements UploadedImages {
           if (action.kind === 'upload') await database.deleteLocalCopy(action.file);
           continue;
         }
+        const photo = `${action.uid}:${action.key.toString()}`;
         // Another user's photos wait for that user; nothing runs while signed out.
-        if (action.uid !== this.uid || this.uid === null) continue;
+        if (action.uid !== this.uid || this.uid === null || waiting.has(photo)) continue;
         if (action.kind === 'upload' && this.listeners.size === 0) {
           this.uploadsWaitForListener = true;
+          waiting.add(photo);
           continue;
         }
         if (await this.executeAction(action, next.key)) await database.deleteRecord(next.key);
+        else waiting.add(photo);
       } catch (error) {
-        if (action !== undefined && isTransientFailure(error)) continue;
+        if (action !== undefined && isTransientFailure(error)) {
+          waiting.add(`${action.uid}:${action.key.toString()}`);
+          continue;
+        }
         await database.deleteRecord(next.key);
         this.report(error);
       }
@@ -310,21 +328,40 @@ export class UploadedImageManager implements UploadedImages {
       await this.deps.images.deleteImage(action.imageUrl);
       return true;
     }
+    const changesBefore = this.photoChanges.get(action.key.toString()) ?? 0;
     const copy = await this.deps.database.localCopy(action.file);
     if (copy === undefined) return true;
     const bytes = new Uint8Array(await copy.bytes.arrayBuffer());
     const stored = await this.deps.images.uploadImage(bytes, action.key);
     if (stored.kind === 'none') return false;
     const url = stored.value;
-    await this.deps.database.deleteLocalCopy(action.file);
-    // Replaced or removed while it uploaded: the entry no longer wants this photo.
-    const wanted = await this.deps.database.hasRecord(recordKey);
-    const recorded = wanted && (await this.notifyListeners(new ImageUploadCompleteEvent(action.key, url)));
-    if (!recorded) {
-      const removal = new ImageDeleteAction(this.deps.now(), action.key, url, action.uid);
-      await this.deps.database.addRecord(ImageActionRecord.encode(removal));
+    // Replaced or removed while it uploaded: the entry no longer wants this photo. Signed out or
+    // switched meanwhile: nobody here may record it; its owner deletes this copy and uploads again.
+    // Checked with no wait before the listeners are called, as they record into the current diary.
+    const queued = await this.deps.database.hasRecord(recordKey);
+    if (
+      !queued ||
+      (this.photoChanges.get(action.key.toString()) ?? 0) !== changesBefore ||
+      this.uid !== action.uid
+    ) {
+      await this.queueDeleteAhead(action, url);
+      return true;
     }
+    const notified = this.notifyListeners(new ImageUploadCompleteEvent(action.key, url));
+    await this.deps.database.deleteLocalCopy(action.file);
+    const recorded = await notified;
+    if (!recorded) await this.queueDeleteAhead(action, url);
     return true;
+  }
+
+  private photoChanged(key: ImageKey): void {
+    const text = key.toString();
+    this.photoChanges.set(text, (this.photoChanges.get(text) ?? 0) + 1);
+  }
+
+  private queueDeleteAhead(action: ImageUploadAction, url: URL): Promise<void> {
+    const removal = new ImageDeleteAction(this.deps.now(), action.key, url, action.uid);
+    return this.deps.database.addDeleteAhead(ImageActionRecord.encode(removal));
   }
 
   private notifyLogged(event: UploadedImageEvent): void {

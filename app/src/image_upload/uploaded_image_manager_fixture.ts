@@ -42,6 +42,9 @@ export class FakeImagesApi implements ImagesApi {
     this.requests.push(`PUT ${path}`);
     if (this.fail('PUT', new URL(path, apiOrigin)) === 'refused') return None;
     const url = new URL(path, apiOrigin);
+    // One version per entry, as the storage keeps it.
+    const folder = url.href.slice(0, url.href.lastIndexOf('/') + 1);
+    for (const stored of [...this.stored.keys()]) if (stored.startsWith(folder)) this.stored.delete(stored);
     this.stored.set(url.href, bytes);
     return some(url);
   }
@@ -81,6 +84,8 @@ export const photoFile = (text: string, exifDate?: string) =>
   new File([text], exifDate === undefined ? 'photo.jpg' : `photo@${exifDate}`, { type: 'image/jpeg' });
 
 let databases = 0;
+// Unique across restarts, as random nonces are.
+let nonces = 0;
 
 export interface ManagerWorld {
   readonly manager: UploadedImageManager;
@@ -125,7 +130,6 @@ export async function managerWorld(
     ...options.cacheConfig,
   });
   const picker = new FakePicker();
-  let nonce = 0;
   const manager = new UploadedImageManager({
     database,
     imageCache: cache,
@@ -137,7 +141,7 @@ export async function managerWorld(
     locks: null,
     now: () => new Date(clock.now),
     logger: { addError: (error) => reports.push(error) },
-    nonce: () => `n${++nonce}`,
+    nonce: () => `n${++nonces}`,
   });
   const world: ManagerWorld = {
     manager,

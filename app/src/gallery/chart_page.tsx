@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DiaryReference } from '../diary/diary_reference';
 import { diaryReferenceKey } from '../diary/diary_scope';
@@ -248,5 +248,10 @@ export function mountChartPage(container: HTMLElement): void {
   document.title = 'Brovia chart';
   const requested = Number(new URLSearchParams(window.location.search).get('entries') ?? '600');
   const entryCount = Number.isFinite(requested) ? Math.max(0, Math.min(20_000, Math.trunc(requested))) : 600;
-  createRoot(container).render(<ChartPage entryCount={entryCount} />);
+  // Strict, as the app is: the chart must survive effects run twice.
+  createRoot(container).render(
+    <StrictMode>
+      <ChartPage entryCount={entryCount} />
+    </StrictMode>,
+  );
 }

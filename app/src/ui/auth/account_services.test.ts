@@ -1,7 +1,8 @@
 import { FirebaseError } from 'firebase/app';
 import type { AuthCredential } from 'firebase/auth';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixtureUser } from '../../../test/signed_in_user_fixture';
+import { fixtureUser, fixtureUserInfo } from '../../../test/signed_in_user_fixture';
 import type { AuthProviderAccount } from '../../auth/auth_provider_account';
 import { Logger } from '../../logger';
 import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
@@ -31,15 +32,24 @@ describe('ReauthenticateService', () => {
       getFacebookAccount: vi.fn(async (): Promise<AuthProviderAccount | null> => null),
       resetPassword: vi.fn(succeeds),
     };
-    const authBloc = { reauthenticateWithCredential: vi.fn(reauthenticate) };
+    const signedInAt = new Date(Date.UTC(2024, 2, 5, 7));
+    const claims = new BehaviorSubject(fixtureUserInfo(signedInAt));
+    const authBloc = {
+      reauthenticateWithCredential: vi.fn(async (credential: AuthCredential) => {
+        await reauthenticate(credential);
+        // The claims of the new sign-in arrive after the call returned.
+        setTimeout(() => claims.next(fixtureUserInfo(new Date(signedInAt.getTime() + 600_000))), 10);
+      }),
+    };
     const service = new ReauthenticateService({
       user: fixtureUser({ providers }),
       authBloc,
       repository,
+      claims: { current: () => claims.getValue(), changes: claims },
       continuation,
       logger,
     });
-    return { service, continuation, logger, repository, authBloc };
+    return { service, continuation, logger, repository, authBloc, claims };
   };
 
   it.each([
@@ -68,6 +78,38 @@ describe('ReauthenticateService', () => {
       expect(logger.addError).toHaveBeenCalledTimes(reported ? 1 : 0);
     },
   );
+
+  it('continues only once the claims of the new sign-in are there', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, continuation, claims } = setUp(succeeds);
+      const done = service.signInWithPassword('secret');
+      await vi.advanceTimersByTimeAsync(5);
+      expect(continuation).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(5);
+      await done;
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(claims.getValue().idToken.authTime.getTime()).toBe(Date.UTC(2024, 2, 5, 7, 10));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('continues after a while when no new sign-in time comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, continuation, authBloc } = setUp(succeeds);
+      authBloc.reauthenticateWithCredential.mockResolvedValueOnce(undefined);
+      const done = service.signInWithPassword('secret');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(continuation).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(continuation).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('re-authenticates with the provider account, and does nothing for a cancelled one', async () => {
     const { service, continuation, authBloc } = setUp(succeeds, ['google.com', 'facebook.com']);

@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import type { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { authBlocKey } from '../../blocs/auth/auth_scope';
+import { SignedIn } from '../../blocs/auth/auth_state';
 import { appServicesKey } from '../../features/startup/app_services';
 import { useScope } from '../../hooks/scope';
 import { useService } from '../../hooks/service_hook';
@@ -61,6 +63,15 @@ function ReauthenticateWithPassword({
   );
 }
 
+const claimsOf = (authBloc: AuthBloc) => {
+  const signedIn = (): SignedIn => {
+    const state = authBloc.state;
+    if (!(state instanceof SignedIn)) throw new Error('Re-authentication runs only while signed in');
+    return state;
+  };
+  return { current: () => signedIn().userInfo, changes: signedIn().userInfoStream };
+};
+
 /** Asks for a fresh sign-in with one of the account's methods before a sensitive screen. */
 export function ReauthenticateScreen({ continuation }: { readonly continuation: () => void }) {
   const user = useScope(userKey);
@@ -72,6 +83,7 @@ export function ReauthenticateScreen({ continuation }: { readonly continuation: 
         user,
         authBloc,
         repository: services.auth.repository,
+        claims: claimsOf(authBloc),
         continuation,
         logger: Logger.instance,
       }),

@@ -1,7 +1,9 @@
 import { type AuthCredential, EmailAuthProvider } from 'firebase/auth';
+import { filter, firstValueFrom, type Observable, timeout } from 'rxjs';
 import { authErrorCode } from '../../auth/auth_error_code';
 import type { AuthProviderAccount } from '../../auth/auth_provider_account';
 import type { User } from '../../models/user';
+import type { UserInfo } from '../../models/user_info';
 import { Service } from '../../service';
 import type { Equatable } from '../../util/equality';
 import { reportUncaught } from '../../util/error_hub';
@@ -33,10 +35,14 @@ export interface ReauthenticateDependencies {
     getFacebookAccount(): Promise<AuthProviderAccount | null>;
     resetPassword(email: string): Promise<void>;
   };
+  /** The identity token's claims now and as they follow; the guards read the sign-in time from them. */
+  readonly claims: { readonly current: () => UserInfo; readonly changes: Observable<UserInfo> };
   /** Opens the screen the user was going to. */
   readonly continuation: () => void;
   readonly logger: ErrorLogger;
 }
+
+const claimsWaitMs = 5000;
 
 /** Signs the user in again with one of the account's methods, then continues. */
 export class ReauthenticateService extends Service<ReauthenticateState> {
@@ -66,9 +72,11 @@ export class ReauthenticateService extends Service<ReauthenticateState> {
 
   /** Wrong password and too many attempts stay here with a message; anything else continues to the guard. */
   async onCredential(credential: AuthCredential): Promise<void> {
-    const { authBloc, continuation, logger } = this.dependencies;
+    const { authBloc, claims, continuation, logger } = this.dependencies;
+    const signedInAt = claims.current().idToken.authTime.getTime();
     try {
       await authBloc.reauthenticateWithCredential(credential);
+      await this.newSignInTime(signedInAt);
     } catch (error) {
       switch (authErrorCode(error)) {
         case 'wrong-password':
@@ -85,6 +93,24 @@ export class ReauthenticateService extends Service<ReauthenticateState> {
       }
     }
     continuation();
+  }
+
+  /**
+   * The new claims follow the re-authentication a little later; the target's guard must see them, or it
+   * would send the user straight back here. A sign-in time that never changes lets the guard decide.
+   */
+  private async newSignInTime(before: number): Promise<void> {
+    const { claims } = this.dependencies;
+    try {
+      await firstValueFrom(
+        claims.changes.pipe(
+          filter((info) => info.idToken.authTime.getTime() !== before),
+          timeout({ first: claimsWaitMs }),
+        ),
+      );
+    } catch {
+      // Timed out or ended with the sign-in: continue, the guard decides again.
+    }
   }
 
   /** Not waited for; nothing is shown. */

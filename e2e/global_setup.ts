@@ -7,6 +7,8 @@ declare module 'vitest' {
     baseUrl: string;
     authEmulatorHost: string;
     adminToken: string;
+    /** The stack's data folder: the document store's SQLite file and the stored photos. */
+    dataDir: string;
   }
 }
 
@@ -16,6 +18,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', stack.baseUrl);
   project.provide('authEmulatorHost', stack.authEmulatorHost);
   project.provide('adminToken', stack.secrets.adminToken);
+  project.provide('dataDir', stack.dataDir);
   return async () => {
     await stack.stop();
   };

@@ -1,0 +1,246 @@
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { BehaviorSubject } from 'rxjs';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { localDocuments } from '../app/src/platform/documents/local_documents';
+import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
+import { emulatorRest } from '../app/test/auth_emulator';
+import { projectId } from '../server/src/local_stack/local_stack';
+import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
+import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { ApiCheckPage } from './pages/api_check_page';
+import { MyAccountPage } from './pages/my_account_page';
+import { SignInPage } from './pages/sign_in_page';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const admin = () => authEmulatorAdmin(inject('authEmulatorHost'), projectId);
+
+let accounts = 0;
+
+/** An e-mail account that has chosen its symptoms, so the router lets it past symptom selection. */
+const newAccount = async () => {
+  const email = `account-${++accounts}-${Date.now()}@example.com`;
+  const password = 'Correct horse 1';
+  const { uid, idToken } = await admin().signUp(email, password);
+  const baseUrl = inject('baseUrl');
+  const url = new URL('/_store', baseUrl);
+  url.protocol = 'ws:';
+  const documents = localDocuments({
+    url: url.href,
+    sessions: new BehaviorSubject({ uid, getIdToken: async () => idToken }),
+    webSocket: nodeWebSocket(new URL(baseUrl).origin),
+    logger: { addError: (error) => console.error(error) },
+  });
+  try {
+    await documents.set(documents.doc(`userData/${uid}`), {
+      hasUserSelectedSymptoms: true,
+      symptoms: [
+        {
+          id: 'bloating',
+          name: 'Bloating',
+          type: 'symptom',
+          color: 4293212469,
+          selected: true,
+          custom: false,
+        },
+      ],
+    });
+  } finally {
+    documents.dispose();
+  }
+  return { uid, email, password };
+};
+
+const signedIn = async (page: Page, email: string, password: string) => {
+  const signIn = new SignInPage(page);
+  await signIn.open(inject('baseUrl'));
+  await signIn.openEmailSignIn();
+  await signIn.signInWithEmail(email, password);
+  const account = new MyAccountPage(page);
+  await account.home.waitFor();
+  return { signIn, account };
+};
+
+it('connects Google, after which its row reads as connected and can be disconnected', async () => {
+  const { page } = await newPhonePage(browser);
+  const { email, password } = await newAccount();
+  const { account } = await signedIn(page, email, password);
+  await account.openFromHome();
+  expect(await account.socialStatus('Google')).toBe('Not connected');
+  await screenshot(page, 'account-screen-email-user');
+
+  await account.connect('Google', { subject: `google-${Date.now()}`, email, emailVerified: true });
+  await account.socialRow('Google').getByText('Connected', { exact: true }).waitFor();
+  expect(await account.socialRow('Google').getByRole('button', { name: 'Disconnect' }).isEnabled()).toBe(
+    true,
+  );
+  expect([await account.socialStatus('Facebook'), await account.socialStatus('Apple')]).toEqual([
+    'Not connected',
+    'Not connected',
+  ]);
+  await account.screen.getByRole('button', { name: 'Change password' }).waitFor();
+  const linked = await emulatorRest(inject('authEmulatorHost')).accountByEmail(email);
+  expect(linked?.providerUserInfo?.map((p) => p.providerId).sort()).toEqual(['google.com', 'password']);
+  await screenshot(page, 'account-screen-google-connected');
+});
+
+it('asks for a fresh sign-in once the sign-in is 2 minutes old, then changes the password', async () => {
+  const { page } = await newPhonePage(browser);
+  const { email, password } = await newAccount();
+  const { signIn, account } = await signedIn(page, email, password);
+  await account.openFromHome();
+
+  // The browser's clock runs past the guard's limit.
+  await page.clock.setFixedTime(Date.now() + 3 * 60_000);
+  await account.tap('Change password');
+  await account.reauthenticateScreen.waitFor();
+  expect(page.url()).toContain('#/reauthenticate?redirect=%2Fedit-password');
+  await screenshot(page, 'reauthenticate-password');
+
+  await account.reauthenticateWithPassword('Wrong horse 1');
+  await account.reauthenticateScreen.getByText('Incorrect password').waitFor();
+
+  // The identity service stamps the new sign-in with its own time, so the browser's clock goes back to it.
+  await page.clock.setFixedTime(Date.now());
+  await account.reauthenticateWithPassword(password);
+  await account.editPasswordScreen.waitFor();
+  expect(await account.reauthenticateScreen.count()).toBe(0);
+
+  await account.submitPassword('abc');
+  await account.passwordMessage().getByText('Password is too weak').waitFor();
+  await screenshot(page, 'edit-password-too-weak');
+  await account.submitPassword('New horse 22', 'New horse 23');
+  await account.passwordMessage().getByText("Passwords don't match").waitFor();
+
+  await account.submitPassword('New horse 22');
+  await account.screen.waitFor();
+  await account.editPasswordScreen.waitFor({ state: 'detached' });
+
+  await account.tap('Sign out');
+  await signIn.screen.waitFor();
+  await signIn.openEmailSignIn();
+  await signIn.signInWithEmail(email, password);
+  await signIn.page.getByText('Incorrect password.').waitFor();
+  await signIn.signInWithEmail(email, 'New horse 22');
+  await account.home.waitFor();
+});
+
+it('changes the e-mail address through the link the identity service sends', async () => {
+  const { page } = await newPhonePage(browser);
+  const { email, password } = await newAccount();
+  const { signIn, account } = await signedIn(page, email, password);
+  await account.openFromHome();
+  await account.tap('Change email');
+  await account.changeEmailScreen.waitFor();
+  await screenshot(page, 'change-email');
+
+  await account.submitNewEmail(email.toUpperCase());
+  await account.changeEmailScreen.getByText('New email must differ from current email').waitFor();
+  const newEmail = `new-${email}`;
+  await account.submitNewEmail(newEmail);
+  await account.verifyEmailScreen.getByText(`A confirmation email has been sent to ${newEmail}`).waitFor();
+  await screenshot(page, 'verify-email-pending-change');
+
+  const oob = (await emulatorRest(inject('authEmulatorHost')).oobCodes()) as ReadonlyArray<{
+    readonly email: string;
+    readonly newEmail?: string;
+    readonly requestType: string;
+    readonly oobLink: string;
+  }>;
+  const link = oob.find(
+    (code) => code.requestType === 'VERIFY_AND_CHANGE_EMAIL' && code.newEmail === newEmail,
+  );
+  expect(link?.email).toBe(email);
+  expect(link).toBeDefined();
+  const applied = await fetch(link!.oobLink);
+  expect(applied.ok).toBe(true);
+  expect(await emulatorRest(inject('authEmulatorHost')).accountByEmail(newEmail)).toMatchObject({
+    email: newEmail,
+  });
+
+  // Signing in again with the new address takes the change into the app.
+  await page.goto(inject('baseUrl'));
+  await signIn.screen.or(account.home).waitFor();
+  if (await account.home.isVisible()) {
+    await account.home.getByRole('button', { name: 'Sign out' }).click();
+    await signIn.screen.waitFor();
+  }
+  await signIn.openEmailSignIn();
+  await signIn.signInWithEmail(newEmail, password);
+  await account.home.getByText(newEmail).waitFor();
+});
+
+it('deletes the account: splash, then the sign-in screen, and nothing of the user is left', async () => {
+  const { uid, email, password } = await newAccount();
+  // A photo of the user in the photo store, uploaded through the signed API client.
+  const { page: apiPage } = await newPhonePage(browser);
+  const check = new ApiCheckPage(apiPage);
+  await check.open(inject('baseUrl'), inject('baseUrl'));
+  expect(await check.signIn(email, password)).toMatchObject({ ok: true });
+  expect(await check.submit('Photo upload', { 'Entry id': 'entry1' }, 'Upload photo')).toMatchObject({
+    ok: true,
+  });
+  const photoDir = path.join(inject('dataDir'), 'photos', createHash('sha256').update(uid).digest('hex'));
+  expect(existsSync(photoDir)).toBe(true);
+
+  const { page } = await newPhonePage(browser);
+  const { signIn, account } = await signedIn(page, email, password);
+  const db = new Database(path.join(inject('dataDir'), 'brovia.sqlite'), { readonly: true });
+  const userDocuments = () =>
+    (
+      db
+        .prepare("SELECT count(*) AS n FROM documents WHERE path = ? OR path LIKE ? || '/%'")
+        .get(`userData/${uid}`, `userData/${uid}`) as { n: number }
+    ).n;
+  try {
+    expect(userDocuments()).toBeGreaterThan(0);
+    const deletions: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/users/v1/account-and-data') deletions.push(request.method());
+    });
+    await account.openFromHome();
+    await account.tap('Delete account');
+    await account.deleteAccountScreen.waitFor();
+    expect(await account.deleteAccountScreen.getByText('Download your data').count()).toBe(0);
+    await screenshot(page, 'delete-account');
+
+    await account.deleteAccountScreen.getByRole('button', { name: 'Cancel' }).click();
+    await account.screen.waitFor();
+    await account.deleteAccountScreen.waitFor({ state: 'detached' });
+    expect(userDocuments()).toBeGreaterThan(0);
+    expect(deletions).toEqual([]);
+
+    // The deletion is held until the splash has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/users/v1/account-and-data', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await account.tap('Delete account');
+    await account.deleteAccountScreen.getByRole('button', { name: 'Delete account' }).click();
+    await signIn.splash.waitFor();
+    release();
+    await signIn.screen.waitFor();
+    expect(deletions).toEqual(['DELETE']);
+    expect(await emulatorRest(inject('authEmulatorHost')).accountByEmail(email)).toBeUndefined();
+    expect(userDocuments()).toBe(0);
+    expect(existsSync(photoDir)).toBe(false);
+  } finally {
+    db.close();
+  }
+});

@@ -123,12 +123,17 @@ const wantsTimeline = window.location.hash === '#timeline';
 // The symptom chart above the timeline over a generated diary; a development page too.
 const wantsChart = window.location.hash === '#chart';
 
+// The PDF export over a generated diary; a development page too.
+const wantsPdfExport = window.location.hash === '#pdf-export';
+
 if (wantsGallery) {
   void import('./gallery/gallery').then(({ mountGallery }) => mountGallery(container));
 } else if (wantsTimeline) {
   void import('./gallery/timeline_page').then(({ mountTimelinePage }) => mountTimelinePage(container));
 } else if (wantsChart) {
   void import('./gallery/chart_page').then(({ mountChartPage }) => mountChartPage(container));
+} else if (wantsPdfExport) {
+  void import('./gallery/pdf_export_page').then(({ mountPdfExportPage }) => mountPdfExportPage(container));
 } else if (wantsFoodPage) {
   void import('./gallery/food_page').then(({ mountFoodPage }) => mountFoodPage(container));
 } else if (wantsApiCheck) {

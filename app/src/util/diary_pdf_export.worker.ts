@@ -1,0 +1,31 @@
+import regularFontUrl from 'open-sans-fonts/open-sans/Regular/OpenSans-Regular.ttf?url';
+import type { PdfWorkerRequest, PdfWorkerResponse } from './diary_pdf_export';
+import { writeDiaryPdf } from './diary_pdf_export_document';
+
+const load = async (url: string): Promise<Uint8Array> => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not load ${url}: ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+self.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
+  const { model, assetBase } = event.data;
+  const started = performance.now();
+  let response: PdfWorkerResponse;
+  try {
+    const asset = (path: string) => load(new URL(path, assetBase).href);
+    const [regularFont, logo, appStoreBadge, googlePlayBadge] = await Promise.all([
+      load(new URL(regularFontUrl, self.location.href).href),
+      asset('assets/logo_w_text_horiz.png'),
+      asset('assets/app-store-badge.png'),
+      asset('assets/google-play-badge.png'),
+    ]);
+    const bytes = await writeDiaryPdf(model, { regularFont, logo, appStoreBadge, googlePlayBadge });
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    response = { bytes: buffer, buildMs: performance.now() - started };
+    self.postMessage(response, { transfer: [buffer] });
+  } catch (error) {
+    response = { error: error instanceof Error ? error.message : String(error) };
+    self.postMessage(response);
+  }
+};

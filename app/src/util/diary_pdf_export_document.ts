@@ -1,0 +1,372 @@
+import fontkit from '@pdf-lib/fontkit';
+import { type Color, PDFDocument, type PDFFont, type PDFImage, type PDFPage, PDFString, rgb } from 'pdf-lib';
+import type {
+  PdfDiaryAssets,
+  PdfDiaryEntry,
+  PdfDiaryItem,
+  PdfDiaryModel,
+  PdfSymptomChip,
+} from './diary_pdf_export_model';
+
+// Points; A4 with 2 cm margins at the top and sides and 1.5 cm at the bottom.
+const pageWidth = 595.28;
+const pageHeight = 841.89;
+const marginTop = 56.69;
+const marginSide = 56.69;
+const marginBottom = 42.52;
+const footerGap = 28.35;
+const contentWidth = pageWidth - 2 * marginSide;
+
+const hex = (value: number): Color =>
+  rgb(((value >> 16) & 0xff) / 255, ((value >> 8) & 0xff) / 255, (value & 0xff) / 255);
+const black = rgb(0, 0, 0);
+const grey = hex(0x757575);
+const lightGrey = hex(0xd6d6d6);
+const darkGrey = hex(0x424242);
+const paleGrey = hex(0xf5f5f5);
+const midGrey = hex(0xbdbdbd);
+const blue = hex(0x2196f3);
+const amber = hex(0xffc107);
+
+const timeColumnWidth = 50;
+const itemsX = marginSide + timeColumnWidth;
+const itemsWidth = contentWidth - timeColumnWidth;
+const itemPadding = 8;
+const chipHeight = 20;
+const chipMargin = 1;
+
+/** A horizontal band of an entry; a page may break between two bands. */
+interface Band {
+  readonly height: number;
+  readonly bar?: { readonly color: Color; readonly width: number };
+  draw?(page: PDFPage, top: number): void;
+}
+
+class Writer {
+  private readonly pages: PDFPage[] = [];
+  private page!: PDFPage;
+  /** Distance of the cursor from the page's top edge. */
+  private y = 0;
+  private readonly contentBottom: number;
+  private readonly glyphs = new Map<number, boolean>();
+
+  constructor(
+    private readonly document: PDFDocument,
+    private readonly font: PDFFont,
+    private readonly hasGlyph: (codePoint: number) => boolean,
+  ) {
+    this.contentBottom = pageHeight - marginBottom - footerGap - this.lineHeight(8);
+    this.newPage();
+  }
+
+  lineHeight(size: number): number {
+    return this.font.heightAtSize(size);
+  }
+
+  private ascent(size: number): number {
+    return this.font.heightAtSize(size, { descender: false });
+  }
+
+  width(text: string, size: number): number {
+    return this.font.widthOfTextAtSize(text, size);
+  }
+
+  /** Drops characters the font has no glyph for, which would print as boxes. */
+  printable(text: string): string {
+    let out = '';
+    for (const char of text) {
+      const codePoint = char.codePointAt(0) ?? 0;
+      let known = this.glyphs.get(codePoint);
+      if (known === undefined) {
+        known = this.hasGlyph(codePoint);
+        this.glyphs.set(codePoint, known);
+      }
+      if (known) out += char;
+    }
+    return out;
+  }
+
+  /** Greedy word wrapping; a word wider than the line is broken between characters. */
+  wrap(text: string, size: number, maxWidth: number): string[] {
+    const lines: string[] = [];
+    for (const paragraph of this.printable(text).split('\n')) {
+      let line = '';
+      for (const word of paragraph.split(' ')) {
+        const candidate = line === '' ? word : `${line} ${word}`;
+        if (this.width(candidate, size) <= maxWidth) {
+          line = candidate;
+          continue;
+        }
+        if (line !== '') lines.push(line);
+        line = '';
+        let rest = word;
+        while (this.width(rest, size) > maxWidth && rest.length > 1) {
+          let cut = rest.length - 1;
+          while (cut > 1 && this.width(rest.slice(0, cut), size) > maxWidth) cut -= 1;
+          lines.push(rest.slice(0, cut));
+          rest = rest.slice(cut);
+        }
+        line = rest;
+      }
+      lines.push(line);
+    }
+    return lines;
+  }
+
+  text(page: PDFPage, text: string, x: number, top: number, size: number, color: Color): void {
+    if (text === '') return;
+    page.drawText(text, { x, y: pageHeight - top - this.ascent(size), size, font: this.font, color });
+  }
+
+  private newPage(): void {
+    this.page = this.document.addPage([pageWidth, pageHeight]);
+    this.pages.push(this.page);
+    this.y = marginTop;
+  }
+
+  private get room(): number {
+    return this.contentBottom - this.y;
+  }
+
+  header(model: PdfDiaryModel, images: { logo: PDFImage; appStore: PDFImage; googlePlay: PDFImage }): void {
+    const lineHeight = this.lineHeight(8);
+    const height = Math.max(20, 2 * lineHeight);
+    const imageTop = this.y + (height - 20) / 2;
+    let x = marginSide;
+    const place = (image: PDFImage, url: string, gapAfter: number) => {
+      const width = (image.width / image.height) * 20;
+      this.page.drawImage(image, { x, y: pageHeight - imageTop - 20, width, height: 20 });
+      this.link(x, imageTop, width, 20, url);
+      x += width + gapAfter;
+    };
+    place(images.logo, model.links.site, 24);
+    place(images.appStore, model.links.appStore, 16);
+    place(images.googlePlay, model.links.googlePlay, 0);
+    const textTop = this.y + (height - 2 * lineHeight) / 2;
+    for (const [index, line] of [model.links.site, model.links.feedback].entries()) {
+      const text = this.printable(line);
+      this.text(
+        this.page,
+        text,
+        pageWidth - marginSide - this.width(text, 8),
+        textTop + index * lineHeight,
+        8,
+        grey,
+      );
+    }
+    this.y += height + 16;
+  }
+
+  private link(x: number, top: number, width: number, height: number, url: string): void {
+    const context = this.document.context;
+    const annotation = context.register(
+      context.obj({
+        Type: 'Annot',
+        Subtype: 'Link',
+        Rect: [x, pageHeight - top - height, x + width, pageHeight - top],
+        Border: [0, 0, 0],
+        A: { Type: 'Action', S: 'URI', URI: PDFString.of(url) },
+      }),
+    );
+    this.page.node.addAnnot(annotation);
+  }
+
+  day(heading: string, entries: ReadonlyArray<PdfDiaryEntry>): void {
+    const headingHeight = 16 + this.lineHeight(8) + 8;
+    const bands = entries.map((entry) => this.entryBands(entry));
+    const first = bands[0] ?? [];
+    // The heading stays with its first entry when that entry fits on a page.
+    const firstHeight = first.reduce((sum, band) => sum + band.height, 0);
+    if (
+      headingHeight + firstHeight > this.room &&
+      headingHeight + firstHeight <= this.contentBottom - marginTop
+    ) {
+      this.newPage();
+    }
+    this.text(this.page, this.printable(heading), marginSide, this.y + 16, 8, grey);
+    this.y += headingHeight;
+    for (const entryBands of bands) this.entry(entryBands);
+  }
+
+  private entry(bands: ReadonlyArray<Band>): void {
+    const height = bands.reduce((sum, band) => sum + band.height, 0);
+    if (height > this.room && height <= this.contentBottom - marginTop) this.newPage();
+    const top = this.y;
+    this.page.drawLine({
+      start: { x: marginSide, y: pageHeight - top },
+      end: { x: pageWidth - marginSide, y: pageHeight - top },
+      thickness: 0.4,
+      color: lightGrey,
+    });
+    for (const band of bands) {
+      if (band.height > this.room) this.newPage();
+      if (band.bar !== undefined) {
+        this.page.drawRectangle({
+          x: itemsX,
+          y: pageHeight - this.y - band.height,
+          width: band.bar.width,
+          height: band.height,
+          color: band.bar.color,
+        });
+      }
+      band.draw?.(this.page, this.y);
+      this.y += band.height;
+    }
+    this.y += 8;
+  }
+
+  /** The entry as bands: the time beside the first, then each item's padding and lines. */
+  private entryBands(entry: PdfDiaryEntry): Band[] {
+    const bands: Band[] = [];
+    for (const [index, item] of entry.items.entries()) {
+      if (index > 0) {
+        bands.push({
+          height: 0,
+          draw: (page, top) =>
+            page.drawLine({
+              start: { x: itemsX, y: pageHeight - top },
+              end: { x: itemsX + itemsWidth, y: pageHeight - top },
+              thickness: 0.4,
+              color: lightGrey,
+            }),
+        });
+      }
+      bands.push(...this.itemBands(item));
+    }
+    const time = this.printable(entry.time);
+    const timeHeight = itemPadding + this.lineHeight(8);
+    const drawTime = (page: PDFPage, top: number) =>
+      this.text(page, time, itemsX - itemPadding - this.width(time, 8), top + itemPadding, 8, grey);
+    const firstIndex = bands.findIndex((band) => band.height > 0);
+    const first = bands[firstIndex];
+    if (first === undefined) return [{ height: timeHeight, draw: drawTime }];
+    // The time is drawn with the first band that has a height, so it never ends up alone on a page.
+    const bandsHeight = bands.reduce((sum, band) => sum + band.height, 0);
+    bands[firstIndex] = {
+      ...first,
+      draw: (page, top) => {
+        first.draw?.(page, top);
+        drawTime(page, top);
+      },
+    };
+    if (bandsHeight < timeHeight) bands.push({ height: timeHeight - bandsHeight });
+    return bands;
+  }
+
+  private itemBands(item: PdfDiaryItem): Band[] {
+    const x = itemsX + itemPadding;
+    const width = itemsWidth - itemPadding;
+    const thin = { color: lightGrey, width: 0.5 };
+    const framed = (bar: Band['bar'] & object, content: Band[]): Band[] => [
+      { height: itemPadding, bar },
+      ...content.map((band) => ({ ...band, bar })),
+      { height: itemPadding, bar },
+    ];
+    const paragraph = (text: string, color: Color, lineSpacing: number): Band[] => {
+      const height = this.lineHeight(8) + lineSpacing;
+      return this.wrap(text, 8, width).map((line, index, lines) => ({
+        height: index === lines.length - 1 ? this.lineHeight(8) : height,
+        draw: (page: PDFPage, top: number) => this.text(page, line, x, top, 8, color),
+      }));
+    };
+    switch (item.kind) {
+      case 'symptoms':
+        return framed({ color: blue, width: 1 }, this.chipRows(item.chips, x, width));
+      case 'food':
+        return framed(thin, [
+          ...this.wrap(item.name, 8, width).map((line) => ({
+            height: this.lineHeight(8),
+            draw: (page: PDFPage, top: number) => this.text(page, line, x, top, 8, black),
+          })),
+          { height: 6 },
+          ...paragraph(item.paragraph, darkGrey, 1.4),
+        ]);
+      case 'ingredients':
+        return framed(thin, paragraph(item.paragraph, darkGrey, 1.4));
+      case 'note':
+        return framed({ color: amber, width: 1 }, paragraph(item.text, darkGrey, 1.2));
+    }
+  }
+
+  private chipRows(chips: ReadonlyArray<PdfSymptomChip>, x: number, width: number): Band[] {
+    const rows: Array<Array<{ name: string; severity: string; width: number }>> = [[]];
+    let used = 0;
+    for (const chip of chips) {
+      const name = this.printable(chip.name);
+      const severity = String(chip.severity);
+      const chipWidth = 2 * chipMargin + 16 + this.width(name, 8) + 4 + this.width(severity, 10);
+      const row = rows[rows.length - 1]!;
+      if (row.length > 0 && used + chipWidth > width) {
+        rows.push([]);
+        used = 0;
+      }
+      rows[rows.length - 1]!.push({ name, severity, width: chipWidth });
+      used += chipWidth;
+    }
+    return rows.map((row) => ({
+      height: chipHeight + 2 * chipMargin,
+      draw: (page: PDFPage, top: number) => {
+        let left = x;
+        for (const chip of row) {
+          const boxTop = top + chipMargin;
+          page.drawSvgPath(roundedRectangle(chip.width - 2 * chipMargin, chipHeight, 5), {
+            x: left + chipMargin,
+            y: pageHeight - boxTop,
+            color: paleGrey,
+            borderColor: midGrey,
+            borderWidth: 0.5,
+          });
+          const nameLeft = left + chipMargin + 8;
+          this.text(page, chip.name, nameLeft, boxTop + (chipHeight - this.lineHeight(8)) / 2, 8, black);
+          this.text(
+            page,
+            chip.severity,
+            nameLeft + this.width(chip.name, 8) + 4,
+            boxTop + (chipHeight - this.lineHeight(10)) / 2,
+            10,
+            black,
+          );
+          left += chip.width;
+        }
+      },
+    }));
+  }
+
+  footers(): void {
+    for (const [index, page] of this.pages.entries()) {
+      const text = `Page ${index + 1} of ${this.pages.length}`;
+      const top = pageHeight - marginBottom - this.lineHeight(8);
+      this.text(page, text, pageWidth - marginSide - this.width(text, 8), top, 8, grey);
+    }
+  }
+
+  get pageCount(): number {
+    return this.pages.length;
+  }
+}
+
+// pdf-lib draws rectangles with square corners; a rounded one is drawn as a path (y grows downwards).
+const roundedRectangle = (w: number, h: number, r: number): string =>
+  `M ${r},0 H ${w - r} A ${r} ${r} 0 0 1 ${w},${r} V ${h - r} A ${r} ${r} 0 0 1 ${w - r},${h} ` +
+  `H ${r} A ${r} ${r} 0 0 1 0,${h - r} V ${r} A ${r} ${r} 0 0 1 ${r},0 Z`;
+
+/** The diary as a PDF document: a header, the days newest first, and "Page n of m" on every page. */
+export async function writeDiaryPdf(model: PdfDiaryModel, assets: PdfDiaryAssets): Promise<Uint8Array> {
+  const document = await PDFDocument.create({ updateMetadata: false });
+  document.registerFontkit(fontkit);
+  const font = await document.embedFont(assets.regularFont, { subset: true });
+  const glyphSource = fontkit.create(assets.regularFont as Buffer);
+  const hasGlyph = (codePoint: number) =>
+    codePoint === 0x20 ||
+    ('hasGlyphForCodePoint' in glyphSource && glyphSource.hasGlyphForCodePoint(codePoint));
+  const [logo, appStore, googlePlay] = await Promise.all([
+    document.embedPng(assets.logo),
+    document.embedPng(assets.appStoreBadge),
+    document.embedPng(assets.googlePlayBadge),
+  ]);
+  const writer = new Writer(document, font, hasGlyph);
+  writer.header(model, { logo, appStore, googlePlay });
+  for (const day of model.days) writer.day(day.heading, day.entries);
+  writer.footers();
+  return document.save();
+}

@@ -48,6 +48,7 @@ it('shows the signed-out frame, and after sign-in the signed-in page, with no co
   await screenshot(page, 'start-signed-out');
   await app.signIn(account.email, account.password);
   await app.signedInHome.waitFor();
+  await app.passSymptomSelection();
   expect(await app.signedInHome.getByText(account.email).isVisible()).toBe(true);
   await screenshot(page, 'start-signed-in');
   expect(app.consoleErrors).toEqual([]);

@@ -170,9 +170,7 @@ describe('BroviaApp', () => {
     await screen.findByTestId('auth-screen');
     await act(async () => identity.next(firebaseUser));
     // Without tracked symptoms the router opens symptom selection.
-    expect((await screen.findByTestId('select-symptoms-placeholder')).textContent).toContain(
-      'ann@example.com',
-    );
+    expect(await screen.findByRole('heading', { name: 'Select your symptoms and triggers' })).toBeTruthy();
     await act(async () => identity.next(null));
     await screen.findByTestId('auth-screen');
   });

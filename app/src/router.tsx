@@ -20,7 +20,8 @@ import { PrivacyPolicyScreen, TermsOfServiceScreen } from './ui/auth/policy_scre
 import { ReauthenticateScreen } from './ui/auth/reauthenticate_screen';
 import { VerifyEmailScreen } from './ui/auth/verify_email_screen';
 import { SignedInHomePlaceholder } from './ui/signed_in_home_placeholder';
-import { FeedbackScreenPlaceholder, SelectSymptomsScreenPlaceholder } from './ui/signed_in_placeholder_pages';
+import { FeedbackScreenPlaceholder } from './ui/signed_in_placeholder_pages';
+import { SelectSymptomsScreen } from './ui/symptoms/select_symptoms_screen';
 
 export interface SignedInRouterOptions {
   readonly session: SignedInRouterSession;
@@ -80,7 +81,7 @@ export function createSignedInRouter({
 
   const routes: ReadonlyArray<RouteDefinition> = [
     { path: '/', name: 'home', build: () => <SignedInHomePlaceholder /> },
-    { path: '/select-symptoms', name: 'selectSymptoms', build: () => <SelectSymptomsScreenPlaceholder /> },
+    { path: '/select-symptoms', name: 'selectSymptoms', build: () => <SelectSymptomsScreen /> },
     verifiedEmail({ path: '/feedback', name: 'feedback', build: () => <FeedbackScreenPlaceholder /> }),
     { path: '/privacy', name: 'privacy', build: () => PrivacyPolicyScreen.getRoute().build() },
     { path: '/terms', name: 'terms', build: () => TermsOfServiceScreen.getRoute().build() },

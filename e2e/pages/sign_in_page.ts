@@ -21,7 +21,7 @@ export class SignInPage {
 
   get signedInHome(): Locator {
     // A new account has no symptoms yet, so its first signed-in screen is symptom selection.
-    return this.page.getByTestId(/^(signed-in-home|select-symptoms-placeholder)$/);
+    return this.page.getByTestId(/^(signed-in-home|select-symptoms-screen)$/);
   }
 
   get providerDialog(): Locator {
@@ -115,7 +115,19 @@ export class SignInPage {
     return this.screen.getByRole('checkbox', { name: 'Link my accounts' });
   }
 
+  /** Confirms the symptom selection a new account starts on, which leads to home. */
+  async passSymptomSelection(): Promise<void> {
+    const selection = this.page.getByTestId('select-symptoms-screen');
+    if (await selection.isVisible()) {
+      // Home needs at least one tracked symptom.
+      await selection.getByRole('checkbox', { name: 'Bloating' }).check();
+      await selection.getByRole('button', { name: 'Done' }).click();
+    }
+    await this.page.getByTestId('signed-in-home').waitFor();
+  }
+
   async signOut(): Promise<void> {
-    await this.signedInHome.getByRole('button', { name: 'Sign out' }).click();
+    await this.passSymptomSelection();
+    await this.page.getByTestId('signed-in-home').getByRole('button', { name: 'Sign out' }).click();
   }
 }

@@ -4,7 +4,8 @@ import { IconButton } from './icon_button';
 
 export interface CustomTextFieldProps {
   hintText: string;
-  onSubmitted: (text: string) => void;
+  /** Returning false keeps the text and the focus, for a text that was not taken. */
+  onSubmitted: (text: string) => unknown;
   onFocus?: () => void;
 }
 
@@ -23,7 +24,7 @@ export function CustomTextField({ hintText, onSubmitted, onFocus }: CustomTextFi
 
   const submit = () => {
     const current = input.current?.value ?? text;
-    onSubmitted(current);
+    if (onSubmitted(current) === false) return;
     const frame = requestAnimationFrame(() => {
       frames.current.delete(frame);
       setText('');

@@ -40,6 +40,7 @@ import styles from './gallery.module.css';
 import { galleryTheme } from './gallery_theme';
 import { SavedFoods } from './my_food_gallery';
 import { PhotoUploads } from './photo_gallery';
+import { Questions } from './question_gallery';
 import { SpeechInput } from './speech_gallery';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -421,6 +422,7 @@ function GalleryHome() {
         <Feedback />
         <SavedFoods />
         <PhotoUploads />
+        <Questions />
       </div>
     </>
   );

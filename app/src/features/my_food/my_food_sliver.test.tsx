@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Food } from '../../models/food';
 import { UserData } from '../../models/user_data';
+import { PageRoute } from '../../navigation/navigator_route';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { StackNavigator } from '../../navigation/stack_navigator';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { renderWithTheme } from '../../theme/testing';
@@ -27,11 +30,15 @@ async function show(saved: ReadonlyArray<Food>, onTap?: (food: Food) => void) {
   const backend = new MemoryDocumentsBackend();
   backend.put(path, UserData.toFirestore(new UserData({ customFoods: saved })));
   service = await UserDataService.initAsync(memoryDocuments(backend, 'u1'), { uid: 'u1' });
-  renderWithTheme(
-    <CustomFoodServiceProvider userDataService={service}>
-      <MyFoodSliver onTap={onTap} />
-    </CustomFoodServiceProvider>,
-  );
+  const userData = service;
+  const navigator = new StackNavigator({
+    initialRoute: new PageRoute(() => (
+      <CustomFoodServiceProvider userDataService={userData}>
+        <MyFoodSliver onTap={onTap} />
+      </CustomFoodServiceProvider>
+    )),
+  });
+  renderWithTheme(<NavigatorView navigator={navigator} />);
   const stored = () => UserData.fromFirestore({ data: backend.read(path) } as never).customFoods;
   return { stored: () => Array.from(stored(), (food) => food.name) };
 }

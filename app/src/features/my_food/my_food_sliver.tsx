@@ -1,10 +1,12 @@
 import { useScope, useScopeReader } from '../../hooks/scope';
 import { Logger } from '../../logger';
 import type { Food } from '../../models/food';
+import { FoodCard } from '../../ui/food/food_card';
+import { FoodChipWrapView } from '../../ui/food/food_chip';
 import { ignoreLogged } from '../../util/future_extensions';
+import { FoodViewMode } from '../food_view/food_view_mode';
 import { customFoodServiceKey } from './custom_food_scope';
 import styles from './my_food_sliver.module.css';
-import { PlaceholderFoodCard, PlaceholderFoodChipWrap } from './placeholder_food_card';
 
 export const noCustomFoodsMessage = "You haven't created any custom\ningredients or recipes yet";
 
@@ -29,30 +31,40 @@ export function MyFoodSliver({ onTap }: { onTap?: (food: Food) => void }) {
   const withoutIngredients = foods.filter((food) => food.hasNotIngredients);
   return (
     <div className={styles.list}>
-      {withIngredients.map((food) => (
-        <PlaceholderFoodCard
-          key={food.toString()}
+      {withIngredients.map((food, index) => (
+        <FoodCard
+          // By place: a key from the food's value would remount the card, and lose the focus, on every
+          // keystroke of a rename.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the place is the card's identity here
+          key={index}
           food={food}
+          isNew={false}
+          autofocus={false}
+          depth={1}
           mode={
             onTap === undefined
-              ? {
-                  kind: 'editing',
-                  onChanged: (changed) =>
-                    written(
-                      changed === null ? service().removeFood(food) : service().replaceFood(food, changed),
-                    ),
-                }
-              : { kind: 'readOnly', onTap }
+              ? FoodViewMode.editing((changed) =>
+                  written(
+                    changed === null ? service().removeFood(food) : service().replaceFood(food, changed),
+                  ),
+                )
+              : FoodViewMode.readOnly(onTap)
           }
         />
       ))}
       {withoutIngredients.length > 0 && (
-        <PlaceholderFoodChipWrap
+        <FoodChipWrapView
           foods={withoutIngredients}
           onRemove={(index) => {
             const food = withoutIngredients[index];
             if (food !== undefined) written(service().removeFood(food));
           }}
+          onChanged={(index, changed) => {
+            const food = withoutIngredients[index];
+            if (food !== undefined) written(service().replaceFood(food, changed));
+          }}
+          autofocus={false}
+          depth={0}
         />
       )}
     </div>

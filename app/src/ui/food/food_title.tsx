@@ -1,0 +1,54 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { Food } from '../../models/food';
+import styles from './food_title.module.css';
+
+export interface FoodTitleProps {
+  readonly food: Food;
+  readonly editable: boolean;
+  /** Each edit of the name; only for an editable title. */
+  readonly onChanged?: (name: string) => void;
+}
+
+/**
+ * A food's name: a field that takes the name once and reports every edit (the record trims, so feeding it
+ * back would fight the caret), or one line that fades out when it does not fit.
+ */
+export function FoodTitle({ food, editable, onChanged }: FoodTitleProps) {
+  if (editable) {
+    return (
+      <div className={styles.box}>
+        <input
+          className={styles.field}
+          aria-label="Name"
+          defaultValue={food.name}
+          autoCapitalize="sentences"
+          onChange={(event) => onChanged?.(event.target.value)}
+        />
+      </div>
+    );
+  }
+  return <ReadOnlyTitle name={food.name} />;
+}
+
+function ReadOnlyTitle({ name }: { readonly name: string }) {
+  const text = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new name is measured again
+  useLayoutEffect(() => {
+    const element = text.current;
+    if (element === null) return;
+    const measure = () => setOverflows(element.scrollWidth > element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [name]);
+  return (
+    <div className={styles.box}>
+      <span ref={text} className={styles.text} data-fades={overflows || undefined}>
+        {name}
+      </span>
+    </div>
+  );
+}

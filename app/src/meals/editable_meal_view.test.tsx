@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
+import { memoryDiary } from '../diary/diary_services_fixture';
+import { Food } from '../models/food';
+import { PageRoute } from '../navigation/navigator_route';
+import { NavigatorView } from '../navigation/navigator_view';
+import { StackNavigator } from '../navigation/stack_navigator';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { ensureVisibleAfterFrame } from '../ui/food/ensure_visible';
+import { NonEmptyList } from '../util/non_empty_list';
+import { EditableMealView } from './editable_meal_view';
+import { useBlocState } from './use_bloc_state';
+
+vi.mock('../ui/food/ensure_visible', () => ({ ensureVisibleAfterFrame: vi.fn() }));
+const scrolled = vi.mocked(ensureVisibleAfterFrame);
+/** Scrolls asked for and not stopped again: a StrictMode remount stops the first before it runs. */
+let requests: Array<{ element: Element; stopped: boolean }> = [];
+scrolled.mockImplementation((element) => {
+  const request = { element, stopped: false };
+  requests.push(request);
+  return () => {
+    request.stopped = true;
+  };
+});
+
+const rice = new Food('Rice');
+const peas = new Food('Peas');
+const stew = new Food('Stew', { type: 'recipe', ingredients: [new Food('Beef'), new Food('Carrot')] });
+
+function Meal({ bloc }: { bloc: DiaryEntryEditBloc }) {
+  return <EditableMealView bloc={bloc} state={useBlocState(bloc)} />;
+}
+
+const show = (parts: ReadonlyArray<Food>) => {
+  initializeMemoryLogger();
+  const diary = memoryDiary();
+  const entry = diary.diary.newDiaryEntry().copyWith({ parts: NonEmptyList.from(parts) });
+  const bloc = diary.openBloc(diary.diary.newDiaryEntrySnapshot().copyWith(entry));
+  const navigator = new StackNavigator({ initialRoute: new PageRoute(() => <Meal bloc={bloc} />) });
+  render(
+    <StrictMode>
+      <NavigatorView navigator={navigator} />
+    </StrictMode>,
+  );
+  return bloc;
+};
+
+/** What was scrolled into sight: a card by its name, the chips as "chips". */
+const scrolledTargets = () =>
+  requests
+    .filter((request) => !request.stopped)
+    .map(({ element }) => element.getAttribute('aria-label') ?? 'chips');
+
+beforeEach(() => {
+  requests = [];
+});
+
+describe('EditableMealView under StrictMode', () => {
+  it('scrolls nothing on first display', async () => {
+    show([rice, stew]);
+    await act(async () => {});
+    expect(screen.getByRole('region', { name: 'Stew' })).toBeTruthy();
+    expect(scrolledTargets()).toEqual([]);
+  });
+
+  it('scrolls the chips once for an added ingredient and the card once for an added recipe', async () => {
+    const bloc = show([rice]);
+    await act(async () => void bloc.addFoods([peas]));
+    expect(scrolledTargets()).toEqual(['chips']);
+    await act(async () => void bloc.addFoods([stew]));
+    expect(scrolledTargets()).toEqual(['chips', 'Stew']);
+    // A change that adds nothing scrolls nothing.
+    await act(async () => void bloc.addNotes('Lunch'));
+    expect(scrolledTargets()).toEqual(['chips', 'Stew']);
+    const asked = requests.length;
+    await act(async () => void bloc.removeFood(0));
+    expect(requests.length).toBe(asked);
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DiaryEntrySnapshot } from '../diary/diary_entry_snapshot';
+import { diaryPath, memoryDiary, photoUrl, storeEntry } from '../diary/diary_services_fixture';
+import { Food } from '../models/food';
+import { SymptomSeverity } from '../models/symptom_severity';
+import { PageRoute } from '../navigation/navigator_route';
+import { NavigatorView } from '../navigation/navigator_view';
+import { StackNavigator } from '../navigation/stack_navigator';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { renderWithTheme } from '../theme/testing';
+import { right } from '../util/either';
+import { NonEmptyList } from '../util/non_empty_list';
+import { some } from '../util/option';
+import { MealScreen } from './meal_screen';
+
+const rice = new Food('Rice');
+const breakfast = new Date(2026, 11, 25, 8, 15);
+
+beforeEach(() => initializeMemoryLogger());
+
+/** A home page with the meal screen of `snapshot` pushed over it. */
+const open = (snapshot: (diary: ReturnType<typeof memoryDiary>) => DiaryEntrySnapshot) => {
+  const diary = memoryDiary();
+  const bloc = diary.openBloc(snapshot(diary));
+  const navigator = new StackNavigator({ initialRoute: new PageRoute(() => <p>Home</p>, { name: 'home' }) });
+  renderWithTheme(<NavigatorView navigator={navigator} />);
+  let closedWith: unknown = 'open';
+  act(() => {
+    void navigator.push(MealScreen.getRouteWithBloc(bloc)).then((result) => {
+      closedWith = result;
+    });
+  });
+  const onMeal = () => navigator.routes.at(-1)?.settings.name === '/meal';
+  const back = () => act(() => void navigator.pop());
+  return { ...diary, bloc, navigator, onMeal, back, closed: () => closedWith !== 'open' };
+};
+
+const newMeal = (diary: ReturnType<typeof memoryDiary>) => diary.diary.newDiaryEntrySnapshot();
+const storedMeal = (diary: ReturnType<typeof memoryDiary>) =>
+  storeEntry(diary.backend, diary.entry('e1', { dateTime: breakfast, parts: NonEmptyList.from([rice]) }));
+
+const dialog = () => screen.queryByRole('dialog');
+
+describe('MealScreen back', () => {
+  it('closes a new untouched meal with no dialog and closes its editor', async () => {
+    const meal = open(newMeal);
+    meal.back();
+    expect(dialog()).toBeNull();
+    expect(meal.onMeal()).toBe(false);
+    await waitFor(() => expect(meal.bloc.isClosed).toBe(true));
+  });
+
+  it('asks before dropping a typed note; "Keep editing" keeps the screen and the note', async () => {
+    const user = userEvent.setup();
+    const meal = open(newMeal);
+    await user.type(screen.getByRole('textbox', { name: 'Note' }), 'Spicy');
+    meal.back();
+    const asked = await screen.findByRole('dialog', { name: 'Discard this meal?' });
+    await user.click(within(asked).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(meal.onMeal()).toBe(true);
+    expect((screen.getByRole('textbox', { name: 'Note' }) as HTMLTextAreaElement).value).toBe('Spicy');
+    expect(meal.bloc.state.entry.notes.orNull()).toBe('Spicy');
+
+    meal.back();
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(meal.onMeal()).toBe(false));
+    expect(meal.backend.read(diaryPath(meal.bloc.state.id))).toBeUndefined();
+  });
+
+  it('asks "Discard changes to this meal?" for a stored meal with a changed time', async () => {
+    const meal = open(storedMeal);
+    await act(async () => void meal.bloc.changeDateTime(new Date(2026, 11, 25, 9, 0)));
+    meal.back();
+    expect(await screen.findByRole('dialog', { name: 'Discard changes to this meal?' })).toBeTruthy();
+  });
+
+  it('treats a dialog closed by back as Discard, deleting a new photo, and closes the screen', async () => {
+    const meal = open(newMeal);
+    // The photo arrives after the first snapshot of the missing document, which clears any photo.
+    await waitFor(() => expect(meal.bloc.state.remoteEntrySnapshot).not.toBe(meal.bloc.state.entrySnapshot));
+    await act(async () => {});
+    await act(async () => void meal.bloc.saveImage(some(right(photoUrl('new')))));
+    meal.back();
+    await screen.findByRole('dialog', { name: 'Discard this meal?' });
+    meal.back();
+    await waitFor(() => expect(meal.onMeal()).toBe(false));
+    expect(meal.uploads.deleted).toHaveLength(1);
+    expect(meal.closed()).toBe(true);
+  });
+});
+
+describe('MealScreen bar', () => {
+  it.each([
+    ['a new meal with a food', true, newMeal, (m: ReturnType<typeof open>) => m.bloc.addFoods([rice])],
+    ['a stored meal as stored', false, storedMeal, () => {}],
+    [
+      'a stored meal of symptoms only with a new time',
+      false,
+      (d: ReturnType<typeof memoryDiary>) =>
+        storeEntry(
+          d.backend,
+          d.entry('e2', { dateTime: breakfast, symptoms: some(new Map([['s1', new SymptomSeverity(3)]])) }),
+        ),
+      (m: ReturnType<typeof open>) => m.bloc.changeDateTime(new Date(2026, 11, 25, 10, 0)),
+    ],
+  ])('offers Save for %s: %s', async (_, offered, snapshot, edit) => {
+    const meal = open(snapshot);
+    act(() => void edit(meal));
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Save' }) !== null).toBe(offered);
+  });
+
+  it('saves and closes at once, the document following', async () => {
+    const user = userEvent.setup();
+    const meal = open(newMeal);
+    act(() => void meal.bloc.addFoods([rice]));
+    await user.click(await screen.findByRole('button', { name: 'Save' }));
+    expect(meal.onMeal()).toBe(false);
+    await waitFor(() => expect(meal.backend.read(diaryPath(meal.bloc.state.id))).toBeDefined());
+    expect(meal.analytics.events).toEqual(['new_meal']);
+  });
+
+  it('offers the more menu only for a stored meal, with Delete only, which removes the document', async () => {
+    const user = userEvent.setup();
+    const fresh = open(newMeal);
+    expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+    fresh.back();
+
+    const meal = open(storedMeal);
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    const menu = screen.getByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Delete']);
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Delete' }));
+    await waitFor(() => expect(meal.onMeal()).toBe(false));
+    await waitFor(() => expect(meal.backend.read(diaryPath('e1'))).toBeUndefined());
+  });
+});
+
+describe('MealScreen foods', () => {
+  it('shows recipes as cards and single foods as chips, removing a chip from the meal', async () => {
+    const user = userEvent.setup();
+    const stew = new Food('Stew', { type: 'recipe', ingredients: [new Food('Beef'), new Food('Carrot')] });
+    const meal = open(newMeal);
+    act(() => void meal.bloc.addFoods([rice, stew]));
+    expect(await screen.findByRole('region', { name: 'Stew' })).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Remove Rice' }));
+    await waitFor(() => expect(screen.queryByText('Rice')).toBeNull());
+    expect(meal.bloc.state.entry.parts.orNull()?.map((food) => food.name)).toEqual(['Stew']);
+  });
+});
+
+vi.setConfig({ testTimeout: 10_000 });

@@ -1,0 +1,256 @@
+import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import { DiaryEntryEditBloc, type MealAnalytics } from '../diary/diary_entry_edit_bloc';
+import type { DiaryEntryEditState } from '../diary/diary_entry_edit_state';
+import type { DiaryEntrySnapshot } from '../diary/diary_entry_snapshot';
+import type { EventBus } from '../event_bus/event_bus';
+import { eventBusKey } from '../event_bus/event_bus_scope';
+import { FoodInput } from '../features/food_input/food_input';
+import { appServicesKey } from '../features/startup/app_services';
+import { type ScopeReader, useScopeReader } from '../hooks/scope';
+import type { UploadedImages } from '../image_upload/uploaded_image_event';
+import { uploadedImagesKey } from '../image_upload/uploaded_images_scope';
+import { showDialog } from '../navigation/dialog_route';
+import { useNavigator, useRoute } from '../navigation/navigator_context';
+import { type NavigatorRoute, PageRoute } from '../navigation/navigator_route';
+import type { StackNavigator } from '../navigation/stack_navigator';
+import { BroviaAlertDialog } from '../ui/widgets/brovia_alert_dialog';
+import { BroviaButton, quaternarySystemFill } from '../ui/widgets/brovia_button';
+import { reportUncaught } from '../util/error_hub';
+import { OptionalNonEmptyList } from '../util/non_empty_list';
+import { EditableMealView } from './editable_meal_view';
+import styles from './meal_screen.module.css';
+import { MealScreenSliverAppBar } from './meal_screen_sliver_app_bar';
+import { useBlocState } from './use_bloc_state';
+
+export const mealRouteName = '/meal';
+
+/** What a new meal editor is made with, read from the scope of the screen that shows it. */
+export interface MealEditorDependencies {
+  readonly eventBus: EventBus;
+  readonly uploads: UploadedImages;
+  readonly analytics: MealAnalytics;
+}
+
+const dependenciesFrom = (scope: ScopeReader): MealEditorDependencies => ({
+  eventBus: scope.read(eventBusKey),
+  uploads: scope.read(uploadedImagesKey),
+  analytics: scope.read(appServicesKey).analytics,
+});
+
+/** The route's editor: made when the page first reads it, closed when the route is removed. */
+class RouteBloc {
+  private bloc: DiaryEntryEditBloc | undefined;
+
+  constructor(private readonly create: (scope: ScopeReader) => DiaryEntryEditBloc) {}
+
+  read(scope: ScopeReader): DiaryEntryEditBloc {
+    this.bloc ??= this.create(scope);
+    return this.bloc;
+  }
+
+  close(): void {
+    this.bloc?.close();
+  }
+}
+
+const mealRoute = (box: RouteBloc): PageRoute<boolean> => {
+  const route = new PageRoute<boolean>(() => <MealRoutePage box={box} />, { name: mealRouteName });
+  void route.popped.then(() => box.close());
+  return route;
+};
+
+function MealRoutePage({ box }: { readonly box: RouteBloc }) {
+  const scope = useScopeReader();
+  return <MealScreen bloc={box.read(scope)} />;
+}
+
+export const MealScreen = Object.assign(MealScreenView, {
+  /** A new editor of `snapshot`, owned by the route. */
+  getRoute: (snapshot: DiaryEntrySnapshot, dependencies?: MealEditorDependencies): PageRoute<boolean> =>
+    mealRoute(
+      new RouteBloc((scope) => {
+        const { eventBus, uploads, analytics } = dependencies ?? dependenciesFrom(scope);
+        return new DiaryEntryEditBloc(eventBus, snapshot, { uploads, analytics });
+      }),
+    ),
+  /** The given editor; the route owns it from now on. */
+  getRouteWithBloc: (bloc: DiaryEntryEditBloc): PageRoute<boolean> => mealRoute(new RouteBloc(() => bloc)),
+});
+
+export interface MealScreenProps {
+  readonly bloc: DiaryEntryEditBloc;
+  /** The present time, for the date and time picker. */
+  readonly now?: () => Date;
+}
+
+const discardTitle = (state: DiaryEntryEditState) =>
+  state.remoteEntrySnapshot.exists ? 'Discard changes to this meal?' : 'Discard this meal?';
+
+/** Asks whether to drop the edits: true to discard, false to keep editing, undefined when closed by back. */
+const showDiscardDialog = (navigator: StackNavigator, bloc: DiaryEntryEditBloc, title: string) =>
+  showDialog<boolean>(navigator, () => <DiscardDialog bloc={bloc} title={title} navigator={navigator} />, {
+    barrierDismissible: false,
+    name: 'DiscardMealDialog',
+  });
+
+function DiscardDialog({
+  bloc,
+  title,
+  navigator,
+}: {
+  readonly bloc: DiaryEntryEditBloc;
+  readonly title: string;
+  readonly navigator: StackNavigator;
+}) {
+  const route = useRoute();
+  const close = (result: boolean) => navigator.removeRoute(route, result);
+  return (
+    <BroviaAlertDialog
+      title={title}
+      actions={[
+        <BroviaButton
+          key="discard"
+          disabledColor={quaternarySystemFill}
+          onPressed={() => {
+            bloc.discardChanges();
+            close(true);
+          }}
+        >
+          Discard
+        </BroviaButton>,
+        <BroviaButton key="keep" disabledColor={quaternarySystemFill} onPressed={() => close(false)}>
+          Keep editing
+        </BroviaButton>,
+      ]}
+    />
+  );
+}
+
+/**
+ * While the meal has changes worth keeping, back first meets a step of this page's own history: taking
+ * that step asks before the page closes.
+ */
+const useBackGuard = (
+  route: NavigatorRoute,
+  navigator: StackNavigator,
+  bloc: DiaryEntryEditBloc,
+  hasChanged: boolean,
+  closing: RefObject<boolean>,
+) => {
+  const [armed, setArmed] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: "Keep editing" arms the guard again
+  useEffect(() => {
+    if (!hasChanged) return;
+    let released = false;
+    const entry = route.addLocalHistoryEntry(() => {
+      if (released || closing.current) return;
+      // Asked once the navigation that took the step has finished.
+      setTimeout(() => {
+        void ask();
+      }, 0);
+    });
+    const ask = async () => {
+      if (!route.isActive || closing.current) return;
+      const answer = await showDiscardDialog(navigator, bloc, discardTitle(bloc.state));
+      if (answer === false) {
+        setArmed((n) => n + 1);
+        return;
+      }
+      // Closed without an answer (by back): the edits go as with "Discard", so no photo is orphaned.
+      if (answer === undefined) bloc.discardChanges();
+      closing.current = true;
+      navigator.removeRoute(route, true);
+    };
+    return () => {
+      released = true;
+      entry.remove();
+    };
+  }, [route, navigator, bloc, hasChanged, closing, armed]);
+};
+
+/** The full-screen editor of one meal. */
+function MealScreenView({ bloc, now }: MealScreenProps) {
+  const state = useBlocState(bloc);
+  const route = useRoute();
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const closing = useRef(false);
+  useBackGuard(route, navigator, bloc, state.hasChanged, closing);
+
+  const close = () => {
+    closing.current = true;
+    navigator.removeRoute(route);
+  };
+  const save = () => {
+    // The write returns through the live diary; the screen does not wait for it.
+    bloc.save().catch(reportUncaught);
+    close();
+  };
+  const remove = () => {
+    bloc.delete().catch(reportUncaught);
+    close();
+  };
+  // A tap on something that keeps no focus of its own takes it from the field that has it.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    if (target.closest('input, textarea, button, [tabindex]') !== null) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+  };
+
+  return (
+    <div className={styles.screen} onPointerDown={onPointerDown}>
+      <div ref={scroller} className={styles.scroller}>
+        <MealScreenSliverAppBar
+          state={state}
+          scroller={scroller}
+          onBack={() => navigator.pop()}
+          onSave={save}
+          onDelete={remove}
+        />
+        <div className={styles.fill}>
+          <EditableMealView bloc={bloc} state={state} now={now} />
+        </div>
+      </div>
+      <MealScreenFoodInput bloc={bloc} state={state} inputRef={input} />
+    </div>
+  );
+}
+
+function MealScreenFoodInput({
+  bloc,
+  state,
+  inputRef,
+}: {
+  readonly bloc: DiaryEntryEditBloc;
+  readonly state: DiaryEntryEditState;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  const parts = state.entry.parts;
+  const [existing, setExisting] = useState(() => ({
+    parts,
+    set: new Set(OptionalNonEmptyList.toSimpleList(parts)),
+  }));
+  // One set per list of parts, so the input is not renewed by every other change of the meal.
+  let existingFoods = existing.set;
+  if (existing.parts !== parts) {
+    existingFoods = new Set(OptionalNonEmptyList.toSimpleList(parts));
+    setExisting({ parts, set: existingFoods });
+  }
+  return (
+    <div className={styles.input}>
+      <FoodInput
+        existingFoods={existingFoods}
+        onSelected={(foods) => bloc.addFoods(foods)}
+        hint="Search to add to your meal..."
+        depth={0}
+        autofocus={state.autofocus}
+        suggestions={noSuggestions}
+        inputRef={inputRef}
+      />
+    </div>
+  );
+}
+
+const noSuggestions = Object.freeze([]);

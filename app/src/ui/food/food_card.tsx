@@ -1,4 +1,4 @@
-import { type MouseEvent, useLayoutEffect, useRef } from 'react';
+import { type MouseEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { viewFood } from '../../features/food_view/food_view';
 import type { FoodViewMode } from '../../features/food_view/food_view_mode';
 import { type Food, FoodIterableExtension } from '../../models/food';
@@ -26,10 +26,12 @@ export function FoodCard({ food, isNew, autofocus, depth, mode }: FoodCardProps)
   const navigator = useNavigator();
   const card = useRef<HTMLElement>(null);
 
+  // A later render that no longer calls it new lets the scroll run on; leaving the screen stops it.
+  const stopScrolling = useRef(() => {});
   useLayoutEffect(() => {
-    if (!isNew || card.current === null) return;
-    return ensureVisibleAfterFrame(card.current);
+    if (isNew && card.current !== null) stopScrolling.current = ensureVisibleAfterFrame(card.current);
   }, [isNew]);
+  useEffect(() => () => stopScrolling.current(), []);
 
   const editing = mode.kind === 'editing';
   const open = async () => {
@@ -48,7 +50,6 @@ export function FoodCard({ food, isNew, autofocus, depth, mode }: FoodCardProps)
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the ingredients button is the keyboard's way in
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the card opens it
     <section ref={card} className={styles.card} aria-label={food.name} onClick={onCardClick}>
       <div className={styles.titleRow}>
         <FoodTitle

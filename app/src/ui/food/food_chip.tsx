@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { viewFood } from '../../features/food_view/food_view';
 import type { Food } from '../../models/food';
 import { useNavigator } from '../../navigation/navigator_context';
@@ -5,7 +6,19 @@ import { right } from '../../util/either';
 import { None, some } from '../../util/option';
 import { Strings } from '../../util/strings';
 import { Icon } from '../widgets/icons';
+import { ensureVisibleAfterFrame } from './ensure_visible';
 import styles from './food_chip.module.css';
+
+/** The label's side padding: 8 px at the normal text size, down to 4 px at twice that size. */
+export const chipLabelPadding = (textScale: number): number =>
+  8 - 4 * Math.min(Math.max(textScale - 1, 0), 1);
+
+/** The browser's text size against the normal 16 px. */
+const textScale = (): number => {
+  if (typeof getComputedStyle !== 'function') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+};
 
 export interface FoodChipProps {
   readonly food: Food;
@@ -19,6 +32,7 @@ export interface FoodChipProps {
 export function FoodChip({ food, onRemove, onChanged, autofocus, depth }: FoodChipProps) {
   const navigator = useNavigator();
   const label = food.hasIngredients ? `${food.name} (...)` : food.name;
+  const labelStyle = { paddingInline: chipLabelPadding(textScale()) };
   const open = async () => {
     const changed = await viewFood(
       navigator,
@@ -32,11 +46,18 @@ export function FoodChip({ food, onRemove, onChanged, autofocus, depth }: FoodCh
   return (
     <span className={styles.chip}>
       {food.hasIngredients ? (
-        <button type="button" className={`${styles.label} ${styles.tappable}`} onClick={() => void open()}>
+        <button
+          type="button"
+          className={`${styles.label} ${styles.tappable}`}
+          style={labelStyle}
+          onClick={() => void open()}
+        >
           {label}
         </button>
       ) : (
-        <span className={styles.label}>{label}</span>
+        <span className={styles.label} style={labelStyle}>
+          {label}
+        </span>
       )}
       {onRemove !== undefined && (
         <button
@@ -59,12 +80,28 @@ export interface FoodChipWrapViewProps {
   readonly onChanged?: (index: number, food: Food) => void;
   readonly autofocus: boolean;
   readonly depth: number;
+  /** Scrolls the chips into sight once shown, as when one was just added. */
+  readonly scrollIntoView?: boolean;
 }
 
 /** Foods as a wrapping row of chips. */
-export function FoodChipWrapView({ foods, onRemove, onChanged, autofocus, depth }: FoodChipWrapViewProps) {
+export function FoodChipWrapView({
+  foods,
+  onRemove,
+  onChanged,
+  autofocus,
+  depth,
+  scrollIntoView = false,
+}: FoodChipWrapViewProps) {
+  const wrap = useRef<HTMLDivElement>(null);
+  const stopScrolling = useRef(() => {});
+  useLayoutEffect(() => {
+    if (scrollIntoView && wrap.current !== null)
+      stopScrolling.current = ensureVisibleAfterFrame(wrap.current);
+  }, [scrollIntoView]);
+  useEffect(() => () => stopScrolling.current(), []);
   return (
-    <div className={styles.wrap}>
+    <div ref={wrap} className={styles.wrap}>
       {foods.map((food, index) => (
         <FoodChip
           // biome-ignore lint/suspicious/noArrayIndexKey: equal foods may stand twice; the place tells them apart

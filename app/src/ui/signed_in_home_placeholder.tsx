@@ -1,6 +1,8 @@
 import { authBlocKey } from '../blocs/auth/auth_scope';
+import { diaryReferenceKey } from '../diary/diary_scope';
 import { MyFoodScreen } from '../features/my_food/my_food_screen';
 import { useScope } from '../hooks/scope';
+import { MealScreen } from '../meals/meal_screen';
 import { useOptionalNavigator } from '../navigation/navigator_context';
 import { userKey } from '../signed_in/session_scope';
 import { brandSwatch } from '../theme/brand_swatch';
@@ -14,6 +16,7 @@ export function SignedInHomePlaceholder() {
   const user = useScope(userKey);
   const authBloc = useScope(authBlocKey);
   const navigator = useOptionalNavigator();
+  const diary = useScope(diaryReferenceKey);
   return (
     <main className={styles.page} data-testid="signed-in-home">
       <div className={styles.logo}>{Assets.broviaLogoWithText}</div>
@@ -23,6 +26,13 @@ export function SignedInHomePlaceholder() {
         <>
           <BroviaButton alignment="center" minSize={44} onPressed={() => void navigator.pushNamed('account')}>
             <span className={styles.secondary}>My account</span>
+          </BroviaButton>
+          <BroviaButton
+            alignment="center"
+            minSize={44}
+            onPressed={() => void navigator.push(MealScreen.getRoute(diary.newDiaryEntrySnapshot()))}
+          >
+            <span className={styles.secondary}>Add a meal</span>
           </BroviaButton>
           <BroviaButton
             alignment="center"

@@ -117,6 +117,9 @@ const wantsApiCheck = window.location.hash === '#api-check';
 // The food input, search and details against the local backend; a development page too.
 const wantsFoodPage = window.location.hash === '#food-input';
 
+// The meal screen over the signed-in user's diary on the local backend; a development page too.
+const wantsMealPage = window.location.hash === '#meal';
+
 // The timeline over generated entries; a development page too.
 const wantsTimeline = window.location.hash === '#timeline';
 
@@ -136,6 +139,8 @@ if (wantsGallery) {
   void import('./gallery/pdf_export_page').then(({ mountPdfExportPage }) => mountPdfExportPage(container));
 } else if (wantsFoodPage) {
   void import('./gallery/food_page').then(({ mountFoodPage }) => mountFoodPage(container));
+} else if (wantsMealPage) {
+  void import('./gallery/meal_page').then(({ mountMealPage }) => mountMealPage(container));
 } else if (wantsApiCheck) {
   void import('./gallery/api_check').then(({ mountApiCheck }) => mountApiCheck(container));
 } else {

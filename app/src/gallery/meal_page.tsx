@@ -1,0 +1,237 @@
+import { type FormEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { getFoodDetailsById } from '../clients/food_client';
+import { foodSearch } from '../clients/search_client';
+import { DiaryEntrySnapshot } from '../diary/diary_entry_snapshot';
+import { DiaryReference } from '../diary/diary_reference';
+import { EventBus } from '../event_bus/event_bus';
+import {
+  type FoodSearchScreenDependencies,
+  foodSearchDependenciesKey,
+} from '../features/food_search/food_search_scope';
+import { afterNextFrame } from '../features/food_search/food_search_screen_service';
+import { foodViewDependenciesKey } from '../features/food_view/food_view_scope';
+import type { FoodViewDependencies } from '../features/food_view/food_view_service';
+import { CustomFoodServiceProvider } from '../features/my_food/custom_food_service_provider';
+import { UserDataService } from '../features/user_data/user_data_service';
+import { ScopeProvider } from '../hooks/scope';
+import { InMemoryUploadedImageManager } from '../image_upload/in_memory_uploaded_image_manager_fixture';
+import { Logger } from '../logger';
+import { type MealEditorDependencies, MealScreen } from '../meals/meal_screen';
+import { DiaryCollectionReference, type DiaryEntry } from '../models/diary';
+import { FoodIterableExtension } from '../models/food';
+import { Locale } from '../models/locale';
+import { connectBrowserHistory, windowHistory } from '../navigation/browser_history';
+import { useNavigator } from '../navigation/navigator_context';
+import { PageRoute } from '../navigation/navigator_route';
+import { NavigatorView } from '../navigation/navigator_view';
+import { StackNavigator } from '../navigation/stack_navigator';
+import type { Documents } from '../platform/documents/documents';
+import { localDocuments } from '../platform/documents/local_documents';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { brandSwatch } from '../theme/brand_swatch';
+import { ThemeProvider } from '../theme/theme_provider';
+import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
+import { BroviaButton } from '../ui/widgets/brovia_button';
+import { ExtendedDateTime } from '../util/extension_methods/date_time_extension';
+import { OptionalNonEmptyList } from '../util/non_empty_list';
+import { setDefaultLocale } from '../util/time/date_formatter';
+import { ApiCheckSession } from './api_check_session';
+import { galleryTheme } from './gallery_theme';
+import styles from './meal_page.module.css';
+
+const pageDependencies = (appLocale: Locale): FoodSearchScreenDependencies & FoodViewDependencies => ({
+  foodSearch,
+  getFoodDetailsById,
+  appLocale: () => appLocale,
+  connectivity: () => (navigator.onLine ? ['other'] : ['none']),
+  afterFirstFrame: afterNextFrame,
+  startView: () => () => {},
+});
+
+const entryText = (entry: DiaryEntry): string =>
+  [
+    FoodIterableExtension.text(OptionalNonEmptyList.toSimpleList(entry.parts)),
+    entry.notes.getOrElse(() => ''),
+  ]
+    .filter((text) => text !== '')
+    .join(' · ');
+
+/** The diary's meals, newest first, each opening the meal screen; and a new meal. */
+function Meals({ diary, editor }: { diary: DiaryReference; editor: MealEditorDependencies }) {
+  const navigator = useNavigator();
+  const [entries, setEntries] = useState<ReadonlyArray<DiaryEntry>>([]);
+  useEffect(() => {
+    const subscription = diary
+      .interval(new Date(2000, 0, 1), new Date(2100, 0, 1))
+      .subscribe({ next: setEntries, error: (error) => Logger.instance.addError(error) });
+    return () => subscription.unsubscribe();
+  }, [diary]);
+  const open = (snapshot: DiaryEntrySnapshot) => void navigator.push(MealScreen.getRoute(snapshot, editor));
+  return (
+    <div className={styles.page}>
+      <BroviaAppBar title="Meals" actions={[]} />
+      <div className={styles.body}>
+        <BroviaButton color={brandSwatch.primary} onPressed={() => open(diary.newDiaryEntrySnapshot())}>
+          Add a meal
+        </BroviaButton>
+        <ul className={styles.list} aria-label="Stored meals">
+          {entries.map((entry) => {
+            const when = ExtendedDateTime.toFriendlyString(entry.dateTime, new Date());
+            return (
+              <li key={entry.id}>
+                <button
+                  type="button"
+                  className={styles.entry}
+                  aria-label={`Open the meal of ${when}`}
+                  onClick={() => open(new DiaryEntrySnapshot(entry, true))}
+                >
+                  <span className={styles.when}>{when}</span>
+                  <span>{entryText(entry)}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: string; appLocale: Locale }) {
+  const [started, setStarted] = useState<{ settings: UserDataService; documents: Documents } | null>(null);
+  const deps = useMemo(() => pageDependencies(appLocale), [appLocale]);
+  const uploads = useMemo(() => new InMemoryUploadedImageManager(), []);
+  const editor = useMemo<MealEditorDependencies>(
+    () => ({ eventBus: new EventBus(), uploads, analytics: { logEvent: async () => {} } }),
+    [uploads],
+  );
+  useEffect(() => {
+    const documents = localDocuments({
+      url: `${session.apiOrigin.replace(/^http/, 'ws')}/_store`,
+      sessions: session.documentsSessions(),
+      logger: { addError: (error) => Logger.instance.addError(error) },
+    });
+    let live = true;
+    let service: UserDataService | null = null;
+    void UserDataService.initAsync(documents, { uid }).then((settings) => {
+      service = settings;
+      if (live) setStarted({ settings, documents });
+      else settings.dispose();
+    });
+    return () => {
+      live = false;
+      service?.dispose();
+      documents.dispose();
+    };
+  }, [session, uid]);
+  const diary = useMemo(() => {
+    if (started === null) return null;
+    const { documents } = started;
+    return new DiaryReference(
+      new DiaryCollectionReference(
+        {
+          documents,
+          locales: () => ({ appLocale, deviceLocale: appLocale }),
+          now: () => new Date(),
+          photos: uploads,
+        },
+        documents.collection(`userData/${uid}/diary`),
+      ),
+    );
+  }, [started, appLocale, uploads, uid]);
+  const navigator = useMemo(
+    () =>
+      diary === null
+        ? null
+        : new StackNavigator({
+            initialRoute: new PageRoute(() => <Meals diary={diary} editor={editor} />, { name: 'meals' }),
+          }),
+    [diary, editor],
+  );
+  // The browser's back button closes the top page, as on a phone.
+  useEffect(() => {
+    if (navigator === null) return;
+    return connectBrowserHistory(navigator, windowHistory(), { showLocation: false });
+  }, [navigator]);
+  if (started === null || navigator === null) return <p>Loading…</p>;
+  return (
+    <CustomFoodServiceProvider userDataService={started.settings}>
+      <ScopeProvider scopeKey={foodSearchDependenciesKey} value={deps}>
+        <ScopeProvider scopeKey={foodViewDependenciesKey} value={deps}>
+          <NavigatorView navigator={navigator} />
+        </ScopeProvider>
+      </ScopeProvider>
+    </CustomFoodServiceProvider>
+  );
+}
+
+/** A development page: the meal screen over the signed-in user's diary on the local backend. */
+function MealPage() {
+  const theme = useMemo(galleryTheme, []);
+  const appLocale = useMemo(() => {
+    const locale = Locale.parse(new URLSearchParams(window.location.search).get('locale') ?? 'en-GB');
+    // Dates and times are written as the app's locale writes them.
+    setDefaultLocale(locale.languageTag);
+    return locale;
+  }, []);
+  const [session, setSession] = useState<ApiCheckSession | null>(null);
+  const [uid, setUid] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    ApiCheckSession.start(window.location.origin).then(
+      (started) => {
+        if (live) setSession(started);
+      },
+      (error: unknown) => {
+        if (live) setMessage(`The page could not start: ${String(error)}`);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  let content: ReactNode;
+  if (session === null) {
+    content = <p role={message === null ? undefined : 'alert'}>{message ?? 'Loading…'}</p>;
+  } else if (uid === null) {
+    const signIn = (event: FormEvent) => {
+      event.preventDefault();
+      void session.signIn(email, password).then((result) => {
+        if (result.ok) setUid((result.value as { uid: string }).uid);
+        else setMessage(result.message);
+      });
+    };
+    content = (
+      <form className={styles.signIn} aria-label="Sign in" onSubmit={signIn}>
+        <h1>Meals</h1>
+        <label>
+          Email <input type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+        </label>
+        <label>
+          Password <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
+        </label>
+        <button type="submit">Sign in</button>
+        {message !== null && <p role="alert">{message}</p>}
+      </form>
+    );
+  } else {
+    content = <SignedIn session={session} uid={uid} appLocale={appLocale} />;
+  }
+  return <ThemeProvider theme={theme}>{content}</ThemeProvider>;
+}
+
+export function mountMealPage(container: HTMLElement): void {
+  document.title = 'Brovia meals';
+  try {
+    Logger.instance;
+  } catch {
+    initializeMemoryLogger();
+  }
+  createRoot(container).render(<MealPage />);
+}

@@ -1,0 +1,122 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Timestamp } from '../app/src/platform/documents/documents';
+import { launchBrowser } from './browser';
+import { MealPage } from './pages/meal_page';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Where the page's clock starts: the present minute, so that tokens and request signatures stay valid. */
+const fixedNow = () => {
+  const now = new Date();
+  now.setSeconds(0, 0);
+  return now;
+};
+
+const yesterdayAt = (now: Date, hour: number, minute: number) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, hour, minute);
+
+const foodNames = (data: Record<string, unknown>) =>
+  (data.parts as ReadonlyArray<{ name: string; ingredients?: ReadonlyArray<unknown> }>).map((food) => [
+    food.name,
+    food.ingredients?.length ?? 0,
+  ]);
+
+describe('the meal screen against the local backend', () => {
+  it('logs a meal with a chip, a recipe card, a note and a time; saves, reopens and deletes it', async () => {
+    const now = fixedNow();
+    const meals = await MealPage.open(browser, now);
+    await meals.addMeal();
+    await meals.page.locator('[data-testid="meal-photo-placeholder"]').waitFor();
+
+    await meals.addFood('rice', 'Rice');
+    await meals.chip('Rice').waitFor();
+    await meals.addFood('cappuccino', 'Cappuccino');
+    const card = meals.card('Cappuccino');
+    await card.waitFor();
+    await expect.poll(() => card.textContent()).toContain('Espresso');
+    await expect.poll(() => meals.isInSight(card)).toBe(true);
+
+    await meals.typeNote('Rather filling');
+
+    await meals.dateButton.tap();
+    await meals.wheel('Date').waitFor();
+    await meals.screenshot('meal-date-picker');
+    await meals.turn('Date', 'Yesterday', 'up');
+    await meals.closePicker();
+    await expect.poll(() => meals.dateButton.textContent()).toBe('Yesterday');
+
+    await meals.timeButton.tap();
+    await meals.turn('Hour', '08', now.getHours() > 8 ? 'up' : 'down');
+    await meals.turn('Minute', '15', now.getMinutes() >= 15 ? 'up' : 'down');
+    await meals.screenshot('meal-time-picker');
+    await meals.closePicker();
+    await expect.poll(() => meals.timeButton.textContent()).toBe('8:15');
+    await meals.screenshot('meal-filled');
+
+    await meals.save();
+    await meals.screen.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => {
+        const [stored] = await meals.stored();
+        if (stored === undefined) return null;
+        const data = stored.data as Record<string, unknown>;
+        return {
+          foods: foodNames(data),
+          notes: data.notes,
+          dateTime: (data.dateTime as Timestamp).toDate().getTime(),
+        };
+      })
+      .toEqual({
+        foods: [
+          ['Rice', 0],
+          ['Cappuccino', 2],
+        ],
+        notes: 'Rather filling',
+        dateTime: yesterdayAt(now, 8, 15).getTime(),
+      });
+
+    await meals.openStoredMeal();
+    await meals.chip('Rice').waitFor();
+    await meals.card('Cappuccino').waitFor();
+    expect(await meals.note.inputValue()).toBe('Rather filling');
+    expect(await meals.dateButton.textContent()).toBe('Yesterday');
+    expect(await meals.timeButton.textContent()).toBe('8:15');
+    expect(await meals.saveButton.count()).toBe(0);
+
+    await meals.delete();
+    await meals.screen.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await meals.stored()).length).toBe(0);
+  });
+
+  it('closes a new untouched meal on back, and asks before dropping one with a note', async () => {
+    const meals = await MealPage.open(browser, fixedNow());
+    await meals.addMeal();
+    await meals.back();
+    await meals.screen.waitFor({ state: 'detached' });
+    expect(await meals.dialog('Discard this meal?').count()).toBe(0);
+
+    await meals.addMeal();
+    await meals.typeNote('Tea');
+    await meals.back();
+    const dialog = meals.dialog('Discard this meal?');
+    await dialog.waitFor();
+    await meals.screenshot('meal-discard-dialog');
+    await dialog.getByRole('button', { name: 'Keep editing' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await meals.note.inputValue()).toBe('Tea');
+
+    await meals.back();
+    await meals.dialog('Discard this meal?').getByRole('button', { name: 'Discard' }).tap();
+    await meals.screen.waitFor({ state: 'detached' });
+    expect(await meals.stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,170 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { projectId } from '../../server/src/local_stack/local_stack';
+import { authEmulatorAdmin } from '../../server/src/testing/auth_emulator_admin';
+import { newPhonePage, screenshot } from '../browser';
+import { readDiary, type StoredDocument } from '../diary_reader';
+
+const mealHint = 'Search to add to your meal...';
+const rowHeight = 40;
+
+/** The meals development page (`/#meal`) of a new user on a phone, and the meal screen it opens. */
+export class MealPage {
+  private constructor(
+    readonly page: Page,
+    readonly email: string,
+    readonly password: string,
+  ) {}
+
+  /** Signs a new user in with the page's clock starting at `now`. */
+  static async open(browser: Browser, now: Date): Promise<MealPage> {
+    const email = `meal-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+    const password = 'secret-123';
+    await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, password);
+    const { page } = await newPhonePage(browser);
+    // The clock starts at `now` and runs on: a stopped clock would stall the search's debounce.
+    await page.clock.install({ time: now });
+    await page.goto(`${inject('baseUrl')}/?locale=en-GB#meal`);
+    const form = page.getByRole('form', { name: 'Sign in' });
+    await form.getByLabel('Email').fill(email);
+    await form.getByLabel('Password').fill(password);
+    await form.getByRole('button', { name: 'Sign in' }).click();
+    const meals = new MealPage(page, email, password);
+    await meals.addMealButton.waitFor();
+    return meals;
+  }
+
+  get addMealButton(): Locator {
+    return this.page.getByRole('button', { name: 'Add a meal' });
+  }
+
+  /** The meal screen on top. */
+  get screen(): Locator {
+    return this.page.locator('[data-route="/meal"]');
+  }
+
+  get storedMeals(): Locator {
+    return this.page.getByRole('list', { name: 'Stored meals' }).getByRole('listitem');
+  }
+
+  async addMeal(): Promise<void> {
+    await this.addMealButton.tap();
+    await this.screen.waitFor();
+  }
+
+  async openStoredMeal(index = 0): Promise<void> {
+    await this.storedMeals.nth(index).getByRole('button').tap();
+    await this.screen.waitFor();
+  }
+
+  get input(): Locator {
+    return this.screen.getByRole('textbox', { name: mealHint, includeHidden: true });
+  }
+
+  private get search(): Locator {
+    return this.page.locator('[data-route="FoodSearchScreen"]');
+  }
+
+  /** Searches for `query` and picks the row named `name`; a food with ingredients is added from its sheet. */
+  async addFood(query: string, name: string): Promise<void> {
+    await this.input.tap();
+    await this.page.keyboard.type(query);
+    await this.search
+      .getByTestId('food-search-results')
+      .getByRole('button', { name: new RegExp(`^${name}`) })
+      .first()
+      .tap();
+    const sheet = this.page.locator('[data-route="FoodView"]:not([inert])');
+    if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'Add' }).tap();
+    await this.search.waitFor({ state: 'detached' });
+  }
+
+  chip(label: string): Locator {
+    return this.screen.getByText(label, { exact: true });
+  }
+
+  card(name: string): Locator {
+    return this.screen.getByRole('region', { name });
+  }
+
+  /** Whether the element lies wholly between the top bar and the food input. */
+  async isInSight(element: Locator): Promise<boolean> {
+    const box = await element.boundingBox();
+    const input = await this.input.boundingBox();
+    return box !== null && input !== null && box.y >= 56 && box.y + box.height <= input.y;
+  }
+
+  get note(): Locator {
+    return this.screen.getByRole('textbox', { name: 'Note' });
+  }
+
+  async typeNote(text: string): Promise<void> {
+    await this.note.tap();
+    await this.page.keyboard.type(text);
+  }
+
+  get dateButton(): Locator {
+    return this.screen.getByRole('button', { name: /^Date: / });
+  }
+
+  get timeButton(): Locator {
+    return this.screen.getByRole('button', { name: /^Time: / });
+  }
+
+  wheel(name: 'Date' | 'Hour' | 'Minute'): Locator {
+    return this.page.getByRole('listbox', { name });
+  }
+
+  private async selected(wheel: Locator): Promise<string> {
+    return (await wheel.locator('[aria-selected="true"]').textContent()) ?? '';
+  }
+
+  /** Turns a wheel with the mouse wheel, a row at a time, until `label` rests under the centre. */
+  async turn(name: 'Date' | 'Hour' | 'Minute', label: string, direction: 'up' | 'down'): Promise<void> {
+    const wheel = this.wheel(name);
+    const box = await wheel.boundingBox();
+    if (box === null) throw new Error(`The ${name} wheel is not shown`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 30 && (await this.selected(wheel)) !== label; step++) {
+      const before = await this.selected(wheel);
+      await this.page.mouse.wheel(0, direction === 'up' ? -rowHeight : rowHeight);
+      await wheel.locator('[aria-selected="true"]').filter({ hasNotText: before }).waitFor();
+    }
+    if ((await this.selected(wheel)) !== label) throw new Error(`The ${name} wheel did not reach ${label}`);
+  }
+
+  /** Closes the open picker by its backdrop. */
+  async closePicker(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 8, y: 8 } });
+    await this.page.locator('[data-route="DateTimePopover"]').waitFor({ state: 'detached' });
+  }
+
+  get saveButton(): Locator {
+    return this.screen.getByRole('button', { name: 'Save' });
+  }
+
+  async save(): Promise<void> {
+    await this.saveButton.tap();
+  }
+
+  async delete(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'More' }).tap();
+    await this.page.getByRole('menuitem', { name: 'Delete' }).tap();
+  }
+
+  dialog(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  back(): Promise<unknown> {
+    return this.page.goBack();
+  }
+
+  stored(): Promise<ReadonlyArray<StoredDocument>> {
+    return readDiary(inject('baseUrl'), inject('authEmulatorHost'), this.email, this.password);
+  }
+
+  screenshot(name: string): Promise<string> {
+    return screenshot(this.page, name);
+  }
+}

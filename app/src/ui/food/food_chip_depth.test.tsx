@@ -9,7 +9,7 @@ import { NavigatorView } from '../../navigation/navigator_view';
 import { StackNavigator } from '../../navigation/stack_navigator';
 import { renderWithTheme } from '../../theme/testing';
 import { None, some } from '../../util/option';
-import { chipLabelPadding, FoodChip, FoodChipWrapView } from './food_chip';
+import { chipLabelPadding, FoodChip } from './food_chip';
 
 vi.mock('../../features/food_view/food_view', () => ({ viewFood: vi.fn() }));
 const viewFoodMock = vi.mocked(viewFood);

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -72,6 +72,33 @@ describe('FoodCard', () => {
     await user.click(screen.getByRole('button', { name: 'Remove Salad' }));
     expect(changes.at(-1)).toBeNull();
     expect(viewFoodMock).not.toHaveBeenCalled();
+  });
+
+  it('keeps a typed trailing blank, and shows the name of another food that takes its place', async () => {
+    const user = userEvent.setup();
+    const soup = new Food('Soup', { type: 'recipe', ingredients: [new Food('Leek')] });
+    const { rerender } = renderWithTheme(
+      <NavigatorView navigator={new StackNavigator({ initialRoute: new PageRoute(() => null) })} />,
+    );
+    const navigator = new StackNavigator({
+      initialRoute: new PageRoute(() =>
+        card(
+          shown,
+          FoodViewMode.editing((food) => {
+            if (food !== null) shown = food;
+          }),
+        ),
+      ),
+    });
+    let shown = salad;
+    rerender(<NavigatorView navigator={navigator} />);
+    const name = () => screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement;
+    await user.type(name(), ' ');
+    act(() => navigator.routeChanged());
+    expect(name().value).toBe('Salad ');
+    shown = soup;
+    act(() => navigator.routeChanged());
+    expect(name().value).toBe('Soup');
   });
 
   it('opens the details for editing at its own depth and takes the food they return', async () => {

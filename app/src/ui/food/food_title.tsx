@@ -14,20 +14,36 @@ export interface FoodTitleProps {
  * back would fight the caret), or one line that fades out when it does not fit.
  */
 export function FoodTitle({ food, editable, onChanged }: FoodTitleProps) {
-  if (editable) {
-    return (
-      <div className={styles.box}>
-        <input
-          className={styles.field}
-          aria-label="Name"
-          defaultValue={food.name}
-          autoCapitalize="sentences"
-          onChange={(event) => onChanged?.(event.target.value)}
-        />
-      </div>
-    );
-  }
+  if (editable) return <EditableTitle name={food.name} onChanged={onChanged} />;
   return <ReadOnlyTitle name={food.name} />;
+}
+
+function EditableTitle({
+  name,
+  onChanged,
+}: {
+  readonly name: string;
+  readonly onChanged?: (name: string) => void;
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  // A name that is not what was typed (another food took this place) replaces the text; the record's
+  // trimming of what was typed does not.
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (input !== null && input.value.trim() !== name) input.value = name;
+  }, [name]);
+  return (
+    <div className={styles.box}>
+      <input
+        ref={field}
+        className={styles.field}
+        aria-label="Name"
+        defaultValue={name}
+        autoCapitalize="sentences"
+        onChange={(event) => onChanged?.(event.target.value)}
+      />
+    </div>
+  );
 }
 
 function ReadOnlyTitle({ name }: { readonly name: string }) {

@@ -8,6 +8,10 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
+/** `__name__`-style segments are the store's own; the expression only runs on a leading "__". */
+const isReserved = (s: string): boolean =>
+  s.charCodeAt(0) === 0x5f && s.charCodeAt(1) === 0x5f && /^__.*__$/.test(s);
+
 const invalidPath = (message: string) => new DocumentsError('invalid-argument', message);
 
 /** The segments of a path; throws `invalid-argument` for an empty, dotted, reserved or overlong one. */
@@ -16,7 +20,7 @@ export function pathSegments(path: unknown): string[] {
   if (utf8Length(path) > maxPathBytes) throw invalidPath('Path too long');
   const segments = path.split('/');
   for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || /^__.*__$/.test(s) || hasControlCharacter(s)) {
+    if (s === '' || s === '.' || s === '..' || isReserved(s) || hasControlCharacter(s)) {
       throw invalidPath(`Invalid path segment in "${path}"`);
     }
   }

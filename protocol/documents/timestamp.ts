@@ -67,29 +67,69 @@ export class Timestamp {
 
   /** Parses the RFC 3339 UTC form; digits beyond microseconds are dropped. */
   static parseIso(text: string): Timestamp | null {
-    const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?Z$/.exec(text);
-    if (match === null) return null;
-    const [, y, mo, d, h, mi, s, fraction] = match;
-    const millis = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-    const date = new Date(millis);
-    // Date.UTC maps years below 100 to 19xx; setUTCFullYear keeps them.
-    date.setUTCFullYear(Number(y));
+    // Read by hand: documents hold thousands of timestamps and a regular expression plus a Date per
+    // value was the larger part of decoding them.
+    const n = text.length;
+    if (n < 20 || text.charCodeAt(n - 1) !== 0x5a /* Z */) return null;
+    const y = digits(text, 0, 4);
+    const mo = digits(text, 5, 2);
+    const d = digits(text, 8, 2);
+    const h = digits(text, 11, 2);
+    const mi = digits(text, 14, 2);
+    const s = digits(text, 17, 2);
     if (
-      date.getUTCFullYear() !== Number(y) ||
-      date.getUTCMonth() !== Number(mo) - 1 ||
-      date.getUTCDate() !== Number(d) ||
-      date.getUTCHours() !== Number(h) ||
-      date.getUTCMinutes() !== Number(mi)
+      (y | mo | d | h | mi | s) < 0 ||
+      text.charCodeAt(4) !== 0x2d /* - */ ||
+      text.charCodeAt(7) !== 0x2d ||
+      text.charCodeAt(10) !== 0x54 /* T */ ||
+      text.charCodeAt(13) !== 0x3a /* : */ ||
+      text.charCodeAt(16) !== 0x3a
     ) {
       return null;
     }
-    const seconds = date.getTime() / 1000;
+    let nanos = 0;
+    if (n > 20) {
+      // A fraction of one to nine digits.
+      if (text.charCodeAt(19) !== 0x2e /* . */ || n > 30 || n === 21) return null;
+      const fraction = digits(text, 20, n - 21);
+      if (fraction < 0) return null;
+      nanos = fraction * 10 ** (30 - n);
+    }
+    if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) return null;
+    const seconds = daysFromCivil(y, mo, d) * 86400 + h * 3600 + mi * 60 + s;
     if (seconds < minSeconds || seconds > maxSeconds) return null;
-    const nanos = Number((fraction ?? '').padEnd(9, '0').slice(0, 9));
     return new Timestamp(seconds, nanos);
   }
 
   toString(): string {
     return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
   }
+}
+
+/** The number the ASCII digits at `start` spell, or -1 when one of them is not a digit. */
+function digits(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+function daysInMonth(y: number, month: number): number {
+  if (month === 2) return isLeapYear(y) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Days from 1970-01-01 to that date of the proleptic Gregorian calendar. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }

@@ -113,24 +113,34 @@ const isDeleteMarker = (value: WireValue): boolean =>
 /** Decodes a value the store sent; a malformed timestamp is `data-loss`. */
 export function decodeValue(value: WireValue): DocumentValue {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return Object.freeze(value.map(decodeValue));
+  if (Array.isArray(value)) {
+    const out: DocumentValue[] = [];
+    for (let i = 0; i < value.length; i++) out.push(decodeValue(value[i]!));
+    return Object.freeze(out);
+  }
   const keys = Object.keys(value);
   if (keys.length === 1 && keys[0] === '$timestamp' && typeof value.$timestamp === 'string') {
     const ts = Timestamp.parseIso(value.$timestamp);
     if (ts === null) throw new DocumentsError('data-loss', 'Malformed timestamp');
     return ts;
   }
-  return decodeData(value);
+  return decodeMap(value, keys);
+}
+
+function decodeMap(data: WireData, keys: ReadonlyArray<string>): DocumentData {
+  const out: Record<string, DocumentValue> = {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const value = decodeValue(data[key]!);
+    // Assigning "__proto__" would set the prototype: define it as an ordinary field.
+    if (key === '__proto__') define(out, key, value);
+    else out[key] = value;
+  }
+  return Object.freeze(out);
 }
 
 /** Decodes wire data into frozen document data. */
-export function decodeData(data: WireData): DocumentData {
-  // fromEntries defines own properties, so a "__proto__" key stays an ordinary field.
-  const out: Record<string, DocumentValue> = Object.fromEntries(
-    Object.keys(data).map((key) => [key, decodeValue(data[key]!)]),
-  );
-  return Object.freeze(out);
-}
+export const decodeData = (data: WireData): DocumentData => decodeMap(data, Object.keys(data));
 
 /** Decodes the fields of an update, turning `{"$delete": true}` back into the marker. */
 export function decodeUpdate(data: WireData): UpdateData {

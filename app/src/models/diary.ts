@@ -13,6 +13,7 @@ import {
 } from '../platform/documents/documents';
 import { deepEquals, type Equatable } from '../util/equality';
 import { ignoreLogged } from '../util/future_extensions';
+import { isJsonObject } from '../util/json/json_value';
 import { NonEmptyList } from '../util/non_empty_list';
 import { None, type Option, some } from '../util/option';
 import { show } from '../util/show';
@@ -150,10 +151,11 @@ const optionField = (
 
 const readSymptoms = (list: ReadonlyArray<unknown>): SymptomsMap => {
   const symptoms = new Map<string, SymptomSeverity>();
-  list.forEach((element, index) => {
-    const map = requireMap(element, `symptoms[${index}]`);
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    const map = isJsonObject(element) ? element : requireMap(element, `symptoms[${i}]`);
     symptoms.set(requireText(map, 'id'), new SymptomSeverity(requireInteger(map, 'severity')));
-  });
+  }
   return symptoms;
 };
 
@@ -271,11 +273,13 @@ export class DiaryEntry implements Equatable {
     const notes = optionalText(data, 'notes');
     const symptoms = optionalList(data, 'symptoms');
     const storedImage = Object.hasOwn(data, 'image') ? data.image : undefined;
+    const image = DiaryImage.parse(storedImage);
     const entry = new DiaryEntry(reference, {
       dateTime: dateTime.toDate(),
       parts: parts === null ? None : NonEmptyList.from(Food.fromJsonList(parts)),
-      image: DiaryImage.parse(storedImage),
-      unshownImage: UnshownImage.of(storedImage),
+      image,
+      // A shown photo is never also an unshown one: the stored text is parsed once.
+      unshownImage: image.kind === 'some' ? None : UnshownImage.of(storedImage),
       notes: notes === null ? None : some(notes),
       symptoms: symptoms === null ? None : some(readSymptoms(symptoms)),
     });

@@ -1,6 +1,6 @@
 import { deepEquals, type Equatable, equals } from '../util/equality';
 import { JsonCodec } from '../util/json/json_codec';
-import type { JsonObject, JsonValue } from '../util/json/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../util/json/json_value';
 import { None, type Option, some } from '../util/option';
 import { show, showDouble } from '../util/show';
 import type { FoodName } from './food_name';
@@ -39,9 +39,17 @@ export interface FoodPatch {
   readonly locale?: Option<Locale>;
 }
 
-const frozenCopy = <T>(list: ReadonlyArray<T>): ReadonlyArray<T> => Object.freeze([...list]);
+const noElements: ReadonlyArray<never> = Object.freeze([]);
 
-const noFoods: ReadonlyArray<Food> = Object.freeze([]);
+/** A frozen copy; every empty list is the one shared empty list. */
+const frozenCopy = <T>(list: ReadonlyArray<T>): ReadonlyArray<T> => {
+  if (list.length === 0) return noElements;
+  const copy: T[] = [];
+  for (let i = 0; i < list.length; i++) copy.push(list[i]!);
+  return Object.freeze(copy);
+};
+
+const noFoods: ReadonlyArray<Food> = noElements;
 
 /** The distinct elements by value equality, each at its first place. */
 const distinct = <T>(elements: Iterable<T>): T[] => {
@@ -139,9 +147,13 @@ export class Food implements Equatable {
 
   /** A frozen list of the foods, in order. */
   static fromJsonList(list: ReadonlyArray<unknown>): ReadonlyArray<Food> {
-    return Object.freeze(
-      list.map((element, index) => Food.fromJson(requireMap(element, `ingredients[${index}]`))),
-    );
+    const foods: Food[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
+      // The key of the error is only built for a malformed element.
+      foods.push(Food.fromJson(isJsonObject(element) ? element : requireMap(element, `ingredients[${i}]`)));
+    }
+    return Object.freeze(foods);
   }
 
   /** The assistant's form: only the name and the ingredients. */

@@ -3,8 +3,11 @@ import { isJsonArray, isJsonObject, jsonTypeName } from '../util/json/json_value
 export type JsonMap = Readonly<Record<string, unknown>>;
 
 /** The value of an own key; absent keys and inherited ones (`__proto__`, `constructor`) give undefined. */
-export const fieldOf = (map: JsonMap, key: string): unknown =>
-  Object.hasOwn(map, key) ? map[key] : undefined;
+export const fieldOf = (map: JsonMap, key: string): unknown => {
+  // Most looked-up fields are absent: only a found value needs the own-key check.
+  const value = map[key];
+  return value !== undefined && Object.hasOwn(map, key) ? value : undefined;
+};
 
 const wrongType = (key: string, expected: string, value: unknown): TypeError =>
   new TypeError(`"${key}": expected type \`${expected}\` but found \`${jsonTypeName(value)}\``);

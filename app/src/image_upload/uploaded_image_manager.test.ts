@@ -328,6 +328,48 @@ describe('UploadedImageManager', () => {
       '/images/v2/diary-images/user-a/e1/v2.jpeg',
     ]);
   });
+  it("records nothing in another user's diary when the user switches during an upload, and its owner uploads it again", async () => {
+    const w = await world();
+    const { events, listener } = recorder();
+    w.manager.addListener(listener);
+    w.manager.initialize();
+    await settle(w);
+    const upload = w.api.uploadImage.bind(w.api);
+    let switched = false;
+    w.api.uploadImage = async (bytes, k) => {
+      const stored = await upload(bytes, k);
+      if (!switched) {
+        switched = true;
+        w.user.next('user-b');
+      }
+      return stored;
+    };
+    await w.manager.uploadImage(key, await localCopy(w, 'of a'), None);
+    await settle(w);
+    expect(events.filter((e) => e.kind === 'uploadComplete')).toEqual([]);
+
+    w.user.next('user-a');
+    await settle(w);
+    expect(w.api.requests).toEqual([
+      'PUT /images/v2/diary-images/user-a/e1/v1.jpeg',
+      'DELETE /images/v2/diary-images/user-a/e1/v1.jpeg',
+      'PUT /images/v2/diary-images/user-a/e1/v2.jpeg',
+    ]);
+    expect(w.api.storedTexts()).toEqual(['of a']);
+    expect(events.filter((e) => e.kind === 'uploadComplete')).toHaveLength(1);
+  });
+
+  it('runs nothing while another tab holds the queue', async () => {
+    const held = await world({
+      locks: { request: async (_name, _options, run) => run(null) } as Pick<LockManager, 'request'>,
+    });
+    held.manager.addListener(recorder().listener);
+    held.manager.initialize();
+    await held.manager.uploadImage(key, await localCopy(held, 'meal'), None);
+    await settle(held);
+    expect(held.api.requests).toEqual([]);
+    expect(await held.database.records()).toHaveLength(1);
+  });
 });
 
 /** A local copy made as a pick would make it. */

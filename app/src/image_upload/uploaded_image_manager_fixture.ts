@@ -109,6 +109,7 @@ export async function managerWorld(
     readonly now?: number;
     readonly api?: FakeImagesApi;
     readonly cacheConfig?: Partial<ImageCacheConfig>;
+    readonly locks?: Pick<LockManager, 'request'> | null;
   } = {},
 ): Promise<ManagerWorld> {
   const databaseName = options.databaseName ?? `uploads-${++databases}`;
@@ -138,7 +139,7 @@ export async function managerWorld(
     user,
     picker,
     codec: fakeCodec,
-    locks: null,
+    locks: options.locks ?? null,
     now: () => new Date(clock.now),
     logger: { addError: (error) => reports.push(error) },
     nonce: () => `n${++nonces}`,

@@ -126,6 +126,9 @@ const wantsTimeline = window.location.hash === '#timeline';
 // The symptom chart above the timeline over a generated diary; a development page too.
 const wantsChart = window.location.hash === '#chart';
 
+// The symptom logging sheet over a memory store; a development page too.
+const wantsSymptomsPage = window.location.hash === '#symptoms';
+
 // The PDF export over a generated diary; a development page too.
 const wantsPdfExport = window.location.hash === '#pdf-export';
 
@@ -135,6 +138,8 @@ if (wantsGallery) {
   void import('./gallery/timeline_page').then(({ mountTimelinePage }) => mountTimelinePage(container));
 } else if (wantsChart) {
   void import('./gallery/chart_page').then(({ mountChartPage }) => mountChartPage(container));
+} else if (wantsSymptomsPage) {
+  void import('./gallery/symptoms_page').then(({ mountSymptomsPage }) => mountSymptomsPage(container));
 } else if (wantsPdfExport) {
   void import('./gallery/pdf_export_page').then(({ mountPdfExportPage }) => mountPdfExportPage(container));
 } else if (wantsFoodPage) {

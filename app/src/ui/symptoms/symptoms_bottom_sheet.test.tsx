@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../event_bus/event_bus';
+import { eventBusKey } from '../../event_bus/event_bus_scope';
+import type { UserDataService } from '../../features/user_data/user_data_service';
+import { ScopeProvider, useScopeReader } from '../../hooks/scope';
+import { useServiceState } from '../../hooks/service_hook';
+import { readService, ServiceProvider } from '../../hooks/service_provider';
+import { UploadedImageManager } from '../../image_upload/uploaded_image_manager';
+import { installUploadedImagesForTests } from '../../image_upload/uploaded_image_manager_fixture';
+import { Logger } from '../../logger';
+import { UserData } from '../../models/user_data';
+import { Timestamp } from '../../platform/documents/documents';
+import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
+import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
+import { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
+import { localNotificationsKey } from '../../platform/notifications/notifications_scope';
+import type { DataStore } from '../../resources/data_store';
+import { catalogueData, openSession, symptom } from '../../resources/data_store_fixture';
+import {
+  dataStoreKey,
+  diaryChartEditServiceToken,
+  userDataKey,
+  userDataServiceToken,
+} from '../../signed_in/session_scope';
+import { discoveredSignedInEntries } from '../../signed_in/signed_in_providers';
+import { SignedInScope } from '../../signed_in/signed_in_scope';
+import { renderWithTheme } from '../../theme/testing';
+import type { Clock } from '../../util/clock';
+import { SymptomsBottomSheet, symptomRowHeight } from './symptoms_bottom_sheet';
+
+const uid = 'user-1';
+const bus = new EventBus();
+const notifications = new MemoryLocalNotifications();
+const entryPath = `userData/${uid}/diary/e1`;
+const now = new Date(2024, 2, 5, 12, 0);
+const clock: Clock = { now: () => now, delay: () => Promise.resolve() };
+let cleanup: Array<() => void> = [];
+
+beforeAll(installUploadedImagesForTests);
+afterAll(() => UploadedImageManager.resetForTests());
+beforeEach(() => initializeMemoryLogger());
+afterEach(() => {
+  for (const f of cleanup) f();
+  cleanup = [];
+  Logger.resetForTests();
+});
+
+function Session({
+  store,
+  userDataService,
+  children,
+}: {
+  store: DataStore;
+  userDataService: UserDataService;
+  children: ReactNode;
+}) {
+  const userData = useServiceState(userDataService);
+  return (
+    <ScopeProvider scopeKey={eventBusKey} value={bus}>
+      <ScopeProvider scopeKey={localNotificationsKey} value={notifications}>
+        <ScopeProvider scopeKey={dataStoreKey} value={store}>
+          <ServiceProvider.value token={userDataServiceToken} service={userDataService}>
+            <ScopeProvider scopeKey={userDataKey} value={userData}>
+              {children}
+            </ScopeProvider>
+          </ServiceProvider.value>
+        </ScopeProvider>
+      </ScopeProvider>
+    </ScopeProvider>
+  );
+}
+
+/** Starts editing the stored entry, as the home screen does when the sheet opens. */
+function StartEditing({ store }: { store: DataStore }) {
+  const reader = useScopeReader();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        const entry = store.diary.entries.find((e) => e.id === 'e1');
+        if (entry !== undefined) readService(reader, diaryChartEditServiceToken).setEditing(entry);
+      }}
+    >
+      edit
+    </button>
+  );
+}
+
+const setUp = async (entry: { minutesAgo: number; image?: string }) => {
+  const backend = new MemoryDocumentsBackend();
+  backend.put('appData/symptomsData', catalogueData());
+  backend.put(
+    `userData/${uid}`,
+    UserData.toFirestore(
+      new UserData({ symptoms: [symptom('bloating'), symptom('gas')], hasUserSelectedSymptoms: true }),
+    ),
+  );
+  backend.put(entryPath, {
+    dateTime: Timestamp.fromDate(new Date(now.getTime() - entry.minutesAgo * 60_000)),
+    ...(entry.image === undefined ? {} : { image: entry.image }),
+  });
+  const { store, userDataService } = await openSession(memoryDocuments(backend, uid), { uid });
+  cleanup.push(
+    () => store.dispose(),
+    () => userDataService.dispose(),
+  );
+  await store.initAsync();
+  const onCancel = vi.fn();
+  renderWithTheme(
+    <Session store={store} userDataService={userDataService}>
+      <SignedInScope entries={discoveredSignedInEntries}>
+        <StartEditing store={store} />
+        <SymptomsBottomSheet height={500} onCancel={onCancel} clock={clock} />
+      </SignedInScope>
+    </Session>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'edit' }));
+  await screen.findByTestId('symptoms-bottom-sheet');
+  return { backend, onCancel };
+};
+
+describe('SymptomsBottomSheet', () => {
+  it.each([
+    [29, true],
+    [31, false],
+  ])('an entry %i minutes old shows the question: %s', async (minutesAgo, shown) => {
+    await setUp({ minutesAgo });
+    expect(screen.queryByText('How are you feeling?') !== null).toBe(shown);
+  });
+
+  it('rates a symptom with its slider and Save stores only the ratings and time, keeping a photo stored meanwhile', async () => {
+    const { backend } = await setUp({ minutesAgo: 5, image: 'https://photos.test/local.jpg' });
+    expect(screen.getByRole('slider', { name: 'Bloating' })).toHaveProperty('value', '0');
+    await act(async () => {
+      fireEvent.change(screen.getByRole('slider', { name: 'Bloating' }), { target: { value: '3' } });
+    });
+    await vi.waitFor(() =>
+      expect(screen.getByRole('slider', { name: 'Bloating' })).toHaveProperty('value', '3'),
+    );
+    expect(screen.getByTestId('symptoms-bottom-sheet').textContent).toContain('3');
+    await act(async () => {
+      backend.put(entryPath, { ...(backend.read(entryPath) ?? {}), image: 'https://photos.test/stored.jpg' });
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    await vi.waitFor(() =>
+      expect(backend.read(entryPath)).toMatchObject({
+        image: 'https://photos.test/stored.jpg',
+        symptoms: [
+          { id: 'bloating', severity: 3 },
+          { id: 'gas', severity: 0 },
+        ],
+      }),
+    );
+    // Save ends the edit: the sheet is an empty box until it closes.
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+  });
+
+  it('Cancel leaves the stored entry as it was', async () => {
+    const { backend, onCancel } = await setUp({ minutesAgo: 5 });
+    const before = backend.read(entryPath);
+    await act(async () => {
+      fireEvent.change(screen.getByRole('slider', { name: 'Gas' }), { target: { value: '4' } });
+    });
+    await vi.waitFor(() => expect(screen.getByRole('slider', { name: 'Gas' })).toHaveProperty('value', '4'));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(backend.read(entryPath)).toEqual(before);
+  });
+
+  it('Delete removes the entry, keeps the sheet open and turns Save off so the entry does not come back', async () => {
+    const { backend } = await setUp({ minutesAgo: 5 });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Delete' })));
+    await vi.waitFor(() => expect(backend.read(entryPath)).toBeUndefined());
+    expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await act(async () => {});
+    expect(backend.read(entryPath)).toBeUndefined();
+  });
+});
+
+it.each([
+  [3, 500, 100],
+  [5, 500, 100],
+  [6, 600, 100],
+  [8, 500, 500 / 6],
+])('%i rows in a %i px table are %d px high', (rows, height, expected) => {
+  expect(symptomRowHeight(height, 0, rows)).toBeCloseTo(expected);
+});

@@ -1,0 +1,209 @@
+import { type CSSProperties, useState } from 'react';
+import { useScope } from '../../hooks/scope';
+import { useProvidedService, useProvidedState } from '../../hooks/service_provider';
+import { Logger } from '../../logger';
+import { type DiaryEntry, SymptomsExtension } from '../../models/diary';
+import { SymptomSeverity } from '../../models/symptom_severity';
+import { diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_scope';
+import { symptomsDiaryKey } from '../../symptoms/symptoms_scope';
+import { type Clock, systemClock } from '../../util/clock';
+import { argbToCss, withOpacity } from '../../util/custom_color';
+import { ignoreLogged } from '../../util/future_extensions';
+import { ProgressCircle } from '../../widgets/progress_circle';
+import { BottomSheetDialog } from '../widgets/bottom_sheet_dialog';
+import { BroviaButton } from '../widgets/brovia_button';
+import styles from './symptoms_bottom_sheet.module.css';
+
+/** The entry's time is this recent (or in the future) for the sheet to ask how the user feels. */
+const recentMs = 1_800_000;
+
+const lightGrey = 0xffe0e0e0;
+const mutedBlack = 0x8a000000;
+
+/** Rows share the table's height as five, or six once there are more. */
+export const symptomRowHeight = (tableHeight: number, bottomPadding: number, rows: number): number =>
+  (tableHeight - bottomPadding) / Math.min(Math.max(rows, 5), 6);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const localInputValue = (time: Date) =>
+  `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T${pad(time.getHours())}:${pad(time.getMinutes())}`;
+
+/**
+ * Placeholder for the entry's date and time button, which the meal screen is building: a native date
+ * and time field. A time in the future becomes the present.
+ */
+function DateTimeButtonPlaceholder({
+  dateTime,
+  clock,
+  onChanged,
+}: {
+  readonly dateTime: Date;
+  readonly clock: Clock;
+  readonly onChanged: (time: Date) => void;
+}) {
+  return (
+    <input
+      className={styles.dateTime}
+      type="datetime-local"
+      aria-label="Date and time"
+      value={localInputValue(dateTime)}
+      onChange={(event) => {
+        const value = event.currentTarget.value;
+        if (value === '') return;
+        const chosen = new Date(value);
+        const now = clock.now();
+        onChanged(chosen.getTime() > now.getTime() ? now : chosen);
+      }}
+    />
+  );
+}
+
+export interface SymptomsBottomSheetProps {
+  readonly height: number;
+  /** Closes the sheet; whoever opened it then clears the edit. */
+  readonly onCancel: () => void;
+  readonly clock?: Clock;
+  /** The system's bottom padding under the table. */
+  readonly bottomPadding?: number;
+}
+
+/** The sheet in which the edited entry's symptoms are rated 0 to 5, its time moved, saved or deleted. */
+export function SymptomsBottomSheet({
+  height,
+  onCancel,
+  clock = systemClock,
+  bottomPadding = 0,
+}: SymptomsBottomSheetProps) {
+  const editService = useProvidedService(diaryChartEditServiceToken);
+  const edit = useProvidedState(diaryChartEditServiceToken);
+  const symptomsDiary = useScope(symptomsDiaryKey);
+  const diary = useScope(diaryKey);
+  const [deletedId, setDeletedId] = useState<string | undefined>(undefined);
+  const [tableHeight, setTableHeight] = useState(0);
+
+  if (edit.entry.kind === 'none') return <div style={{ height }} />;
+  const entry = edit.entry.value;
+  const symptoms = symptomsDiary.selectedSymptomsOnly;
+  const rowHeight = symptomRowHeight(tableHeight, bottomPadding, symptoms.length);
+  const recent = clock.now().getTime() - entry.dateTime.getTime() < recentMs;
+  // The stored entry as the store last reported it: a photo stored while the sheet is open is kept.
+  const stored = (): DiaryEntry | undefined => diary.entries.find((e) => e.id === entry.id);
+
+  const save = async () => {
+    const latest = stored();
+    const toSave =
+      latest === undefined ? entry : latest.copyWith({ symptoms: entry.symptoms, dateTime: entry.dateTime });
+    await toSave.save();
+    editService.clear();
+  };
+  const remove = async () => {
+    setDeletedId(entry.id);
+    await (stored() ?? entry).delete();
+  };
+
+  return (
+    <div className={styles.sheet} style={{ height }} data-testid="symptoms-bottom-sheet">
+      <BottomSheetDialog
+        title={recent ? 'How are you feeling?' : undefined}
+        header={
+          <div className={styles.controls} style={{ paddingTop: recent ? 0 : 12 }}>
+            <div className={styles.dateTimeRow}>
+              <DateTimeButtonPlaceholder
+                dateTime={entry.dateTime}
+                clock={clock}
+                onChanged={(dateTime) => editService.setEditing(entry.copyWith({ dateTime }))}
+              />
+            </div>
+            <div className={styles.buttons}>
+              <BroviaButton
+                color={lightGrey}
+                borderRadius={8}
+                minSize={44}
+                pressedOpacity={0.4}
+                onPressed={() => void ignoreLogged(remove(), Logger.instance)}
+              >
+                <span style={{ color: argbToCss(mutedBlack) }}>Delete</span>
+              </BroviaButton>
+              <span className={styles.spacer} />
+              <BroviaButton
+                color={lightGrey}
+                borderRadius={8}
+                minSize={44}
+                pressedOpacity={0.4}
+                onPressed={onCancel}
+              >
+                <span style={{ color: argbToCss(mutedBlack) }}>Cancel</span>
+              </BroviaButton>
+              <BroviaButton
+                color={lightGrey}
+                borderRadius={8}
+                minSize={44}
+                pressedOpacity={0.4}
+                onPressed={
+                  deletedId === entry.id ? undefined : () => void ignoreLogged(save(), Logger.instance)
+                }
+              >
+                <span className={styles.save}>Save</span>
+              </BroviaButton>
+            </div>
+          </div>
+        }
+        body={
+          <div
+            className={styles.table}
+            ref={(element) => {
+              if (element !== null && element.clientHeight !== tableHeight)
+                setTableHeight(element.clientHeight);
+            }}
+          >
+            {symptoms.map((symptom) => {
+              const value =
+                entry.symptoms.kind === 'some' ? (entry.symptoms.value.get(symptom.id)?.severity ?? 0) : 0;
+              const color = argbToCss(symptom.color);
+              return (
+                <div key={symptom.id} className={styles.row} style={{ height: rowHeight } as CSSProperties}>
+                  <span className={styles.name}>{symptom.name}</span>
+                  <span className={styles.cell}>
+                    <input
+                      type="range"
+                      min={0}
+                      max={5}
+                      step={1}
+                      value={value}
+                      aria-label={symptom.name}
+                      className={styles.slider}
+                      style={
+                        { '--slider-color': color, '--slider-fill': `${(value / 5) * 100}%` } as CSSProperties
+                      }
+                      onChange={(event) =>
+                        editService.setEditing(
+                          entry.copyWith({
+                            symptoms: SymptomsExtension.addSymptom(
+                              entry.symptoms,
+                              symptom,
+                              new SymptomSeverity(Math.floor(Number(event.currentTarget.value))),
+                            ),
+                          }),
+                        )
+                      }
+                    />
+                    <ProgressCircle
+                      radius={18}
+                      strokeWidth={5}
+                      progress={value / 5}
+                      progressColor={symptom.color}
+                      trackColor={withOpacity(symptom.color, 0.2)}
+                      backgroundColor={0xffffffff}
+                    >
+                      <b className={styles.severity}>{value}</b>
+                    </ProgressCircle>
+                  </span>
+                </div>
+              );
+            })}
+          </div>
+        }
+      />
+    </div>
+  );
+}

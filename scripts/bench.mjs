@@ -96,6 +96,15 @@ for (const r of chartTimelineFling.runs) {
   );
 }
 
+const { runPdfExportBench } = await tsImport('../bench/pdf_export.bench.ts', import.meta.url);
+console.log('PDF export of a year of entries in its worker, in Chromium…');
+const pdfExport = await runPdfExportBench();
+console.log(
+  `  ${pdfExport.entries} entries, ${pdfExport.pages} pages, ${pdfExport.bytes} bytes: built in ${pdfExport.buildMs} ms` +
+    ` (goal ≤ ${pdfExport.goalMs} ms), ${pdfExport.totalMs} ms from the call to the bytes;` +
+    ` ${pdfExport.longTasks} main-thread tasks over 50 ms (goal 0), longest ${pdfExport.longestTaskMs} ms`,
+);
+
 const at = new Date().toISOString();
 mkdirSync(path.dirname(resultsFile), { recursive: true });
 const results = {
@@ -107,6 +116,7 @@ const results = {
   diaryDecode: { results: diaryDecode, at },
   timelineFling: { ...timelineFling, at },
   chartTimelineFling: { ...chartTimelineFling, at },
+  pdfExport: { ...pdfExport, at },
 };
 writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 console.log(`Results in ${path.relative(root, resultsFile)}`);

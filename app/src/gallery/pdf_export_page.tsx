@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryAnalytics } from '../platform/analytics/memory_analytics';
-import { PdfDiaryExporter, pdfDiaryModel, writeInWorker } from '../util/diary_pdf_export';
+import { PdfDiaryExporter, pdfDiaryModelInSlices, writeInWorker } from '../util/diary_pdf_export';
 import { generatedPdfDiary } from '../util/diary_pdf_export_fixture';
 import { setDefaultLocale } from '../util/time/date_formatter';
 import styles from './pdf_export_page.module.css';
@@ -10,11 +10,16 @@ import styles from './pdf_export_page.module.css';
 const newest = new Date(2024, 2, 20, 20, 0);
 
 /** What the browser tests and the bench read. */
+let prepared = generatedPdfDiary(0, newest);
 const pdfExportProbe = {
-  /** Builds the PDF of `count` generated entries in the worker; the bytes stay in the worker's result. */
-  build: async (count: number) => {
-    const { bytes, buildMs } = await writeInWorker(pdfDiaryModel(generatedPdfDiary(count, newest)));
-    return { buildMs, size: bytes.byteLength };
+  /** Generates the diary of `count` entries that `build` exports. */
+  prepare: (count: number) => {
+    prepared = generatedPdfDiary(count, newest);
+  },
+  /** What the export does after the tap: the model on this thread, the document in the worker. */
+  build: async () => {
+    const { bytes, buildMs, pageCount } = await writeInWorker(await pdfDiaryModelInSlices(prepared));
+    return { buildMs, size: bytes.byteLength, pages: pageCount };
   },
 };
 

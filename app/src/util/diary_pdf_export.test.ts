@@ -9,6 +9,7 @@ import {
   PdfDiaryExporter,
   pdfDiaryFileName,
   pdfDiaryModel,
+  pdfDiaryModelInSlices,
 } from './diary_pdf_export';
 import { writeDiaryPdf } from './diary_pdf_export_document';
 import { generatedPdfDiary, pdfDiary, pdfEntry, recipe } from './diary_pdf_export_fixture';
@@ -23,8 +24,17 @@ const assets: PdfDiaryAssets = {
   googlePlayBadge: asset('app/public/assets/google-play-badge.png'),
 };
 
-const pagesText = async (bytes: Uint8Array): Promise<string[]> =>
-  (await extractText(new Uint8Array(bytes), { mergePages: false })).text;
+const pagesText = async ({
+  bytes,
+  pageCount,
+}: {
+  bytes: Uint8Array;
+  pageCount: number;
+}): Promise<string[]> => {
+  const { text } = await extractText(new Uint8Array(bytes), { mergePages: false });
+  expect(text).toHaveLength(pageCount);
+  return text;
+};
 
 const defaultLocale = getDefaultLocale();
 afterEach(() => setDefaultLocale(defaultLocale));
@@ -90,6 +100,11 @@ describe('pdfDiaryModel', () => {
   ])('%s', (_, symptoms, items) => {
     const model = pdfDiaryModel(pdfDiary([pdfEntry(new Date(2024, 0, 6, 9), { symptoms })]));
     expect(model.days[0]?.entries[0]?.items).toEqual(items);
+  });
+
+  it('builds the same model in slices as in one go, across slice boundaries', async () => {
+    const diary = generatedPdfDiary(250, new Date(2024, 11, 31));
+    expect(await pdfDiaryModelInSlices(diary)).toEqual(pdfDiaryModel(diary));
   });
 
   it('lists recipes one by one, then the loose ingredients together, then the note', () => {

@@ -85,25 +85,60 @@ const entryItems = (
   return items;
 };
 
-/** The diary by local day, newest first, with every text formatted in the current locale. */
-export const pdfDiaryModel = (diary: Diary, links: PdfDiaryLinks = pdfDiaryLinks): PdfDiaryModel => {
-  const symptomsById = new Map(Array.from(diary.allSymptoms, (symptom) => [symptom.id, symptom] as const));
-  const days: Array<{ key: number; heading: string; entries: PdfDiaryDay['entries'][number][] }> = [];
-  const byDay = new Map<number, (typeof days)[number]>();
-  for (const entry of diary.entries) {
+interface DayBuilder {
+  readonly key: number;
+  readonly heading: string;
+  readonly entries: Array<PdfDiaryDay['entries'][number]>;
+}
+
+class PdfDiaryModelBuilder {
+  private readonly days: DayBuilder[] = [];
+  private readonly byDay = new Map<number, DayBuilder>();
+  private readonly symptomsById: ReadonlyMap<string, { readonly name: string }>;
+
+  constructor(diary: Diary) {
+    this.symptomsById = new Map(Array.from(diary.allSymptoms, (symptom) => [symptom.id, symptom] as const));
+  }
+
+  add(entry: PdfEntrySource): void {
     const time = entry.dateTime;
     const key = new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
-    let day = byDay.get(key);
+    let day = this.byDay.get(key);
     if (day === undefined) {
       day = { key, heading: dayFormat.format(time), entries: [] };
-      byDay.set(key, day);
-      days.push(day);
+      this.byDay.set(key, day);
+      this.days.push(day);
     }
-    day.entries.push({ time: timeFormat.format(time), items: entryItems(entry, symptomsById) });
+    day.entries.push({ time: timeFormat.format(time), items: entryItems(entry, this.symptomsById) });
   }
-  // Entries are newest first already; the sort only guards an out-of-order diary, and is stable.
-  days.sort((a, b) => b.key - a.key);
-  return { links, days: days.map(({ heading, entries }) => ({ heading, entries })) };
+
+  build(links: PdfDiaryLinks): PdfDiaryModel {
+    // Entries are newest first already; the sort only guards an out-of-order diary, and is stable.
+    const days = [...this.days].sort((a, b) => b.key - a.key);
+    return { links, days: days.map(({ heading, entries }) => ({ heading, entries })) };
+  }
+}
+
+/** The diary by local day, newest first, with every text formatted in the current locale. */
+export const pdfDiaryModel = (diary: Diary, links: PdfDiaryLinks = pdfDiaryLinks): PdfDiaryModel => {
+  const builder = new PdfDiaryModelBuilder(diary);
+  for (const entry of diary.entries) builder.add(entry);
+  return builder.build(links);
+};
+
+const sliceEntries = 100;
+
+/** `pdfDiaryModel` in slices of entries, leaving the thread free for input between them. */
+export const pdfDiaryModelInSlices = async (
+  diary: Diary,
+  links: PdfDiaryLinks = pdfDiaryLinks,
+): Promise<PdfDiaryModel> => {
+  const builder = new PdfDiaryModelBuilder(diary);
+  for (const [index, entry] of diary.entries.entries()) {
+    if (index > 0 && index % sliceEntries === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    builder.add(entry);
+  }
+  return builder.build(links);
 };
 
 export interface PdfWorkerRequest {
@@ -113,10 +148,13 @@ export interface PdfWorkerRequest {
 }
 
 export type PdfWorkerResponse =
-  { readonly bytes: ArrayBuffer; readonly buildMs: number } | { readonly error: string };
+  | { readonly bytes: ArrayBuffer; readonly pageCount: number; readonly buildMs: number }
+  | { readonly error: string };
 
 /** Lays out and writes the model in a worker of its own, which loads the PDF writer. */
-export const writeInWorker = (model: PdfDiaryModel): Promise<{ bytes: Uint8Array; buildMs: number }> =>
+export const writeInWorker = (
+  model: PdfDiaryModel,
+): Promise<{ bytes: Uint8Array; pageCount: number; buildMs: number }> =>
   new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./diary_pdf_export.worker.ts', import.meta.url), { type: 'module' });
     const done = () => worker.terminate();
@@ -124,7 +162,7 @@ export const writeInWorker = (model: PdfDiaryModel): Promise<{ bytes: Uint8Array
       done();
       const response = event.data;
       if ('error' in response) reject(new Error(response.error));
-      else resolve({ bytes: new Uint8Array(response.bytes), buildMs: response.buildMs });
+      else resolve({ ...response, bytes: new Uint8Array(response.bytes) });
     };
     worker.onerror = (event) => {
       done();
@@ -140,7 +178,7 @@ export const writeInWorker = (model: PdfDiaryModel): Promise<{ bytes: Uint8Array
 /** The diary as PDF bytes. */
 export async function generateDocument(diary: Diary): Promise<Uint8Array> {
   if (diary.entries.length === 0) throw new EmptyDiaryError();
-  return (await writeInWorker(pdfDiaryModel(diary))).bytes;
+  return (await writeInWorker(await pdfDiaryModelInSlices(diary))).bytes;
 }
 
 /** Hands a file to the share sheet where files can be shared, else downloads it. */

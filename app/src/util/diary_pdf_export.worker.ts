@@ -20,9 +20,14 @@ self.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
       asset('assets/app-store-badge.png'),
       asset('assets/google-play-badge.png'),
     ]);
-    const bytes = await writeDiaryPdf(model, { regularFont, logo, appStoreBadge, googlePlayBadge });
+    const { bytes, pageCount } = await writeDiaryPdf(model, {
+      regularFont,
+      logo,
+      appStoreBadge,
+      googlePlayBadge,
+    });
     const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-    response = { bytes: buffer, buildMs: performance.now() - started };
+    response = { bytes: buffer, pageCount, buildMs: performance.now() - started };
     self.postMessage(response, { transfer: [buffer] });
   } catch (error) {
     response = { error: error instanceof Error ? error.message : String(error) };

@@ -28,6 +28,9 @@ const midGrey = hex(0xbdbdbd);
 const blue = hex(0x2196f3);
 const amber = hex(0xffc107);
 
+// Coordinates to a hundredth of a point: shorter numbers are quicker to write and smaller.
+const round = (value: number): number => Math.round(value * 100) / 100;
+
 const timeColumnWidth = 50;
 const itemsX = marginSide + timeColumnWidth;
 const itemsWidth = contentWidth - timeColumnWidth;
@@ -49,12 +52,15 @@ class Writer {
   private y = 0;
   private readonly contentBottom: number;
   private readonly glyphs = new Map<number, boolean>();
+  private readonly wordUnits = new Map<string, number>();
+  private readonly spaceUnits: number;
 
   constructor(
     private readonly document: PDFDocument,
     private readonly font: PDFFont,
     private readonly hasGlyph: (codePoint: number) => boolean,
   ) {
+    this.spaceUnits = font.widthOfTextAtSize(' ', 1000);
     this.contentBottom = pageHeight - marginBottom - footerGap - this.lineHeight(8);
     this.newPage();
   }
@@ -67,8 +73,19 @@ class Writer {
     return this.font.heightAtSize(size, { descender: false });
   }
 
+  /** Text width as the sum of its words' widths, each measured once: laying text out is costly. */
   width(text: string, size: number): number {
-    return this.font.widthOfTextAtSize(text, size);
+    let units = 0;
+    for (const [index, word] of text.split(' ').entries()) {
+      if (index > 0) units += this.spaceUnits;
+      let wordUnits = this.wordUnits.get(word);
+      if (wordUnits === undefined) {
+        wordUnits = this.font.widthOfTextAtSize(word, 1000);
+        this.wordUnits.set(word, wordUnits);
+      }
+      units += wordUnits;
+    }
+    return (units * size) / 1000;
   }
 
   /** Drops characters the font has no glyph for, which would print as boxes. */
@@ -115,7 +132,7 @@ class Writer {
 
   text(page: PDFPage, text: string, x: number, top: number, size: number, color: Color): void {
     if (text === '') return;
-    page.drawText(text, { x, y: pageHeight - top - this.ascent(size), size, font: this.font, color });
+    page.drawText(text, { x: round(x), y: round(pageHeight - top - this.ascent(size)), size, font: this.font, color });
   }
 
   private newPage(): void {
@@ -193,25 +210,35 @@ class Writer {
     if (height > this.room && height <= this.contentBottom - marginTop) this.newPage();
     const top = this.y;
     this.page.drawLine({
-      start: { x: marginSide, y: pageHeight - top },
-      end: { x: pageWidth - marginSide, y: pageHeight - top },
+      start: { x: marginSide, y: round(pageHeight - top) },
+      end: { x: pageWidth - marginSide, y: round(pageHeight - top) },
       thickness: 0.4,
       color: lightGrey,
     });
+    // A bar is drawn once for each run of bands that share it on a page.
+    let run: { bar: NonNullable<Band['bar']>; top: number } | undefined;
+    const flush = () => {
+      if (run === undefined || this.y <= run.top) return;
+      this.page.drawRectangle({
+        x: itemsX,
+        y: round(pageHeight - this.y),
+        width: run.bar.width,
+        height: round(this.y - run.top),
+        color: run.bar.color,
+      });
+      run = undefined;
+    };
     for (const band of bands) {
-      if (band.height > this.room) this.newPage();
-      if (band.bar !== undefined) {
-        this.page.drawRectangle({
-          x: itemsX,
-          y: pageHeight - this.y - band.height,
-          width: band.bar.width,
-          height: band.height,
-          color: band.bar.color,
-        });
+      if (band.height > this.room) {
+        flush();
+        this.newPage();
       }
+      if (run !== undefined && run.bar !== band.bar) flush();
+      if (run === undefined && band.bar !== undefined) run = { bar: band.bar, top: this.y };
       band.draw?.(this.page, this.y);
       this.y += band.height;
     }
+    flush();
     this.y += 8;
   }
 
@@ -224,8 +251,8 @@ class Writer {
           height: 0,
           draw: (page, top) =>
             page.drawLine({
-              start: { x: itemsX, y: pageHeight - top },
-              end: { x: itemsX + itemsWidth, y: pageHeight - top },
+              start: { x: itemsX, y: round(pageHeight - top) },
+              end: { x: itemsX + itemsWidth, y: round(pageHeight - top) },
               thickness: 0.4,
               color: lightGrey,
             }),
@@ -309,9 +336,9 @@ class Writer {
         let left = x;
         for (const chip of row) {
           const boxTop = top + chipMargin;
-          page.drawSvgPath(roundedRectangle(chip.width - 2 * chipMargin, chipHeight, 5), {
-            x: left + chipMargin,
-            y: pageHeight - boxTop,
+          page.drawSvgPath(roundedRectangle(round(chip.width - 2 * chipMargin), chipHeight, 5), {
+            x: round(left + chipMargin),
+            y: round(pageHeight - boxTop),
             color: paleGrey,
             borderColor: midGrey,
             borderWidth: 0.5,
@@ -351,10 +378,24 @@ const roundedRectangle = (w: number, h: number, r: number): string =>
   `H ${r} A ${r} ${r} 0 0 1 0,${h - r} V ${r} A ${r} ${r} 0 0 1 ${r},0 Z`;
 
 /** The diary as a PDF document: a header, the days newest first, and "Page n of m" on every page. */
-export async function writeDiaryPdf(model: PdfDiaryModel, assets: PdfDiaryAssets): Promise<Uint8Array> {
+export async function writeDiaryPdf(
+  model: PdfDiaryModel,
+  assets: PdfDiaryAssets,
+): Promise<{ bytes: Uint8Array; pageCount: number }> {
   const document = await PDFDocument.create({ updateMetadata: false });
   document.registerFontkit(fontkit);
   const font = await document.embedFont(assets.regularFont, { subset: true });
+  // Lines repeat (times, names, foods), and encoding one shapes it with the font: each is encoded once.
+  const encodeText = font.encodeText.bind(font);
+  const encoded = new Map<string, ReturnType<PDFFont['encodeText']>>();
+  font.encodeText = (text: string) => {
+    let hex = encoded.get(text);
+    if (hex === undefined) {
+      hex = encodeText(text);
+      encoded.set(text, hex);
+    }
+    return hex;
+  };
   const glyphSource = fontkit.create(assets.regularFont as Buffer);
   const hasGlyph = (codePoint: number) =>
     codePoint === 0x20 ||
@@ -368,5 +409,5 @@ export async function writeDiaryPdf(model: PdfDiaryModel, assets: PdfDiaryAssets
   writer.header(model, { logo, appStore, googlePlay });
   for (const day of model.days) writer.day(day.heading, day.entries);
   writer.footers();
-  return document.save();
+  return { bytes: await document.save(), pageCount: writer.pageCount };
 }

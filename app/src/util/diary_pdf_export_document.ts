@@ -132,7 +132,13 @@ class Writer {
 
   text(page: PDFPage, text: string, x: number, top: number, size: number, color: Color): void {
     if (text === '') return;
-    page.drawText(text, { x: round(x), y: round(pageHeight - top - this.ascent(size)), size, font: this.font, color });
+    page.drawText(text, {
+      x: round(x),
+      y: round(pageHeight - top - this.ascent(size)),
+      size,
+      font: this.font,
+      color,
+    });
   }
 
   private newPage(): void {

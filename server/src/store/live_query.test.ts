@@ -66,7 +66,8 @@ describe('LiveQuery', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // 300 runs of a fresh SQLite store each: seconds on a loaded machine.
+  }, 60_000);
 
   it('reads the store again only when a document leaves a full window', () => {
     const store = new DocumentStore(new Database(':memory:'));

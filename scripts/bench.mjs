@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { printBudgets } from '../bench/budgets.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = path.join(root, 'bench/results/latest.json');
@@ -119,5 +120,6 @@ const results = {
   pdfExport: { ...pdfExport, at },
 };
 writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+printBudgets(results);
 console.log(`Results in ${path.relative(root, resultsFile)}`);
 process.exit(lossless && storeListeners.missedUpdates === 0 ? 0 : 1);

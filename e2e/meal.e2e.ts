@@ -97,6 +97,17 @@ describe('the meal screen against the local backend', () => {
     await expect.poll(async () => (await meals.stored()).length).toBe(0);
   });
 
+  it('enlarges the photo while the bar is pulled down, and lets it go back on release', async () => {
+    const meals = await MealPage.open(browser, fixedNow());
+    await meals.addMeal();
+    expect(await meals.photoScale()).toBe(1);
+    const pull = await meals.pullDown(120);
+    await expect.poll(() => meals.photoScale()).toBeGreaterThan(1);
+    await meals.screenshot('meal-bar-stretched');
+    await pull.release();
+    await expect.poll(() => meals.photoScale()).toBe(1);
+  });
+
   it('closes a new untouched meal on back, and asks before dropping one with a note', async () => {
     const meals = await MealPage.open(browser, fixedNow());
     await meals.addMeal();

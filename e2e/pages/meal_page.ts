@@ -94,6 +94,29 @@ export class MealPage {
     return box !== null && input !== null && box.y >= 56 && box.y + box.height <= input.y;
   }
 
+  /** How much the photo is scaled in the top bar: 1 expanded, more while the bar is pulled down. */
+  async photoScale(): Promise<number> {
+    const scale = await this.screen
+      .locator('header')
+      .evaluate((bar) => getComputedStyle(bar).getPropertyValue('--photo-scale'));
+    return Number.parseFloat(scale);
+  }
+
+  /** A finger pulls the meal down by `distance` from below the bar, and `release` lifts it. */
+  async pullDown(distance: number): Promise<{ release: () => Promise<void> }> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const x = 200;
+    const y = 300;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 5; step++) await touch('touchMove', y + (distance * step) / 5);
+    return { release: () => touch('touchEnd', y + distance).then(() => undefined) };
+  }
+
   get note(): Locator {
     return this.screen.getByRole('textbox', { name: 'Note' });
   }

@@ -113,6 +113,20 @@ describe('MealScreen bar', () => {
     expect(screen.queryByRole('button', { name: 'Save' }) !== null).toBe(offered);
   });
 
+  it.each([
+    [0, '112px', 1],
+    [28, '84px', (1 + 32 / 88) / 2],
+    [200, '56px', 32 / 88],
+  ])('scrolled by %d px the bar is %s high with the photo scaled by %d', (scrollTop, height, scale) => {
+    open(newMeal);
+    const bar = document.querySelector('[data-route="/meal"] header') as HTMLElement;
+    const scroller = bar.parentElement as HTMLElement;
+    scroller.scrollTop = scrollTop;
+    fireEvent.scroll(scroller);
+    expect(bar.style.getPropertyValue('--bar-height')).toBe(height);
+    expect(Number(bar.style.getPropertyValue('--photo-scale'))).toBeCloseTo(scale);
+  });
+
   it('saves and closes at once, the document following', async () => {
     const user = userEvent.setup();
     const meal = open(newMeal);

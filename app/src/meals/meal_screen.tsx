@@ -173,7 +173,6 @@ function MealScreenView({ bloc, now }: MealScreenProps) {
   const state = useBlocState(bloc);
   const route = useRoute();
   const navigator = useNavigator();
-  const scroller = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const closing = useRef(false);
   useBackGuard(route, navigator, bloc, state.hasChanged, closing);
@@ -201,10 +200,9 @@ function MealScreenView({ bloc, now }: MealScreenProps) {
 
   return (
     <div className={styles.screen} onPointerDown={onPointerDown}>
-      <div ref={scroller} className={styles.scroller}>
+      <div className={styles.scroller}>
         <MealScreenSliverAppBar
           state={state}
-          scroller={scroller}
           onBack={() => navigator.pop()}
           onSave={save}
           onDelete={remove}

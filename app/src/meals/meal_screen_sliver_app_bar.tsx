@@ -1,4 +1,4 @@
-import { type CSSProperties, type RefObject, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { DiaryEntryEditState } from '../diary/diary_entry_edit_state';
 import { Icon } from '../ui/widgets/icons';
 import { prefersReducedMotion } from '../util/reduced_motion';
@@ -15,7 +15,6 @@ const springBackMs = 250;
 
 export interface MealScreenSliverAppBarProps {
   readonly state: DiaryEntryEditState;
-  readonly scroller: RefObject<HTMLDivElement | null>;
   readonly onBack: () => void;
   readonly onSave: () => void;
   readonly onDelete: () => void;
@@ -28,20 +27,15 @@ const safeTop = (element: HTMLElement): number =>
  * The pinned top bar over the meal: it collapses from 112 to 56 px as the meal scrolls and stretches when
  * pulled down at the top. Its height is written straight to the element on each scroll, not through state.
  */
-export function MealScreenSliverAppBar({
-  state,
-  scroller,
-  onBack,
-  onSave,
-  onDelete,
-}: MealScreenSliverAppBarProps) {
+export function MealScreenSliverAppBar({ state, onBack, onSave, onDelete }: MealScreenSliverAppBarProps) {
   const bar = useRef<HTMLDivElement>(null);
   const pull = useRef(0);
 
   useLayoutEffect(() => {
+    // The bar sits at the top of the meal's scroll view; it follows that one's scrolling.
     const element = bar.current;
-    const scroll = scroller.current;
-    if (element === null || scroll === null) return;
+    const scroll = element?.parentElement;
+    if (element === null || scroll === null || scroll === undefined) return;
     const top = safeTop(element);
     const apply = () => {
       const height =
@@ -111,7 +105,7 @@ export function MealScreenSliverAppBar({
       scroll.removeEventListener('touchend', onTouchEnd);
       scroll.removeEventListener('touchcancel', onTouchEnd);
     };
-  }, [scroller]);
+  }, []);
 
   const stored = state.remoteEntrySnapshot.exists;
   const style = {

@@ -16,6 +16,7 @@ import { FoodSearchIndex } from './food/food_search_index';
 import { registerPhotoRoutes, registerPhotoUpload } from './photos/photo_routes';
 import { PhotoStore } from './photos/photo_store';
 import { UploadTokens } from './photos/upload_tokens';
+import { registerReportRoutes } from './reports/report_routes';
 import { apiNames, requestPipeline } from './request_pipeline';
 import { ReplayGuard } from './signature/replay_guard';
 import type { SignatureSecrets } from './signature/request_signature';
@@ -99,6 +100,7 @@ export async function registerProductApi(
     registerFoodRoutes(api, { catalogue, index: searchIndex });
     registerPhotoRoutes(api, { photos, uploadTokens, now });
     registerAssistantRoutes(api, { ...options, catalogue, photos, now });
+    registerReportRoutes(api, { catalogue, documents: options.documents });
     registerAccountDeletion(api, {
       tombstones: options.tombstones,
       documents: options.documents,

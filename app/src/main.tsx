@@ -132,6 +132,9 @@ const wantsSymptomsPage = window.location.hash === '#symptoms';
 // The PDF export over a generated diary; a development page too.
 const wantsPdfExport = window.location.hash === '#pdf-export';
 
+// Insight reports of a sample diary against the local backend; a development page too.
+const wantsInsights = window.location.hash === '#insights';
+
 if (wantsGallery) {
   void import('./gallery/gallery').then(({ mountGallery }) => mountGallery(container));
 } else if (wantsTimeline) {
@@ -142,6 +145,8 @@ if (wantsGallery) {
   void import('./gallery/symptoms_page').then(({ mountSymptomsPage }) => mountSymptomsPage(container));
 } else if (wantsPdfExport) {
   void import('./gallery/pdf_export_page').then(({ mountPdfExportPage }) => mountPdfExportPage(container));
+} else if (wantsInsights) {
+  void import('./gallery/insights_page').then(({ mountInsightsPage }) => mountInsightsPage(container));
 } else if (wantsFoodPage) {
   void import('./gallery/food_page').then(({ mountFoodPage }) => mountFoodPage(container));
 } else if (wantsMealPage) {

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Observable, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ReportSummary } from '../clients/report_summary';
+import { ScopeProvider } from '../hooks/scope';
+import { Logger } from '../logger';
+import { UserId } from '../models/user_id';
+import { PageRoute } from '../navigation/navigator_route';
+import { NavigatorView } from '../navigation/navigator_view';
+import { StackNavigator } from '../navigation/stack_navigator';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { userIdKey } from '../signed_in/session_scope';
+import { renderWithTheme } from '../theme/testing';
+import { DiaryEntryReportsScreen } from './diary_entry_reports_screen';
+import { type DiaryEntryReportsClient, DiaryEntryReportsService } from './diary_entry_reports_service';
+import { StreamingTextScreen } from './streaming_text_screen';
+
+beforeEach(() => {
+  initializeMemoryLogger();
+});
+afterEach(() => Logger.resetForTests());
+
+const settle = () => act(async () => {});
+
+const reportsOf = (list: ReadonlyArray<ReportSummary>, text: Subject<string>) => {
+  let requests = 0;
+  const client: DiaryEntryReportsClient = {
+    getDiaryEntryReports: async () => list,
+    getStreamingDiaryEntryReport: () =>
+      new Observable<string>((subscriber) => {
+        requests += 1;
+        return text.subscribe(subscriber);
+      }),
+  };
+  return { client, requests: () => requests };
+};
+
+const show = (client: DiaryEntryReportsClient) => {
+  const navigator = new StackNavigator({
+    initialRoute: new PageRoute(() => (
+      <ScopeProvider scopeKey={userIdKey} value={new UserId('u1')}>
+        <DiaryEntryReportsScreen
+          diaryEntryId="e1"
+          createService={(id) => new DiaryEntryReportsService(id, client)}
+        />
+      </ScopeProvider>
+    )),
+  });
+  renderWithTheme(<NavigatorView navigator={navigator} />);
+  return navigator;
+};
+
+describe('DiaryEntryReportsScreen', () => {
+  it('says so when the entry has no reports', async () => {
+    show(reportsOf([], new Subject()).client);
+    await settle();
+    expect(screen.getByText('No insights available')).toBeTruthy();
+    expect(screen.getByText('Brovia Assistant')).toBeTruthy();
+  });
+
+  it('opens a report that grows, and opens it finished again without a request', async () => {
+    const text = new Subject<string>();
+    const fake = reportsOf([new ReportSummary('meal', 'Meal insights', 'Two to watch.')], text);
+    const navigator = show(fake.client);
+    await settle();
+    expect(screen.getByText('Two to watch.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'View full report & recommendations' }));
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await act(async () => text.next('# Meal\n\n- Garlic – fructans'));
+    expect(screen.getByRole('heading', { name: 'Meal' })).toBeTruthy();
+    await act(async () => text.next(' and gluten, 20 °C'));
+    expect(screen.getByText('Garlic – fructans and gluten, 20 °C')).toBeTruthy();
+    await act(async () => text.complete());
+
+    navigator.pop();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'View full report & recommendations' }));
+    await settle();
+    expect(screen.getByText('Garlic – fructans and gluten, 20 °C')).toBeTruthy();
+    expect(fake.requests()).toBe(1);
+  });
+});
+
+describe('StreamingTextScreen', () => {
+  it('shows the error view when the stream fails', async () => {
+    const text = new Subject<string>();
+    renderWithTheme(<StreamingTextScreen title="Meal insights" textStream={text} />);
+    await act(async () => text.next('Half'));
+    await act(async () => text.error(new TypeError('network')));
+    expect(screen.queryByText('Half')).toBeNull();
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+  });
+
+  it('renders no raw HTML and opens links without a reference back', async () => {
+    const text = new Subject<string>();
+    renderWithTheme(<StreamingTextScreen title="Report" textStream={text} />);
+    await act(async () =>
+      text.next('<img src=x onerror="alert(1)"> [site](https://example.com) [bad](javascript:alert(1))'),
+    );
+    expect(document.querySelector('img')).toBeNull();
+    const link = screen.getByRole('link', { name: 'site' });
+    expect([link.getAttribute('href'), link.getAttribute('rel')]).toEqual([
+      'https://example.com',
+      'noopener noreferrer',
+    ]);
+    expect(screen.getByText('bad').getAttribute('href') ?? '').not.toContain('javascript');
+  });
+});

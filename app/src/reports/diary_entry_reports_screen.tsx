@@ -1,0 +1,70 @@
+import { useScope } from '../hooks/scope';
+import { useService } from '../hooks/service_hook';
+import { useNavigator } from '../navigation/navigator_context';
+import { PageRoute } from '../navigation/navigator_route';
+import { userIdKey } from '../signed_in/session_scope';
+import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
+import { ErrorView } from '../ui/widgets/error_view';
+import { LoadingIndicator } from '../ui/widgets/loading_indicator';
+import styles from './diary_entry_reports_screen.module.css';
+import { DiaryEntryReportsService } from './diary_entry_reports_service';
+import { StreamingTextScreen } from './streaming_text_screen';
+
+export interface DiaryEntryReportsScreenProps {
+  diaryEntryId: string;
+  /** Made for each entry and user; the assistant API's reports unless given. */
+  createService?: (diaryEntryId: string) => DiaryEntryReportsService;
+}
+
+const defaultService = (diaryEntryId: string) => new DiaryEntryReportsService(diaryEntryId);
+
+/** The insight reports of a diary entry, each opening its full text. */
+export function DiaryEntryReportsScreen({
+  diaryEntryId,
+  createService = defaultService,
+}: DiaryEntryReportsScreenProps) {
+  const userId = useScope(userIdKey);
+  const [service, state] = useService(() => createService(diaryEntryId), [userId, diaryEntryId]);
+  const navigator = useNavigator();
+  const open = (reportId: string, reportName: string) => {
+    const textStream = service.reportStream(reportId);
+    void navigator.push(
+      new PageRoute(() => <StreamingTextScreen title={reportName} textStream={textStream} />, {
+        name: reportId,
+      }),
+    );
+  };
+  return (
+    <div className={styles.screen}>
+      <BroviaAppBar title="Brovia Assistant" />
+      {state.kind === 'pending' ? (
+        <LoadingIndicator strokeWidth={4} />
+      ) : state.kind === 'error' ? (
+        <ErrorView />
+      ) : state.value.length === 0 ? (
+        <p className={styles.empty}>No insights available</p>
+      ) : (
+        <ul className={styles.list}>
+          {state.value.map((report) => (
+            <li key={report.reportId} className={styles.card}>
+              <h2 className={styles.name}>{report.reportName}</h2>
+              <p className={styles.summary}>{report.summary}</p>
+              <button
+                type="button"
+                className={styles.open}
+                onClick={() => open(report.reportId, report.reportName)}
+              >
+                View full report &amp; recommendations
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+DiaryEntryReportsScreen.getRoute = (diaryEntryId: string): PageRoute =>
+  new PageRoute(() => <DiaryEntryReportsScreen diaryEntryId={diaryEntryId} />, {
+    name: 'DiaryEntryReportsScreen',
+  });

@@ -10,6 +10,9 @@ import { DiaryEntry } from '../models/diary';
 import { testDiaryEnvironment } from '../models/diary_fixture';
 import { Symptom } from '../models/symptom';
 import { UserData } from '../models/user_data';
+import { PageRoute } from '../navigation/navigator_route';
+import { NavigatorView } from '../navigation/navigator_view';
+import { StackNavigator } from '../navigation/stack_navigator';
 import { Timestamp } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
@@ -113,6 +116,19 @@ function LogSymptoms({ store, backend }: { store: DataStore; backend: MemoryDocu
   );
 }
 
+/** The page's own navigator, made once: the date and time popovers open on it. */
+function PageNavigator({ store, backend }: { store: DataStore; backend: MemoryDocumentsBackend }) {
+  const [navigator] = useState(
+    () =>
+      new StackNavigator({
+        initialRoute: new PageRoute(() => <LogSymptoms store={store} backend={backend} />, {
+          name: 'symptoms',
+        }),
+      }),
+  );
+  return <NavigatorView navigator={navigator} />;
+}
+
 /** The symptom logging sheet over a memory store holding a settings document and a diary. */
 function SymptomsPage() {
   const theme = useMemo(galleryTheme, []);
@@ -159,7 +175,7 @@ function SymptomsPage() {
           <ScopeProvider scopeKey={dataStoreKey} value={session.store}>
             <ServiceProvider.value token={userDataServiceToken} service={session.userDataService}>
               <SignedInScope entries={entries}>
-                <LogSymptoms store={session.store} backend={backend} />
+                <PageNavigator store={session.store} backend={backend} />
               </SignedInScope>
             </ServiceProvider.value>
           </ScopeProvider>

@@ -11,6 +11,9 @@ import { UploadedImageManager } from '../../image_upload/uploaded_image_manager'
 import { installUploadedImagesForTests } from '../../image_upload/uploaded_image_manager_fixture';
 import { Logger } from '../../logger';
 import { UserData } from '../../models/user_data';
+import { PageRoute } from '../../navigation/navigator_route';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { StackNavigator } from '../../navigation/stack_navigator';
 import { Timestamp } from '../../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
@@ -88,6 +91,15 @@ function StartEditing({ store }: { store: DataStore }) {
   );
 }
 
+function Sheet({ store, onCancel }: { store: DataStore; onCancel: () => void }) {
+  return (
+    <>
+      <StartEditing store={store} />
+      <SymptomsBottomSheet height={500} onCancel={onCancel} clock={clock} />
+    </>
+  );
+}
+
 const setUp = async (entry: { minutesAgo: number; image?: string }) => {
   const backend = new MemoryDocumentsBackend();
   backend.put('appData/symptomsData', catalogueData());
@@ -111,8 +123,15 @@ const setUp = async (entry: { minutesAgo: number; image?: string }) => {
   renderWithTheme(
     <Session store={store} userDataService={userDataService}>
       <SignedInScope entries={discoveredSignedInEntries}>
-        <StartEditing store={store} />
-        <SymptomsBottomSheet height={500} onCancel={onCancel} clock={clock} />
+        <NavigatorView
+          navigator={
+            new StackNavigator({
+              initialRoute: new PageRoute(() => <Sheet store={store} onCancel={onCancel} />, {
+                name: 'sheet',
+              }),
+            })
+          }
+        />
       </SignedInScope>
     </Session>,
   );

@@ -10,6 +10,7 @@ import { type Clock, systemClock } from '../../util/clock';
 import { argbToCss, withOpacity } from '../../util/custom_color';
 import { ignoreLogged } from '../../util/future_extensions';
 import { ProgressCircle } from '../../widgets/progress_circle';
+import { DateTimeButton } from '../common/date_time_button';
 import { BottomSheetDialog } from '../widgets/bottom_sheet_dialog';
 import { BroviaButton } from '../widgets/brovia_button';
 import styles from './symptoms_bottom_sheet.module.css';
@@ -23,40 +24,6 @@ const mutedBlack = 0x8a000000;
 /** Rows share the table's height as five, or six once there are more. */
 export const symptomRowHeight = (tableHeight: number, bottomPadding: number, rows: number): number =>
   (tableHeight - bottomPadding) / Math.min(Math.max(rows, 5), 6);
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const localInputValue = (time: Date) =>
-  `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T${pad(time.getHours())}:${pad(time.getMinutes())}`;
-
-/**
- * Placeholder for the entry's date and time button, which the meal screen is building: a native date
- * and time field. A time in the future becomes the present.
- */
-function DateTimeButtonPlaceholder({
-  dateTime,
-  clock,
-  onChanged,
-}: {
-  readonly dateTime: Date;
-  readonly clock: Clock;
-  readonly onChanged: (time: Date) => void;
-}) {
-  return (
-    <input
-      className={styles.dateTime}
-      type="datetime-local"
-      aria-label="Date and time"
-      value={localInputValue(dateTime)}
-      onChange={(event) => {
-        const value = event.currentTarget.value;
-        if (value === '') return;
-        const chosen = new Date(value);
-        const now = clock.now();
-        onChanged(chosen.getTime() > now.getTime() ? now : chosen);
-      }}
-    />
-  );
-}
 
 export interface SymptomsBottomSheetProps {
   readonly height: number;
@@ -108,10 +75,11 @@ export function SymptomsBottomSheet({
         header={
           <div className={styles.controls} style={{ paddingTop: recent ? 0 : 12 }}>
             <div className={styles.dateTimeRow}>
-              <DateTimeButtonPlaceholder
+              <DateTimeButton
                 dateTime={entry.dateTime}
-                clock={clock}
-                onChanged={(dateTime) => editService.setEditing(entry.copyWith({ dateTime }))}
+                direction="down"
+                now={() => clock.now()}
+                onChange={(dateTime) => editService.setEditing(entry.copyWith({ dateTime }))}
               />
             </div>
             <div className={styles.buttons}>

@@ -91,17 +91,25 @@ function generate(count: number): WireData[] {
   return documents;
 }
 
-function median(run: () => unknown, repeat: number): number {
-  const times: number[] = [];
+/**
+ * Median milliseconds of each run, the runs taking turns so that all see the same state of the
+ * machine (a busy machine otherwise skews one against the other).
+ */
+function medians(runs: ReadonlyArray<() => unknown>, repeat: number): number[] {
   // Warm-up, so the optimising compiler has seen the code.
-  for (let i = 0; i < 5; i++) run();
+  for (let i = 0; i < 5; i++) for (const run of runs) run();
+  const times = runs.map((): number[] => []);
   for (let i = 0; i < repeat; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+    runs.forEach((run, r) => {
+      const start = performance.now();
+      run();
+      times[r]!.push(performance.now() - start);
+    });
   }
-  times.sort((a, b) => a - b);
-  return Math.round(times[Math.floor(times.length / 2)]! * 100) / 100;
+  return times.map((list) => {
+    list.sort((a, b) => a - b);
+    return Math.round(list[Math.floor(list.length / 2)]! * 100) / 100;
+  });
 }
 
 export function runDiaryDecode(sizes: ReadonlyArray<number> = [3_000, 10_000]): DiaryDecodeCase[] {
@@ -150,9 +158,10 @@ export function runDiaryDecode(sizes: ReadonlyArray<number> = [3_000, 10_000]): 
       );
     };
     const repeat = entries > 5_000 ? 10 : 20;
-    const jsonParseMs = median(() => JSON.parse(text), repeat);
-    const diaryMs = median(buildDiary, repeat);
-    const diaryAndSymptomsDiaryMs = median(() => symptomsDiaryOf(userData, catalogue, buildDiary()), repeat);
+    const [jsonParseMs, diaryMs, diaryAndSymptomsDiaryMs] = medians(
+      [() => JSON.parse(text), buildDiary, () => symptomsDiaryOf(userData, catalogue, buildDiary())],
+      repeat,
+    ) as [number, number, number];
     return {
       entries,
       jsonParseMs,

@@ -16,11 +16,11 @@ import {
 import { MonitoringNavigatorObserver } from './ui/app_frame';
 import { ChangeEmailScreen } from './ui/auth/change_email_screen';
 import { EditPasswordScreen } from './ui/auth/edit_password_screen';
-import { PrivacyPolicyScreen, TermsOfServiceScreen } from './ui/auth/policy_screen_placeholder';
 import { ReauthenticateScreen } from './ui/auth/reauthenticate_screen';
 import { VerifyEmailScreen } from './ui/auth/verify_email_screen';
+import { FeedbackScreen } from './ui/feedback_screen';
+import { PrivacyPolicyScreen, TermsOfServiceScreen } from './ui/policies/policy_screen';
 import { SignedInHomePlaceholder } from './ui/signed_in_home_placeholder';
-import { FeedbackScreenPlaceholder } from './ui/signed_in_placeholder_pages';
 import { SelectSymptomsScreen } from './ui/symptoms/select_symptoms_screen';
 
 export interface SignedInRouterOptions {
@@ -82,7 +82,7 @@ export function createSignedInRouter({
   const routes: ReadonlyArray<RouteDefinition> = [
     { path: '/', name: 'home', build: () => <SignedInHomePlaceholder /> },
     { path: '/select-symptoms', name: 'selectSymptoms', build: () => <SelectSymptomsScreen /> },
-    verifiedEmail({ path: '/feedback', name: 'feedback', build: () => <FeedbackScreenPlaceholder /> }),
+    verifiedEmail({ path: '/feedback', name: 'feedback', build: () => <FeedbackScreen /> }),
     { path: '/privacy', name: 'privacy', build: () => PrivacyPolicyScreen.getRoute().build() },
     { path: '/terms', name: 'terms', build: () => TermsOfServiceScreen.getRoute().build() },
     { path: '/account', name: 'account', build: () => <MyAccountScreen /> },

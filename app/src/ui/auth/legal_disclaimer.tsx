@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
+import { PrivacyPolicyScreen, TermsOfServiceScreen } from '../policies/policy_screen';
 import styles from './auth.module.css';
-import { PrivacyPolicyScreen, TermsOfServiceScreen } from './policy_screen_placeholder';
 
 /** What continuing agrees to, with the two policies a tap away. */
 export function LegalDisclaimer() {

@@ -1,0 +1,35 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { PolicyPage } from './pages/policy_page';
+import { SignInPage } from './pages/sign_in_page';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('policy screens', () => {
+  it('shows the privacy policy in the app, ignores an off-site link and opens an on-site one in place', async () => {
+    const { page } = await newPhonePage(browser);
+    await new SignInPage(page).open(inject('baseUrl'));
+    const policy = new PolicyPage(page);
+    await policy.openFromSignIn('Privacy Policy');
+    await screenshot(page, 'policy-screen');
+    const start = await policy.address();
+    expect(start).toMatch(/\/policies\/privacy\/$/);
+
+    await policy.content.getByRole('link', { name: "Our partner's site" }).click();
+    await policy.content.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+    expect([await policy.address(), page.url().startsWith(inject('baseUrl'))]).toEqual([start, true]);
+
+    await policy.content.getByRole('link', { name: 'Contact us' }).click();
+    await policy.content.getByRole('heading', { name: 'Contact us' }).waitFor();
+    expect(await policy.address()).toBe(`${start}contact.html`);
+  });
+});

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { registerAdminRoutes } from './admin/admin_routes';
 import { CrashReports, registerCrashReports } from './admin/crash_reports';
 import { Faults } from './admin/faults';
+import { mailFeedback } from './admin/feedback_mailer';
 import { Outbox } from './admin/outbox';
 import { emulatorIdentityAccounts, type IdentityAccounts } from './api/account/identity_accounts';
 import { createGuardedServer } from './api/http_guards';
@@ -129,6 +130,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     allowedOrigins: settings.appOrigins,
   });
   const documents = documentServer.store;
+  mailFeedback(documents, outbox);
   seedStore(documents);
 
   const productApi = await registerProductApi(app, {

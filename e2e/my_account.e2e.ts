@@ -12,6 +12,7 @@ import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ApiCheckPage } from './pages/api_check_page';
+import { HomePage } from './pages/home_page';
 import { MyAccountPage } from './pages/my_account_page';
 import { SignInPage } from './pages/sign_in_page';
 
@@ -174,12 +175,14 @@ it('changes the e-mail address through the link the identity service sends', asy
   await page.goto(inject('baseUrl'));
   await signIn.screen.or(account.home).waitFor();
   if (await account.home.isVisible()) {
-    await account.home.getByRole('button', { name: 'Sign out' }).click();
+    await new HomePage(page).signOut();
     await signIn.screen.waitFor();
   }
   await signIn.openEmailSignIn();
   await signIn.signInWithEmail(newEmail, password);
-  await account.home.getByText(newEmail).waitFor();
+  const home = new HomePage(page);
+  await home.openMenu();
+  await home.drawer.getByText(newEmail).waitFor();
 });
 
 it('deletes the account: splash, then the sign-in screen, and nothing of the user is left', async () => {

@@ -19,8 +19,9 @@ import { EditPasswordScreen } from './ui/auth/edit_password_screen';
 import { ReauthenticateScreen } from './ui/auth/reauthenticate_screen';
 import { VerifyEmailScreen } from './ui/auth/verify_email_screen';
 import { FeedbackScreen } from './ui/feedback_screen';
+import { HomeScreen } from './ui/home/home_screen';
+import { MenuDrawer } from './ui/home/menu_drawer';
 import { PrivacyPolicyScreen, TermsOfServiceScreen } from './ui/policies/policy_screen';
-import { SignedInHomePlaceholder } from './ui/signed_in_home_placeholder';
 import { SelectSymptomsScreen } from './ui/symptoms/select_symptoms_screen';
 
 export interface SignedInRouterOptions {
@@ -80,7 +81,7 @@ export function createSignedInRouter({
     );
 
   const routes: ReadonlyArray<RouteDefinition> = [
-    { path: '/', name: 'home', build: () => <SignedInHomePlaceholder /> },
+    { path: '/', name: 'home', build: () => <HomeScreen endDrawer={() => <MenuDrawer />} /> },
     { path: '/select-symptoms', name: 'selectSymptoms', build: () => <SelectSymptomsScreen /> },
     verifiedEmail({ path: '/feedback', name: 'feedback', build: () => <FeedbackScreen /> }),
     { path: '/privacy', name: 'privacy', build: () => PrivacyPolicyScreen.getRoute().build() },

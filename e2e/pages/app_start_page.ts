@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { HomePage } from './home_page';
 
 /** The app as a user meets it at start: splash, the signed-out frame, the session's screens. */
 export class AppStartPage {
@@ -61,7 +62,7 @@ export class AppStartPage {
 
   async signOut(): Promise<void> {
     await this.passSymptomSelection();
-    await this.page.getByTestId('signed-in-home').getByRole('button', { name: 'Sign out' }).click();
+    await new HomePage(this.page).signOut();
   }
 
   /** The page as a phone would see it on leaving and coming back to the app. */

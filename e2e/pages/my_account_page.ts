@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { HomePage } from './home_page';
 import { type ProviderAccount, SignInPage } from './sign_in_page';
 
 /** The signed-in account screens: the account screen, re-authentication and the e-mail and password forms. */
@@ -38,8 +39,7 @@ export class MyAccountPage {
   }
 
   async openFromHome(): Promise<void> {
-    await this.home.getByRole('button', { name: 'My account' }).click();
-    await this.screen.waitFor();
+    await new HomePage(this.page).openAccount();
   }
 
   socialRow(name: 'Google' | 'Facebook' | 'Apple'): Locator {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { HomePage } from './home_page';
 
 export interface ProviderAccount {
   readonly subject: string;
@@ -128,6 +129,6 @@ export class SignInPage {
 
   async signOut(): Promise<void> {
     await this.passSymptomSelection();
-    await this.page.getByTestId('signed-in-home').getByRole('button', { name: 'Sign out' }).click();
+    await new HomePage(this.page).signOut();
   }
 }

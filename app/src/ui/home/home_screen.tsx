@@ -1,0 +1,194 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { EMPTY } from 'rxjs';
+import { Brovia, supportedLocales } from '../../brovia';
+import { eventBusKey } from '../../event_bus/event_bus_scope';
+import { SymptomsDiaryEntryBottomSheetClosed } from '../../event_bus/events';
+import { appServicesKey } from '../../features/startup/app_services';
+import { HomeSheetController } from '../../home/home_sheet_controller';
+import { homeSheetCollapsedHeight } from '../../home/home_sheet_layout';
+import { formattingLocaleName, localeMismatchMessage } from '../../home/locale_check';
+import { useScope, useScopeReader } from '../../hooks/scope';
+import { useProvidedService } from '../../hooks/service_provider';
+import { Logger, recordNonFatal } from '../../logger';
+import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
+import { sharedFrameClock } from '../../scroll/frame_clock';
+import { diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_scope';
+import { symptomsDiaryKey } from '../../symptoms/symptoms_scope';
+import { stackOf } from '../../util/stack_of';
+import { setDefaultLocale } from '../../util/time/date_formatter';
+import { BroviaAppBar } from '../widgets/brovia_app_bar';
+import { ScaffoldContext, type ScaffoldState } from '../widgets/scaffold_context';
+import { EmptyDiaryView } from './empty_diary_view';
+import { HomeBottomSheet } from './home_bottom_sheet';
+import { SymptomsBottomSheetPlaceholder } from './home_placeholders';
+import styles from './home_screen.module.css';
+import { HomeScreenContext, type HomeScreenState } from './home_screen_context';
+import { HomeView } from './home_view';
+
+export interface HomeScreenProps {
+  /** The end drawer's content, given a way to close it. */
+  readonly endDrawer?: (close: () => void) => ReactNode;
+}
+
+/** Sets the formatting locale from the screen's and logs a screen shown in another language than the app's. */
+const checkLocale = () => {
+  let brovia: Brovia;
+  try {
+    brovia = Brovia.instance;
+  } catch {
+    return;
+  }
+  const platformLocales = brovia.systemLocales;
+  // The locale the screen is shown in: the platform's preferred locales resolved against the app's.
+  const screenLocale = platformLocales.length === 0 ? brovia.appLocale : resolveScreenLocale(platformLocales);
+  setDefaultLocale(formattingLocaleName(screenLocale));
+  const message = localeMismatchMessage({ screenLocale, appLocale: brovia.appLocale, platformLocales });
+  if (message !== null) Logger.instance.error(message);
+};
+
+const resolveScreenLocale = (preferred: typeof supportedLocales) =>
+  preferred.find((locale) => supportedLocales.some((supported) => supported.equals(locale))) ??
+  preferred.find((locale) =>
+    supportedLocales.some((supported) => supported.intlLocale.language === locale.intlLocale.language),
+  ) ??
+  (supportedLocales[0] as (typeof supportedLocales)[number]);
+
+/** The device's bottom safe area in px, read from a probe padded by it. */
+const useBottomSafeArea = (probe: React.RefObject<HTMLDivElement | null>): number => {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (element === null) return;
+    const read = () => setInset(Number.parseFloat(getComputedStyle(element).paddingBottom) || 0);
+    read();
+    window.addEventListener('resize', read);
+    return () => window.removeEventListener('resize', read);
+  }, [probe]);
+  return inset;
+};
+
+const loggingCrashReporter: CrashReporter = {
+  setUserIdentifier: () => Promise.resolve(),
+  recordError: (error, stackTrace) => {
+    Logger.instance.addError(error, { stackTrace: stackTrace ?? stackOf(error) });
+    return Promise.resolve();
+  },
+};
+
+/**
+ * The signed-in start screen: the invitation to a first meal for an empty diary, else the chart over the
+ * timeline with the bottom sheet. It shows the symptom logging sheet while the chart edits an entry.
+ */
+export function HomeScreen({ endDrawer }: HomeScreenProps) {
+  const diary = useScope(diaryKey);
+  const symptomsDiary = useScope(symptomsDiaryKey);
+  const edit = useProvidedService(diaryChartEditServiceToken);
+  const bus = useScope(eventBusKey);
+  const reader = useScopeReader();
+  const appServices = reader.has(appServicesKey) ? reader.read(appServicesKey) : null;
+  const crashReporter = appServices?.auth.crashReporter ?? loggingCrashReporter;
+  const lifecycle = appServices?.brovia.appLifecycleStateStream ?? EMPTY;
+  const empty = symptomsDiary.entries.length === 0 && diary.entries.length === 0;
+
+  useEffect(checkLocale, []);
+  useEffect(() => {
+    appServices?.statusBar.setIconStyle('dark').catch((e) => recordNonFatal(crashReporter, e));
+  }, [appServices, crashReporter]);
+
+  const probe = useRef<HTMLDivElement>(null);
+  const collapsedHeight = homeSheetCollapsedHeight(useBottomSafeArea(probe));
+  const [sheetController] = useState(() => new HomeSheetController(sharedFrameClock));
+  useEffect(() => () => sheetController.dispose(), [sheetController]);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const scaffold = useMemo<ScaffoldState>(
+    () => ({ hasEndDrawer: endDrawer !== undefined, openEndDrawer: () => setDrawerOpen(true) }),
+    [endDrawer],
+  );
+
+  const chartKey = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const [symptomsSheet, setSymptomsSheet] = useState<{ readonly height: number } | null>(null);
+  // The open sheet, known at once so that a second open in the same tick does not show another.
+  const symptomsSheetController = useRef<{ close(): void } | null>(null);
+
+  const symptomsSheetHeight = useCallback(() => {
+    const screen = root.current?.getBoundingClientRect();
+    const height = screen?.height ?? window.innerHeight;
+    const chart = chartKey.current?.getBoundingClientRect();
+    if (chart === undefined || screen === undefined) return height;
+    return Math.max(0, height - (chart.bottom - screen.top));
+  }, []);
+
+  const toggleSymptomsDiaryEntryBottomSheet = useCallback(
+    (open: boolean) => {
+      if (!open) {
+        symptomsSheetController.current?.close();
+        return;
+      }
+      if (symptomsSheetController.current !== null) return;
+      // Every way of closing (Cancel, the edit service cleared) ends here, once.
+      const controller = {
+        close: () => {
+          if (symptomsSheetController.current !== controller) return;
+          symptomsSheetController.current = null;
+          setSymptomsSheet(null);
+          edit.clear();
+          bus.add(new SymptomsDiaryEntryBottomSheetClosed());
+        },
+      };
+      symptomsSheetController.current = controller;
+      setSymptomsSheet({ height: symptomsSheetHeight() });
+    },
+    [bus, edit, symptomsSheetHeight],
+  );
+
+  const state = useMemo<HomeScreenState>(
+    () => ({ chartKey, symptomsSheetOpen: symptomsSheet !== null, toggleSymptomsDiaryEntryBottomSheet }),
+    [symptomsSheet, toggleSymptomsDiaryEntryBottomSheet],
+  );
+
+  return (
+    <HomeScreenContext.Provider value={state}>
+      <ScaffoldContext.Provider value={scaffold}>
+        <div ref={root} className={styles.screen} data-testid="signed-in-home">
+          <div ref={probe} className={styles.safeAreaProbe} aria-hidden="true" />
+          {empty ? <BroviaAppBar /> : <div className={styles.topSafeArea} />}
+          <div className={styles.body}>
+            <div className={styles.content}>
+              {empty ? (
+                <EmptyDiaryView />
+              ) : (
+                <HomeView bottomPadding={collapsedHeight} crashReporter={crashReporter} />
+              )}
+            </div>
+            {!empty && (
+              <HomeBottomSheet
+                collapsedHeight={collapsedHeight}
+                controller={sheetController}
+                lifecycle={lifecycle}
+              />
+            )}
+          </div>
+          {symptomsSheet !== null && (
+            <SymptomsBottomSheetPlaceholder
+              height={symptomsSheet.height}
+              onCancel={() => symptomsSheetController.current?.close()}
+            />
+          )}
+          {endDrawer !== undefined && drawerOpen && (
+            <div className={styles.drawerLayer}>
+              <button
+                type="button"
+                className={styles.scrim}
+                aria-label="Close navigation menu"
+                onClick={() => setDrawerOpen(false)}
+              />
+              <div className={styles.drawer}>{endDrawer(() => setDrawerOpen(false))}</div>
+            </div>
+          )}
+        </div>
+      </ScaffoldContext.Provider>
+    </HomeScreenContext.Provider>
+  );
+}

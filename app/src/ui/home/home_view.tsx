@@ -1,0 +1,87 @@
+import { useMemo, useState } from 'react';
+import { map } from 'rxjs';
+import { DiaryChart } from '../../diary_chart/diary_chart';
+import { DiaryChartType, type DiaryChartTypeName } from '../../diary_chart/diary_chart_type';
+import { useScope } from '../../hooks/scope';
+import { useProvidedService, useProvidedState } from '../../hooks/service_provider';
+import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
+import { diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_scope';
+import { TimestampScrollControllerGroup } from '../../util/timestamp_scroll_controller';
+import { Timeline } from '../timeline/timeline';
+import { IconButton } from '../widgets/icon_button';
+import { useScaffold } from '../widgets/scaffold_context';
+import { StreamListener } from '../widgets/stream_listener';
+import styles from './home_screen.module.css';
+import { useHomeScreen } from './home_screen_context';
+import { estimateStandInMealCard, StandInMealCard } from './stand_in_meal_card';
+
+const chartTypes: ReadonlyArray<readonly [string, string, DiaryChartTypeName]> = [
+  ['H', 'Hour', 'halfDay'],
+  ['D', 'Day', 'twoDays'],
+  ['W', 'Week', 'oneWeek'],
+  ['M', 'Month', 'oneMonth'],
+  ['Q', 'Quarter', 'oneQuarter'],
+  ['Y', 'Year', 'oneYear'],
+];
+
+export interface HomeViewProps {
+  /** Kept clear below the timeline's last entry, for the collapsed sheet. */
+  readonly bottomPadding: number;
+  readonly crashReporter: CrashReporter;
+}
+
+/** The chart-type selector and the menu button over the symptom chart and the timeline, scrolled together. */
+export function HomeView({ bottomPadding, crashReporter }: HomeViewProps) {
+  const diary = useScope(diaryKey);
+  const edit = useProvidedService(diaryChartEditServiceToken);
+  const editing = useProvidedState(diaryChartEditServiceToken).entry.isDefined;
+  const home = useHomeScreen();
+  const scaffold = useScaffold();
+  const [typeName, setTypeName] = useState<DiaryChartTypeName>('twoDays');
+  const [group] = useState(() => new TimestampScrollControllerGroup());
+  const editingStream = useMemo(() => edit.stream.pipe(map((state) => state.entry.isDefined)), [edit]);
+
+  return (
+    <div className={styles.view}>
+      <StreamListener
+        stream={editingStream}
+        listener={(open) => home?.toggleSymptomsDiaryEntryBottomSheet(open)}
+        crashReporter={crashReporter}
+      />
+      <header className={styles.topBar}>
+        <span className={styles.topBarSide} />
+        <fieldset className={styles.segments} aria-label="Chart range">
+          {chartTypes.map(([label, tooltip, name]) => (
+            <button
+              key={name}
+              type="button"
+              className={styles.segment}
+              title={tooltip}
+              aria-label={tooltip}
+              aria-pressed={typeName === name}
+              disabled={editing}
+              onClick={() => setTypeName(name)}
+            >
+              {label}
+            </button>
+          ))}
+        </fieldset>
+        <span className={styles.topBarSide}>
+          <IconButton icon="menu" tooltip="App menu" onPressed={() => scaffold.openEndDrawer()} />
+        </span>
+      </header>
+      <div ref={home?.chartKey} className={styles.chart}>
+        <DiaryChart type={DiaryChartType.byName(typeName)} group={group} symptoms={diary.symptoms} />
+      </div>
+      <div className={styles.timeline}>
+        <Timeline
+          group={group}
+          entries={diary.entries}
+          renderEntry={(entry) => <StandInMealCard entry={entry} />}
+          estimateEntryHeight={estimateStandInMealCard}
+          bottomInset={bottomPadding}
+        />
+      </div>
+    </div>
+  );
+}

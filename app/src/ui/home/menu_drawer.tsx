@@ -1,0 +1,180 @@
+import { type ReactNode, useState } from 'react';
+import { Brovia } from '../../brovia';
+import { MyFoodScreen } from '../../features/my_food/my_food_screen';
+import { appServicesKey } from '../../features/startup/app_services';
+import { menuDrawerUserTitles } from '../../home/menu_drawer_user';
+import { useScope, useScopeReader } from '../../hooks/scope';
+import { useProvidedService, useProvidedState } from '../../hooks/service_provider';
+import type { Diary } from '../../models/diary';
+import { useOptionalNavigator } from '../../navigation/navigator_context';
+import { NotificationsStatus } from '../../notifications/notifications_service';
+import type { PackageInfo } from '../../platform/device/device_info';
+import { diaryKey, notificationsServiceToken, userKey } from '../../signed_in/session_scope';
+import { PdfDiaryExporter } from '../../util/diary_pdf_export';
+import { reportUncaught } from '../../util/error_hub';
+import { showErrorDialog } from '../error_dialog';
+import styles from './menu_drawer.module.css';
+import { MenuDrawerIcon, type MenuDrawerIconName } from './menu_drawer_icons';
+
+export interface MenuDrawerViewProps {
+  readonly user: {
+    readonly displayName: string | null;
+    readonly email: string | null;
+    readonly photoUrl: string | null;
+  };
+  readonly notificationsStatus: NotificationsStatus;
+  readonly canExport: boolean;
+  readonly packageInfo: PackageInfo | null;
+  readonly onOpenRoute: (name: 'account' | 'selectSymptoms' | 'feedback' | 'privacy' | 'terms') => void;
+  readonly onOpenMyFood: () => void;
+  readonly onToggleReminders: () => void;
+  readonly onExportPdf: () => void;
+}
+
+function Avatar({ photoUrl }: { readonly photoUrl: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = photoUrl !== null && photoUrl !== '' && failed !== photoUrl;
+  return (
+    <span className={styles.avatar}>
+      {shown && (
+        <img
+          src={photoUrl}
+          alt=""
+          referrerPolicy="no-referrer"
+          className={styles.avatarImage}
+          onError={() => setFailed(photoUrl)}
+        />
+      )}
+    </span>
+  );
+}
+
+function Row({
+  icon,
+  title,
+  onTap,
+  disabled = false,
+  trailing,
+}: {
+  readonly icon: MenuDrawerIconName;
+  readonly title: string;
+  readonly onTap: () => void;
+  readonly disabled?: boolean;
+  readonly trailing?: ReactNode;
+}) {
+  return (
+    <li className={styles.item}>
+      <button type="button" className={styles.row} onClick={onTap} disabled={disabled}>
+        <MenuDrawerIcon name={icon} />
+        <span className={styles.rowTitle}>{title}</span>
+      </button>
+      {trailing}
+    </li>
+  );
+}
+
+/** The menu's content: who is signed in, the ways to the user's screens, reminders, export and the version. */
+export function MenuDrawerView(props: MenuDrawerViewProps) {
+  const { title, subtitle } = menuDrawerUserTitles(props.user);
+  const remindersOn = props.notificationsStatus === NotificationsStatus.enabled;
+  const info = props.packageInfo;
+  return (
+    <nav className={styles.drawer} aria-label="App menu" data-testid="menu-drawer">
+      <ul className={styles.list}>
+        <li className={styles.user}>
+          <Avatar photoUrl={props.user.photoUrl} />
+          <span className={styles.userText}>
+            <span className={styles.userTitle}>{title}</span>
+            {subtitle !== null && <span className={styles.userSubtitle}>{subtitle}</span>}
+          </span>
+        </li>
+        <Row icon="accountCircle" title="My account" onTap={() => props.onOpenRoute('account')} />
+        <Row
+          icon="settingsAccessibility"
+          title="My symptoms and triggers"
+          onTap={() => props.onOpenRoute('selectSymptoms')}
+        />
+        <Row icon="starOutline" title="My ingredients and recipes" onTap={props.onOpenMyFood} />
+        <Row
+          icon={remindersOn ? 'notificationsActive' : 'notificationsOff'}
+          title="Reminders"
+          onTap={props.onToggleReminders}
+          trailing={
+            <button
+              type="button"
+              role="switch"
+              aria-checked={remindersOn}
+              aria-label="Reminders"
+              className={styles.switch}
+              onClick={(event) => {
+                // The row would toggle a second time.
+                event.stopPropagation();
+                props.onToggleReminders();
+              }}
+            >
+              <span className={styles.switchThumb} />
+            </button>
+          }
+        />
+        <Row icon="description" title="Export as PDF" onTap={props.onExportPdf} disabled={!props.canExport} />
+        <Row icon="liveHelp" title="Send feedback" onTap={() => props.onOpenRoute('feedback')} />
+      </ul>
+      <div className={styles.legal}>
+        <button type="button" className={styles.legalButton} onClick={() => props.onOpenRoute('privacy')}>
+          Privacy Policy
+        </button>
+        <span className={styles.dot} />
+        <button type="button" className={styles.legalButton} onClick={() => props.onOpenRoute('terms')}>
+          Terms of Service
+        </button>
+      </div>
+      {info !== null && (
+        <p className={styles.version}>
+          {`App version ${info.appName} ${info.version} (${info.buildNumber})`}
+        </p>
+      )}
+    </nav>
+  );
+}
+
+const packageInfoOrNull = (): PackageInfo | null => {
+  try {
+    return Brovia.instance.packageInfo;
+  } catch {
+    return null;
+  }
+};
+
+/** The home screen's end drawer, following the signed-in user, the reminders and the diary. */
+export function MenuDrawer() {
+  const user = useScope(userKey);
+  const diary: Diary = useScope(diaryKey);
+  const notifications = useProvidedService(notificationsServiceToken);
+  const status = useProvidedState(notificationsServiceToken);
+  const navigator = useOptionalNavigator();
+  const reader = useScopeReader();
+  const [exporter] = useState(
+    () =>
+      new PdfDiaryExporter({
+        analytics: reader.has(appServicesKey)
+          ? reader.read(appServicesKey).analytics
+          : { logEvent: () => Promise.resolve() },
+        // A second tap while one export runs is ignored by the exporter.
+        showError: (message) => {
+          if (navigator !== null) void showErrorDialog(navigator, message);
+        },
+      }),
+  );
+  return (
+    <MenuDrawerView
+      user={user}
+      notificationsStatus={status}
+      canExport={diary.entries.length > 0}
+      packageInfo={packageInfoOrNull()}
+      onOpenRoute={(name) => void navigator?.pushNamed(name)}
+      onOpenMyFood={() => void navigator?.push(MyFoodScreen.getRoute())}
+      onToggleReminders={() => notifications.toggleNotifications().catch(reportUncaught)}
+      onExportPdf={() => void exporter.export(diary)}
+    />
+  );
+}

@@ -101,6 +101,10 @@ it("shows a new user's empty diary as the invitation to a first meal, without th
   expect(await home.drawer.getByRole('button', { name: 'Export as PDF' }).isDisabled()).toBe(true);
   expect(await home.drawer.getByText(/^App version \S+ \S+ \(\S+\)$/).isVisible()).toBe(true);
   await screenshot(page, 'home-menu-drawer');
+
+  await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 20, y: 400 } });
+  await home.screen.getByRole('button', { name: 'Add your first meal' }).click();
+  await page.locator('[data-route="/meal"]').waitFor();
 });
 
 it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and to full when dragged', async () => {
@@ -127,4 +131,7 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   expect(full).toBeLessThan(phoneViewport.height);
   await home.sheet.and(page.locator(`[data-position="${Math.round(full ?? 0)}"]`)).waitFor();
   await screenshot(page, 'home-sheet-full');
+
+  await home.sheet.getByRole('button', { name: 'Add meal' }).click();
+  await page.locator('[data-route="/meal"]').waitFor();
 });

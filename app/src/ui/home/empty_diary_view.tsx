@@ -1,17 +1,21 @@
+import { diaryReferenceKey } from '../../diary/diary_scope';
+import { useScope } from '../../hooks/scope';
+import { MealScreen } from '../../meals/meal_screen';
+import { useOptionalNavigator } from '../../navigation/navigator_context';
 import { Icon } from '../widgets/icons';
-import { mealScreenPlaceholder } from './home_placeholders';
 import styles from './home_screen.module.css';
 
 /** The invitation to log a first meal, for a diary without entries. */
 export function EmptyDiaryView() {
+  const diaryReference = useScope(diaryReferenceKey);
+  const navigator = useOptionalNavigator();
   return (
     <div className={styles.empty}>
       <h1 className={styles.emptyTitle}>What did you eat today?</h1>
       <button
         type="button"
         className={styles.extendedButton}
-        disabled={!mealScreenPlaceholder.available}
-        title={mealScreenPlaceholder.reason}
+        onClick={() => void navigator?.push(MealScreen.getRoute(diaryReference.newDiaryEntrySnapshot()))}
       >
         <Icon name="add" />
         Add your first meal

@@ -1,5 +1,6 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
+import { DiaryEntrySnapshot } from '../../diary/diary_entry_snapshot';
 import { diaryReferenceKey } from '../../diary/diary_scope';
 import { MyFoodScreen } from '../../features/my_food/my_food_screen';
 import { MyFoodSliver } from '../../features/my_food/my_food_sliver';
@@ -8,11 +9,14 @@ import type { HomeSheetController } from '../../home/home_sheet_controller';
 import { belowTheFoldOpacity, homeSheetMiddleAnchor, homeSheetTarget } from '../../home/home_sheet_layout';
 import { useScope } from '../../hooks/scope';
 import { useProvidedService } from '../../hooks/service_provider';
+import { MealScreen } from '../../meals/meal_screen';
+import type { Food } from '../../models/food';
 import { useOptionalNavigator } from '../../navigation/navigator_context';
 import type { AppLifecycleState } from '../../platform/lifecycle/lifecycle';
 import { customFoodsKey, diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_scope';
+import { some } from '../../util/option';
 import { Icon } from '../widgets/icons';
-import { MealEntryAssistantSlot, mealScreenPlaceholder } from './home_placeholders';
+import { MealEntryAssistantSlot } from './home_placeholders';
 import styles from './home_screen.module.css';
 
 /** Past this many px a press on the upper part becomes a drag. */
@@ -111,6 +115,7 @@ export function HomeBottomSheet({ collapsedHeight, controller, lifecycle = EMPTY
 function AboveTheFold({ controller }: { readonly controller: HomeSheetController }) {
   const edit = useProvidedService(diaryChartEditServiceToken);
   const diaryReference = useScope(diaryReferenceKey);
+  const navigator = useOptionalNavigator();
   const dragged = useRef(false);
   const endPress = useRef<(() => void) | null>(null);
   useEffect(() => () => endPress.current?.(), []);
@@ -174,8 +179,7 @@ function AboveTheFold({ controller }: { readonly controller: HomeSheetController
         <button
           type="button"
           className={styles.tonalButton}
-          disabled={!mealScreenPlaceholder.available}
-          title={mealScreenPlaceholder.reason}
+          onClick={() => void navigator?.push(MealScreen.getRoute(diaryReference.newDiaryEntrySnapshot()))}
         >
           <Icon name="add" size={18} />
           Add meal
@@ -195,6 +199,12 @@ function AboveTheFold({ controller }: { readonly controller: HomeSheetController
 
 function BelowTheFold() {
   const navigator = useOptionalNavigator();
+  const diaryReference = useScope(diaryReferenceKey);
+  // A new, unsaved meal of just that food.
+  const openMealWith = (food: Food) => {
+    const entry = diaryReference.newDiaryEntry().copyWith({ parts: some([food] as const) });
+    void navigator?.push(MealScreen.getRoute(new DiaryEntrySnapshot(entry, false)));
+  };
   return (
     <div className={styles.belowScroll}>
       <div className={styles.assistant}>
@@ -211,8 +221,7 @@ function BelowTheFold() {
           Edit
         </button>
       </div>
-      {/* A tap opens a new meal with that food once the meal screen exists. */}
-      <MyFoodSliver onTap={() => {}} />
+      <MyFoodSliver onTap={openMealWith} />
     </div>
   );
 }

@@ -1,14 +1,5 @@
 import styles from './home_screen.module.css';
 
-/**
- * Placeholder for the meal screen's route: the meal screen is not built yet, so the buttons that open a
- * new meal are shown disabled.
- */
-export const mealScreenPlaceholder = Object.freeze({
-  available: false,
-  reason: 'The meal screen is not available yet',
-});
-
 /** Placeholder slot for the meal assistant's card, filled once the assistant screen exists. */
 export function MealEntryAssistantSlot() {
   return <div className={styles.assistantSlot} data-testid="meal-entry-assistant-slot" />;

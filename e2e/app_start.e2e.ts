@@ -4,6 +4,7 @@ import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { AppStartPage } from './pages/app_start_page';
+import { HomePage } from './pages/home_page';
 
 let browser: Browser;
 
@@ -49,7 +50,10 @@ it('shows the signed-out frame, and after sign-in the signed-in page, with no co
   await app.signIn(account.email, account.password);
   await app.signedInHome.waitFor();
   await app.passSymptomSelection();
-  expect(await app.signedInHome.getByText(account.email).isVisible()).toBe(true);
+  const home = new HomePage(page);
+  await home.screen.getByRole('heading', { name: 'What did you eat today?' }).waitFor();
+  await home.openMenu();
+  expect(await home.drawer.getByText(account.email).isVisible()).toBe(true);
   await screenshot(page, 'start-signed-in');
   expect(app.consoleErrors).toEqual([]);
 

@@ -26,6 +26,7 @@ export class HomePage {
   }
 
   async openMenu(): Promise<void> {
+    if (await this.drawer.isVisible()) return;
     await this.menuButton.click();
     await this.drawer.waitFor();
   }

@@ -36,8 +36,27 @@ export interface AuthEmulator {
 
 const firebaseCli = () => createRequire(import.meta.url).resolve('firebase-tools/lib/bin/firebase.js');
 
-/** Starts the Firebase Auth emulator (a Node process, offline, no UI) and waits until it answers. */
+/** An emulator that exited before it answered, e.g. because another process took a port it was given. */
+class EmulatorEndedEarly extends Error {}
+
+/**
+ * Starts the Firebase Auth emulator (a Node process, offline, no UI) and waits until it answers.
+ * On free ports, an emulator that exits at start is tried again on new ones: a port picked free
+ * can be taken by another process before the emulator binds it.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
+  const fixedPorts =
+    options.port !== undefined || options.hubPort !== undefined || options.loggingPort !== undefined;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (fixedPorts || attempt >= 3 || !(error instanceof EmulatorEndedEarly)) throw error;
+    }
+  }
+}
+
+async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const port = options.port ?? (await freePort());
   const hubPort = options.hubPort ?? (await freePort());
   const loggingPort = options.loggingPort ?? (await freePort());
@@ -104,7 +123,9 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       return readFileSync(logFile).subarray(logStart).toString('utf8').includes('All emulators ready');
     });
   } catch (error) {
+    const ended = child.exitCode !== null || child.signalCode !== null;
     await stopProcess(child, 5_000);
+    if (ended) throw new EmulatorEndedEarly(error instanceof Error ? error.message : String(error));
     throw error;
   }
   if (child.pid === undefined) throw new Error('The Auth emulator did not start');

@@ -132,6 +132,16 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   await home.sheet.and(page.locator(`[data-position="${Math.round(full ?? 0)}"]`)).waitFor();
   await screenshot(page, 'home-sheet-full');
 
+  // Logging symptoms opens the symptom sheet below the chart; the range cannot change meanwhile.
+  await home.sheet.getByRole('button', { name: 'Log symptoms' }).click();
+  const symptomsSheet = page.getByTestId('symptoms-bottom-sheet');
+  await symptomsSheet.waitFor();
+  expect(await home.screen.getByRole('button', { name: 'Week' }).isDisabled()).toBe(true);
+  await screenshot(page, 'home-symptoms-sheet');
+  await symptomsSheet.getByRole('button', { name: 'Cancel' }).click();
+  await symptomsSheet.waitFor({ state: 'detached' });
+  expect(await home.screen.getByRole('button', { name: 'Week' }).isDisabled()).toBe(false);
+
   await home.sheet.getByRole('button', { name: 'Add meal' }).click();
   await page.locator('[data-route="/meal"]').waitFor();
 });

@@ -16,11 +16,11 @@ import { diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_sc
 import { symptomsDiaryKey } from '../../symptoms/symptoms_scope';
 import { stackOf } from '../../util/stack_of';
 import { setDefaultLocale } from '../../util/time/date_formatter';
+import { SymptomsBottomSheet } from '../symptoms/symptoms_bottom_sheet';
 import { BroviaAppBar } from '../widgets/brovia_app_bar';
 import { ScaffoldContext, type ScaffoldState } from '../widgets/scaffold_context';
 import { EmptyDiaryView } from './empty_diary_view';
 import { HomeBottomSheet } from './home_bottom_sheet';
-import { SymptomsBottomSheetPlaceholder } from './home_placeholders';
 import styles from './home_screen.module.css';
 import { HomeScreenContext, type HomeScreenState } from './home_screen_context';
 import { HomeView } from './home_view';
@@ -96,7 +96,8 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
   }, [appServices, crashReporter]);
 
   const probe = useRef<HTMLDivElement>(null);
-  const collapsedHeight = homeSheetCollapsedHeight(useBottomSafeArea(probe));
+  const bottomSafeArea = useBottomSafeArea(probe);
+  const collapsedHeight = homeSheetCollapsedHeight(bottomSafeArea);
   const [sheetController] = useState(() => new HomeSheetController(sharedFrameClock));
   useEffect(() => () => sheetController.dispose(), [sheetController]);
 
@@ -171,10 +172,13 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
             )}
           </div>
           {symptomsSheet !== null && (
-            <SymptomsBottomSheetPlaceholder
-              height={symptomsSheet.height}
-              onCancel={() => symptomsSheetController.current?.close()}
-            />
+            <div className={styles.symptomsSheet} style={{ height: symptomsSheet.height }}>
+              <SymptomsBottomSheet
+                height={symptomsSheet.height}
+                onCancel={() => symptomsSheetController.current?.close()}
+                bottomPadding={bottomSafeArea}
+              />
+            </div>
           )}
           {endDrawer !== undefined && drawerOpen && (
             <div className={styles.drawerLayer}>

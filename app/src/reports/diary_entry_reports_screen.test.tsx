@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Observable, Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReportSummary } from '../clients/report_summary';
 import { ScopeProvider } from '../hooks/scope';
 import { Logger } from '../logger';
@@ -25,7 +25,7 @@ const settle = () => act(async () => {});
 const reportsOf = (list: ReadonlyArray<ReportSummary>, text: Subject<string>) => {
   let requests = 0;
   const client: DiaryEntryReportsClient = {
-    getDiaryEntryReports: async () => list,
+    getDiaryEntryReports: vi.fn(async () => list),
     getStreamingDiaryEntryReport: () =>
       new Observable<string>((subscriber) => {
         requests += 1;
@@ -79,6 +79,29 @@ describe('DiaryEntryReportsScreen', () => {
     await settle();
     expect(screen.getByText('Garlic – fructans and gluten, 20 °C')).toBeTruthy();
     expect(fake.requests()).toBe(1);
+  });
+  it('loads the summaries again when the screen is left and entered again', async () => {
+    const fake = reportsOf([], new Subject());
+    const navigator = new StackNavigator({ initialRoute: new PageRoute(() => <p>Timeline</p>) });
+    renderWithTheme(<NavigatorView navigator={navigator} />);
+    const enter = async () => {
+      void navigator.push(
+        new PageRoute(() => (
+          <ScopeProvider scopeKey={userIdKey} value={new UserId('u1')}>
+            <DiaryEntryReportsScreen
+              diaryEntryId="e1"
+              createService={(id) => new DiaryEntryReportsService(id, fake.client)}
+            />
+          </ScopeProvider>
+        )),
+      );
+      await settle();
+    };
+    await enter();
+    navigator.pop();
+    await settle();
+    await enter();
+    expect(fake.client.getDiaryEntryReports).toHaveBeenCalledTimes(2);
   });
 });
 

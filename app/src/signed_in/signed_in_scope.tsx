@@ -53,7 +53,7 @@ export const signedInEntry = (entry: {
   readonly wrap: SignedInEntry['wrap'];
 }): SignedInEntry => Object.freeze({ ...entry, needs: entry.needs ?? [] });
 
-interface ServiceSpec<S extends BaseService<unknown>> {
+interface ServiceEntryOptions<S extends BaseService<unknown>> {
   readonly token: ServiceToken<S>;
   readonly needs?: ReadonlyArray<SignedInKey>;
   /** Called once, with the scope above the service: the scope's own entries and everything around it. */
@@ -63,52 +63,60 @@ interface ServiceSpec<S extends BaseService<unknown>> {
 }
 
 function ServiceEntry<S extends BaseService<unknown>>({
-  spec,
+  entry,
   children,
 }: {
-  readonly spec: ServiceSpec<S>;
+  readonly entry: ServiceEntryOptions<S>;
   readonly children: ReactNode;
 }) {
   return (
-    <ServiceProvider token={spec.token} create={spec.create} lazy={spec.eager !== true}>
+    <ServiceProvider token={entry.token} create={entry.create} lazy={entry.eager !== true}>
       {children}
     </ServiceProvider>
   );
 }
 
-export const signedInService = <S extends BaseService<unknown>>(spec: ServiceSpec<S>): SignedInEntry =>
+export const signedInService = <S extends BaseService<unknown>>(
+  entry: ServiceEntryOptions<S>,
+): SignedInEntry =>
   signedInEntry({
-    name: spec.token.name,
-    provides: [spec.token],
-    needs: spec.needs ?? [],
-    wrap: (children) => <ServiceEntry spec={spec}>{children}</ServiceEntry>,
+    name: entry.token.name,
+    provides: [entry.token],
+    needs: entry.needs ?? [],
+    wrap: (children) => <ServiceEntry entry={entry}>{children}</ServiceEntry>,
   });
 
-interface ValueSpec<T> {
+interface ValueEntryOptions<T> {
   readonly key: ScopeKey<T>;
   readonly needs?: ReadonlyArray<SignedInKey>;
   /** A hook, run where the entry sits in the scope. */
   readonly useValue: () => T;
 }
 
-function ValueEntry<T>({ spec, children }: { readonly spec: ValueSpec<T>; readonly children: ReactNode }) {
-  const value = spec.useValue();
+function ValueEntry<T>({
+  entry,
+  children,
+}: {
+  readonly entry: ValueEntryOptions<T>;
+  readonly children: ReactNode;
+}) {
+  const value = entry.useValue();
   return (
-    <ScopeProvider scopeKey={spec.key} value={value}>
+    <ScopeProvider scopeKey={entry.key} value={value}>
       {children}
     </ScopeProvider>
   );
 }
 
-export const signedInValue = <T,>(spec: ValueSpec<T>): SignedInEntry =>
+export const signedInValue = <T,>(entry: ValueEntryOptions<T>): SignedInEntry =>
   signedInEntry({
-    name: spec.key.name,
-    provides: [spec.key],
-    needs: spec.needs ?? [],
-    wrap: (children) => <ValueEntry spec={spec}>{children}</ValueEntry>,
+    name: entry.key.name,
+    provides: [entry.key],
+    needs: entry.needs ?? [],
+    wrap: (children) => <ValueEntry entry={entry}>{children}</ValueEntry>,
   });
 
-interface LiveValueSpec<T> {
+interface LiveValueEntryOptions<T> {
   readonly key: ScopeKey<T>;
   readonly needs?: ReadonlyArray<SignedInKey>;
   /** A hook giving the stream; its current value is offered at once. */
@@ -116,27 +124,27 @@ interface LiveValueSpec<T> {
 }
 
 function LiveValueEntry<T>({
-  spec,
+  entry,
   children,
 }: {
-  readonly spec: LiveValueSpec<T>;
+  readonly entry: LiveValueEntryOptions<T>;
   readonly children: ReactNode;
 }) {
-  const stream = spec.useStream();
+  const stream = entry.useStream();
   const value = useLiveValue(stream, () => stream.value);
   return (
-    <ScopeProvider scopeKey={spec.key} value={value}>
+    <ScopeProvider scopeKey={entry.key} value={value}>
       {children}
     </ScopeProvider>
   );
 }
 
-export const signedInLiveValue = <T,>(spec: LiveValueSpec<T>): SignedInEntry =>
+export const signedInLiveValue = <T,>(entry: LiveValueEntryOptions<T>): SignedInEntry =>
   signedInEntry({
-    name: spec.key.name,
-    provides: [spec.key],
-    needs: spec.needs ?? [],
-    wrap: (children) => <LiveValueEntry spec={spec}>{children}</LiveValueEntry>,
+    name: entry.key.name,
+    provides: [entry.key],
+    needs: entry.needs ?? [],
+    wrap: (children) => <LiveValueEntry entry={entry}>{children}</LiveValueEntry>,
   });
 
 /**

@@ -142,6 +142,14 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   await symptomsSheet.waitFor({ state: 'detached' });
   expect(await home.screen.getByRole('button', { name: 'Week' }).isDisabled()).toBe(false);
 
+  // The back button closes the symptom sheet first, and only the sheet.
+  await home.sheet.getByRole('button', { name: 'Log symptoms' }).click();
+  await symptomsSheet.waitFor();
+  await page.goBack();
+  await symptomsSheet.waitFor({ state: 'detached' });
+  expect(await home.screen.getByRole('button', { name: 'Week' }).isDisabled()).toBe(false);
+  expect(await home.screen.isVisible()).toBe(true);
+
   await home.sheet.getByRole('button', { name: 'Add meal' }).click();
   await page.locator('[data-route="/meal"]').waitFor();
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { connectBrowserHistory, type HistoryPort } from './browser_history';
 import { ModalRoute, PageRoute } from './navigator_route';
 import { RouteTable } from './route_table';
@@ -114,6 +114,24 @@ describe('connectBrowserHistory', () => {
     await settle();
     expect(history.position).toBe(1);
     expect(names(navigator)).toEqual(['/', '/feedback']);
+  });
+
+  it('takes a local step on back before the page, and a step closed by hand takes its entry along', async () => {
+    const { history, navigator } = setUp();
+    navigator.pushNamed('account');
+    const account = navigator.currentRoute!;
+    const onBack = vi.fn();
+    account.addLocalHistoryEntry(onBack);
+    await history.back();
+    expect([onBack.mock.calls.length, names(navigator), history.position]).toEqual([1, ['/', '/account'], 1]);
+
+    const byHand = account.addLocalHistoryEntry();
+    expect(history.position).toBe(2);
+    byHand.remove();
+    await settle();
+    expect(history.position).toBe(1);
+    await history.back();
+    expect([onBack.mock.calls.length, names(navigator)]).toEqual([1, ['/']]);
   });
 
   it('opens a typed known location and sends unknown ones to the root', async () => {

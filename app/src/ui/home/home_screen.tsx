@@ -1,15 +1,25 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { EMPTY } from 'rxjs';
 import { Brovia, supportedLocales } from '../../brovia';
 import { eventBusKey } from '../../event_bus/event_bus_scope';
-import { SymptomsDiaryEntryBottomSheetClosed } from '../../event_bus/events';
 import { appServicesKey } from '../../features/startup/app_services';
 import { HomeSheetController } from '../../home/home_sheet_controller';
 import { homeSheetCollapsedHeight } from '../../home/home_sheet_layout';
 import { formattingLocaleName, localeMismatchMessage } from '../../home/locale_check';
+import { SymptomsSheetToggle } from '../../home/symptoms_sheet_toggle';
 import { useScope, useScopeReader } from '../../hooks/scope';
 import { useProvidedService } from '../../hooks/service_provider';
 import { Logger, recordNonFatal } from '../../logger';
+import { useOptionalRoute } from '../../navigation/navigator_context';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import { sharedFrameClock } from '../../scroll/frame_clock';
 import { diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_scope';
@@ -109,10 +119,7 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
 
   const chartKey = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  const [symptomsSheet, setSymptomsSheet] = useState<{ readonly height: number } | null>(null);
-  // The open sheet, known at once so that a second open in the same tick does not show another.
-  const symptomsSheetController = useRef<{ close(): void } | null>(null);
-
+  const route = useOptionalRoute();
   const symptomsSheetHeight = useCallback(() => {
     const screen = root.current?.getBoundingClientRect();
     const height = screen?.height ?? window.innerHeight;
@@ -120,28 +127,27 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
     if (chart === undefined || screen === undefined) return height;
     return Math.max(0, height - (chart.bottom - screen.top));
   }, []);
-
+  // Known at once, so that a second open in the same tick does not show another sheet.
+  const [symptomsSheetToggle] = useState(
+    () =>
+      new SymptomsSheetToggle({
+        edit,
+        bus,
+        measureHeight: symptomsSheetHeight,
+        ...(route === null
+          ? {}
+          : { addBackStep: (onBack: () => void) => route.addLocalHistoryEntry(onBack) }),
+      }),
+  );
+  useEffect(() => () => symptomsSheetToggle.dispose(), [symptomsSheetToggle]);
+  const symptomsSheet = useSyncExternalStore(
+    symptomsSheetToggle.subscribe,
+    symptomsSheetToggle.getSnapshot,
+    symptomsSheetToggle.getSnapshot,
+  );
   const toggleSymptomsDiaryEntryBottomSheet = useCallback(
-    (open: boolean) => {
-      if (!open) {
-        symptomsSheetController.current?.close();
-        return;
-      }
-      if (symptomsSheetController.current !== null) return;
-      // Every way of closing (Cancel, the edit service cleared) ends here, once.
-      const controller = {
-        close: () => {
-          if (symptomsSheetController.current !== controller) return;
-          symptomsSheetController.current = null;
-          setSymptomsSheet(null);
-          edit.clear();
-          bus.add(new SymptomsDiaryEntryBottomSheetClosed());
-        },
-      };
-      symptomsSheetController.current = controller;
-      setSymptomsSheet({ height: symptomsSheetHeight() });
-    },
-    [bus, edit, symptomsSheetHeight],
+    (open: boolean) => symptomsSheetToggle.toggle(open),
+    [symptomsSheetToggle],
   );
 
   const state = useMemo<HomeScreenState>(
@@ -175,7 +181,7 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
             <div className={styles.symptomsSheet} style={{ height: symptomsSheet.height }}>
               <SymptomsBottomSheet
                 height={symptomsSheet.height}
-                onCancel={() => symptomsSheetController.current?.close()}
+                onCancel={() => symptomsSheetToggle.close()}
                 bottomPadding={bottomSafeArea}
               />
             </div>

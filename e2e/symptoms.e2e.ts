@@ -1,10 +1,21 @@
 import type { Browser } from 'playwright-core';
+import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { DiaryCollectionReference, DiaryEntry } from '../app/src/models/diary';
+import { testDiaryEnvironment } from '../app/src/models/diary_fixture';
+import { Food } from '../app/src/models/food';
+import type { DocumentData } from '../app/src/platform/documents/documents';
+import { localDocuments } from '../app/src/platform/documents/local_documents';
+import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
+import { some } from '../app/src/util/option';
 import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { readDiary } from './diary_reader';
 import { AppStartPage } from './pages/app_start_page';
+import { HomePage } from './pages/home_page';
 import { SelectSymptomsPage } from './pages/select_symptoms_page';
+import { SymptomsSheetPage } from './pages/symptoms_sheet_page';
 
 let browser: Browser;
 
@@ -16,13 +27,44 @@ afterAll(async () => {
   await browser.close();
 });
 
-it('sends a new user to symptom selection, adds a catalogue symptom and a custom trigger, and Done lands on home', async () => {
+/** A meal written to the user's diary from another device, so home shows the chart and its sheet. */
+const writeMeal = async (uid: string, idToken: string, hoursAgo: number) => {
+  const baseUrl = inject('baseUrl');
+  const url = new URL('/_store', baseUrl);
+  url.protocol = 'ws:';
+  const documents = localDocuments({
+    url: url.href,
+    sessions: new BehaviorSubject({ uid, getIdToken: async () => idToken }),
+    webSocket: nodeWebSocket(new URL(baseUrl).origin),
+    logger: { addError: (error) => console.error(error) },
+  });
+  try {
+    const diary = new DiaryCollectionReference(
+      testDiaryEnvironment(documents),
+      documents.collection(`userData/${uid}/diary`),
+    );
+    const entry = new DiaryEntry(diary.doc('porridge'), {
+      dateTime: new Date(Date.now() - hoursAgo * 3_600_000),
+      parts: some([new Food('Porridge')] as const),
+    });
+    await documents.set(entry.reference.ref, DiaryEntry.toFirestore(entry) as DocumentData);
+  } finally {
+    documents.dispose();
+  }
+};
+
+it('sends a new user to symptom selection, adds a catalogue symptom and a custom trigger, then logs them from home onto the chart', async () => {
   const { context, page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
   const selection = new SelectSymptomsPage(page);
+  const home = new HomePage(page);
   const email = `symptoms-${Date.now()}@example.com`;
   const password = 'Correct horse 1';
-  await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, password);
+  const { uid, idToken } = await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(
+    email,
+    password,
+  );
+  await writeMeal(uid, idToken, 3);
   await app.open(inject('baseUrl'));
   await app.signedOutScreen.waitFor();
   await app.signIn(email, password);
@@ -43,10 +85,40 @@ it('sends a new user to symptom selection, adds a catalogue symptom and a custom
   // The palette opens on the first colour no selected symptom has: pink, drawn at 40 % for a trigger.
   await expect.poll(() => selection.color('ffec407a').getAttribute('aria-pressed')).toBe('true');
   expect(await selection.screen.getByRole('button', { name: 'Remove Reflux' }).isVisible()).toBe(true);
+  const refluxId = await selection.rowIdOf('Triggers', 'Reflux');
+  await selection.rowInView(refluxId);
   await screenshot(page, 'symptoms-selection-color-picker');
 
   await selection.done();
-  await page.getByTestId('signed-in-home').waitFor();
+  await home.screen.waitFor();
+  await home.sheet.waitFor();
+  const bars = (symptomId: string) => home.screen.locator(`rect[data-symptom="${symptomId}"]`);
+  expect(await bars('bloating').count()).toBe(0);
+
+  await home.sheet.getByRole('button', { name: 'Log symptoms' }).click();
+  const sheet = new SymptomsSheetPage(page);
+  await sheet.sheet.waitFor();
+  expect(await sheet.sheet.getByRole('heading', { name: 'How are you feeling?' }).isVisible()).toBe(true);
+  await sheet.rate('Bloating', 3);
+  await sheet.rate('Reflux', 5);
+  await expect.poll(() => sheet.sheet.getByRole('slider', { name: 'Bloating' }).inputValue()).toBe('3');
+  await screenshot(page, 'symptoms-sheet-home');
+
+  await sheet.press('Save');
+  await sheet.sheet.waitFor({ state: 'detached' });
+  const stored = await readDiary(inject('baseUrl'), inject('authEmulatorHost'), email, password);
+  const logged = stored.filter((doc) => doc.id !== 'porridge');
+  expect(logged.map((doc) => doc.data.symptoms)).toEqual([
+    expect.arrayContaining([
+      { id: 'bloating', severity: 3 },
+      { id: refluxId, severity: 5 },
+    ]),
+  ]);
+
+  // Out of edit mode the bars come from the stored entry: a rating of 3 stands three fifths of a 5.
+  await bars('bloating').first().waitFor();
+  const height = async (symptomId: string) => Number(await bars(symptomId).first().getAttribute('height'));
+  expect((await height('bloating')) / (await height(refluxId))).toBeCloseTo(3 / 5);
   expect(app.consoleErrors).toEqual([]);
   await context.close();
 });

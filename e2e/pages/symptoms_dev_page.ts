@@ -1,13 +1,7 @@
-import type { Page } from 'playwright-core';
+import { SymptomsSheetPage } from './symptoms_sheet_page';
 
 /** The development page of the symptom logging sheet. */
-export class SymptomsDevPage {
-  constructor(readonly page: Page) {}
-
-  get sheet() {
-    return this.page.getByTestId('symptoms-bottom-sheet');
-  }
-
+export class SymptomsDevPage extends SymptomsSheetPage {
   get storedSymptoms() {
     return this.page.getByTestId('stored-symptoms');
   }
@@ -19,13 +13,5 @@ export class SymptomsDevPage {
   async logSymptoms(): Promise<void> {
     await this.page.getByRole('button', { name: 'Log symptoms' }).click();
     await this.sheet.waitFor();
-  }
-
-  async rate(name: string, severity: number): Promise<void> {
-    await this.sheet.getByRole('slider', { name }).fill(String(severity));
-  }
-
-  async press(button: 'Save' | 'Cancel' | 'Delete'): Promise<void> {
-    await this.sheet.getByRole('button', { name: button, exact: true }).click();
   }
 }

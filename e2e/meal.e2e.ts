@@ -35,7 +35,7 @@ describe('the meal screen against the local backend', () => {
     const now = fixedNow();
     const meals = await MealPage.open(browser, now);
     await meals.addMeal();
-    await meals.page.locator('[data-testid="meal-photo-placeholder"]').waitFor();
+    await meals.photoHeader.getByText('Add a photo of your meal').waitFor();
 
     await meals.addFood('rice', 'Rice');
     await meals.chip('Rice').waitFor();

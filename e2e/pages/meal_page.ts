@@ -43,6 +43,11 @@ export class MealPage {
     return this.page.locator('[data-route="/meal"]');
   }
 
+  /** The photo square of the top bar, which opens the photo actions. */
+  get photoHeader(): Locator {
+    return this.screen.locator('header').getByRole('button', { name: /^(Add a photo|Photo actions)$/ });
+  }
+
   get storedMeals(): Locator {
     return this.page.getByRole('list', { name: 'Stored meals' }).getByRole('listitem');
   }

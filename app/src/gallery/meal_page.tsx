@@ -1,9 +1,12 @@
 import { type FormEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BehaviorSubject } from 'rxjs';
+import { Brovia } from '../brovia';
 import { getFoodDetailsById } from '../clients/food_client';
 import { foodSearch } from '../clients/search_client';
 import { DiaryEntrySnapshot } from '../diary/diary_entry_snapshot';
 import { DiaryReference } from '../diary/diary_reference';
+import { DiaryService } from '../diary/diary_service';
 import { EventBus } from '../event_bus/event_bus';
 import {
   type FoodSearchScreenDependencies,
@@ -15,7 +18,8 @@ import type { FoodViewDependencies } from '../features/food_view/food_view_servi
 import { CustomFoodServiceProvider } from '../features/my_food/custom_food_service_provider';
 import { UserDataService } from '../features/user_data/user_data_service';
 import { ScopeProvider } from '../hooks/scope';
-import { InMemoryUploadedImageManager } from '../image_upload/in_memory_uploaded_image_manager_fixture';
+import type { UploadedImageManager } from '../image_upload/uploaded_image_manager';
+import { uploadedImageManagerKey } from '../image_upload/uploaded_images_scope';
 import { Logger } from '../logger';
 import { type MealEditorDependencies, MealScreen } from '../meals/meal_screen';
 import { DiaryCollectionReference, type DiaryEntry } from '../models/diary';
@@ -28,6 +32,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { StackNavigator } from '../navigation/stack_navigator';
 import type { Documents } from '../platform/documents/documents';
 import { localDocuments } from '../platform/documents/local_documents';
+import { openUploadedImages } from '../platform/image_cache/open_uploaded_images';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { brandSwatch } from '../theme/brand_swatch';
 import { ThemeProvider } from '../theme/theme_provider';
@@ -98,14 +103,15 @@ function Meals({ diary, editor }: { diary: DiaryReference; editor: MealEditorDep
   );
 }
 
+interface Started {
+  readonly settings: UserDataService;
+  readonly documents: Documents;
+  readonly photos: UploadedImageManager;
+}
+
 function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: string; appLocale: Locale }) {
-  const [started, setStarted] = useState<{ settings: UserDataService; documents: Documents } | null>(null);
+  const [started, setStarted] = useState<Started | null>(null);
   const deps = useMemo(() => pageDependencies(appLocale), [appLocale]);
-  const uploads = useMemo(() => new InMemoryUploadedImageManager(), []);
-  const editor = useMemo<MealEditorDependencies>(
-    () => ({ eventBus: new EventBus(), uploads, analytics: { logEvent: async () => {} } }),
-    [uploads],
-  );
   useEffect(() => {
     const documents = localDocuments({
       url: `${session.apiOrigin.replace(/^http/, 'ws')}/_store`,
@@ -113,36 +119,65 @@ function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: 
       logger: { addError: (error) => Logger.instance.addError(error) },
     });
     let live = true;
-    let service: UserDataService | null = null;
-    void UserDataService.initAsync(documents, { uid }).then((settings) => {
-      service = settings;
-      if (live) setStarted({ settings, documents });
-      else settings.dispose();
+    let made: Started | null = null;
+    // The page's own upload queue, of the signed-in user, uploading to the local backend.
+    void Promise.all([
+      UserDataService.initAsync(documents, { uid }),
+      openUploadedImages({
+        connectivity: Brovia.instance.connectivityStream,
+        user: new BehaviorSubject<string | null>(uid),
+        logger: Logger.instance,
+        databaseName: 'MealPagePhotos',
+      }),
+    ]).then(([settings, photos]) => {
+      made = { settings, documents, photos };
+      photos.initialize();
+      if (live) setStarted(made);
+      else {
+        settings.dispose();
+        photos.dispose();
+      }
     });
     return () => {
       live = false;
-      service?.dispose();
+      made?.settings.dispose();
+      made?.photos.dispose();
       documents.dispose();
     };
   }, [session, uid]);
+  const uploads = started?.photos ?? null;
+  const editor = useMemo<MealEditorDependencies | null>(
+    () =>
+      uploads === null
+        ? null
+        : { eventBus: new EventBus(), uploads, analytics: { logEvent: async () => {} } },
+    [uploads],
+  );
   const diary = useMemo(() => {
     if (started === null) return null;
-    const { documents } = started;
+    const { documents, photos } = started;
     return new DiaryReference(
       new DiaryCollectionReference(
         {
           documents,
           locales: () => ({ appLocale, deviceLocale: appLocale }),
           now: () => new Date(),
-          photos: uploads,
+          photos,
         },
         documents.collection(`userData/${uid}/diary`),
       ),
     );
-  }, [started, appLocale, uploads, uid]);
+  }, [started, appLocale, uid]);
+  // Photo changes reach stored meals while no meal screen shows them, as in the app.
+  useEffect(() => {
+    if (diary === null || started === null) return;
+    const service = new DiaryService(started.photos);
+    service.diaryReference = diary;
+    return () => service.dispose();
+  }, [diary, started]);
   const navigator = useMemo(
     () =>
-      diary === null
+      diary === null || editor === null
         ? null
         : new StackNavigator({
             initialRoute: new PageRoute(() => <Meals diary={diary} editor={editor} />, { name: 'meals' }),
@@ -159,7 +194,9 @@ function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: 
     <CustomFoodServiceProvider userDataService={started.settings}>
       <ScopeProvider scopeKey={foodSearchDependenciesKey} value={deps}>
         <ScopeProvider scopeKey={foodViewDependenciesKey} value={deps}>
-          <NavigatorView navigator={navigator} />
+          <ScopeProvider scopeKey={uploadedImageManagerKey} value={started.photos}>
+            <NavigatorView navigator={navigator} />
+          </ScopeProvider>
         </ScopeProvider>
       </ScopeProvider>
     </CustomFoodServiceProvider>

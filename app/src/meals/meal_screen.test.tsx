@@ -1,8 +1,18 @@
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
 import type { DiaryEntrySnapshot } from '../diary/diary_entry_snapshot';
 import { diaryPath, memoryDiary, photoUrl, storeEntry } from '../diary/diary_services_fixture';
+import { ScopeProvider } from '../hooks/scope';
+import {
+  apiOrigin,
+  type ManagerWorld,
+  managerWorld,
+  photoFile,
+} from '../image_upload/uploaded_image_manager_fixture';
+import { uploadedImageManagerKey } from '../image_upload/uploaded_images_scope';
 import { Food } from '../models/food';
 import { SymptomSeverity } from '../models/symptom_severity';
 import { PageRoute } from '../navigation/navigator_route';
@@ -18,14 +28,50 @@ import { MealScreen } from './meal_screen';
 const rice = new Food('Rice');
 const breakfast = new Date(2026, 11, 25, 8, 15);
 
-beforeEach(() => initializeMemoryLogger());
+/** The photo queue the header acts on: offline, so that nothing uploads unless a test goes online. */
+let queue: ManagerWorld;
+let objectUrls = 0;
+beforeEach(async () => {
+  initializeMemoryLogger();
+  queue = await managerWorld({ online: false });
+  queue.manager.initialize();
+  // jsdom's files cannot be read back; photos pass through Node's.
+  vi.stubGlobal('Blob', NodeBlob);
+  vi.stubGlobal('File', NodeFile);
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: () => `blob:${++objectUrls}`, revokeObjectURL: () => {} }),
+  );
+});
+afterEach(() => {
+  queue.manager.dispose();
+  vi.unstubAllGlobals();
+});
 
-/** A home page with the meal screen of `snapshot` pushed over it. */
-const open = (snapshot: (diary: ReturnType<typeof memoryDiary>) => DiaryEntrySnapshot) => {
+type Diary = ReturnType<typeof memoryDiary>;
+
+/**
+ * A home page with the meal screen of `snapshot` pushed over it. Its editor hears of photos from
+ * the in-memory manager, or from the photo queue with `photosFromQueue`.
+ */
+const open = (
+  snapshot: (diary: Diary) => DiaryEntrySnapshot,
+  options: { photosFromQueue?: boolean } = {},
+) => {
   const diary = memoryDiary();
-  const bloc = diary.openBloc(snapshot(diary));
+  const bloc =
+    options.photosFromQueue === true
+      ? new DiaryEntryEditBloc(diary.bus, snapshot(diary), {
+          uploads: queue.manager,
+          analytics: diary.analytics,
+        })
+      : diary.openBloc(snapshot(diary));
   const navigator = new StackNavigator({ initialRoute: new PageRoute(() => <p>Home</p>, { name: 'home' }) });
-  renderWithTheme(<NavigatorView navigator={navigator} />);
+  renderWithTheme(
+    <ScopeProvider scopeKey={uploadedImageManagerKey} value={queue.manager}>
+      <NavigatorView navigator={navigator} />
+    </ScopeProvider>,
+  );
   let closedWith: unknown = 'open';
   act(() => {
     void navigator.push(MealScreen.getRouteWithBloc(bloc)).then((result) => {
@@ -37,8 +83,8 @@ const open = (snapshot: (diary: ReturnType<typeof memoryDiary>) => DiaryEntrySna
   return { ...diary, bloc, navigator, onMeal, back, closed: () => closedWith !== 'open' };
 };
 
-const newMeal = (diary: ReturnType<typeof memoryDiary>) => diary.diary.newDiaryEntrySnapshot();
-const storedMeal = (diary: ReturnType<typeof memoryDiary>) =>
+const newMeal = (diary: Diary) => diary.diary.newDiaryEntrySnapshot();
+const storedMeal = (diary: Diary) =>
   storeEntry(diary.backend, diary.entry('e1', { dateTime: breakfast, parts: NonEmptyList.from([rice]) }));
 
 const dialog = () => screen.queryByRole('dialog');
@@ -154,6 +200,49 @@ describe('MealScreen bar', () => {
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Delete' }));
     await waitFor(() => expect(meal.onMeal()).toBe(false));
     await waitFor(() => expect(meal.backend.read(diaryPath('e1'))).toBeUndefined());
+  });
+});
+
+describe('MealScreen photo', () => {
+  it('shows a chosen photo uploading, moves the meal to its capture time, then shows the stored photo', async () => {
+    const user = userEvent.setup();
+    const meal = open(newMeal, { photosFromQueue: true });
+    // The photo arrives after the first snapshot of the missing document, which clears any photo.
+    await waitFor(() => expect(meal.bloc.state.remoteEntrySnapshot).not.toBe(meal.bloc.state.entrySnapshot));
+    expect(screen.getByText('Add a photo of your meal')).toBeTruthy();
+
+    queue.picker.next.push(photoFile('dinner', '2026:12:24 19:30:00'));
+    await user.click(screen.getByRole('button', { name: 'Add a photo' }));
+    await user.click(screen.getByRole('menuitem', { name: 'View photo gallery' }));
+    expect(await screen.findByRole('progressbar', { name: 'Uploading photo' })).toBeTruthy();
+    expect(meal.bloc.state.entry.dateTime).toEqual(new Date(2026, 11, 24, 19, 30));
+    expect(meal.bloc.state.entry.image.orNull()?.kind).toBe('left');
+    const local = screen.getByRole('img', { name: 'Meal' }).getAttribute('src');
+
+    // Offline the upload waits in the queue.
+    await waitFor(async () => expect(await queue.database.records()).toHaveLength(1));
+    expect(queue.api.requests).toEqual([]);
+    await act(async () => {
+      queue.connectivity.next(['wifi']);
+      await queue.manager.executePending();
+    });
+    expect(queue.api.requests).toEqual([`PUT /images/v2/diary-images/user-a/${meal.bloc.state.id}/v1.jpeg`]);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(meal.bloc.state.entry.image.orNull()?.value.toString()).toBe(
+      `${apiOrigin}/images/v2/diary-images/user-a/${meal.bloc.state.id}/v1.jpeg`,
+    );
+    expect(screen.getByRole('img', { name: 'Meal' }).getAttribute('src')).not.toBe(local);
+    expect(screen.getByRole('button', { name: 'Photo actions' })).toBeTruthy();
+  });
+
+  it('keeps the time of a meal whose photo has no capture date', async () => {
+    const user = userEvent.setup();
+    const meal = open(storedMeal, { photosFromQueue: true });
+    queue.picker.next.push(photoFile('lunch'));
+    await user.click(screen.getByRole('button', { name: 'Add a photo' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Take a photo' }));
+    await screen.findByRole('progressbar', { name: 'Uploading photo' });
+    expect(meal.bloc.state.entry.dateTime).toEqual(breakfast);
   });
 });
 

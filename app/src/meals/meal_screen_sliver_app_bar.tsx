@@ -1,9 +1,9 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { DiaryEntryEditState } from '../diary/diary_entry_edit_state';
+import { ImageUpload } from '../ui/common/image_upload';
 import { Icon } from '../ui/widgets/icons';
 import { prefersReducedMotion } from '../util/reduced_motion';
 import { MealCardActions } from './meal_card_actions';
-import { MealPhotoPlaceholder } from './meal_photo_placeholder';
 import { mealPhotoTransform } from './meal_photo_transform';
 import styles from './meal_screen.module.css';
 
@@ -128,7 +128,13 @@ export function MealScreenSliverAppBar({ state, onBack, onSave, onDelete }: Meal
         </div>
       </div>
       <div className={styles.photo}>
-        <MealPhotoPlaceholder placeholder="Add a photo of your meal" />
+        <ImageUpload
+          imageKey={state.entry.imageKey}
+          photo={state.entry.image}
+          placeholder="Add a photo of your meal"
+          requestWidth={500}
+          requestHeight={500}
+        />
       </div>
     </header>
   );

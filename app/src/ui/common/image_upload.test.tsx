@@ -6,6 +6,8 @@ import type { UploadedImageManager } from '../../image_upload/uploaded_image_man
 import { uploadedImageManagerKey } from '../../image_upload/uploaded_images_scope';
 import { DiaryImageKey, LocalFile } from '../../models/diary_image';
 import { NavigatorContext } from '../../navigation/navigator_context';
+import { PageRoute } from '../../navigation/navigator_route';
+import { NavigatorView } from '../../navigation/navigator_view';
 import { StackNavigator } from '../../navigation/stack_navigator';
 import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { left, right } from '../../util/either';
@@ -50,6 +52,13 @@ const wrap = (
   </NavigatorContext.Provider>
 );
 
+/** The node as the first page of a navigator, so that its menus and screens are shown over it. */
+const onPage = (manager: ReturnType<typeof fakeManager>['manager'], node: ReactNode) => {
+  const navigator = new StackNavigator({ initialRoute: new PageRoute(() => node, { name: 'page' }) });
+  render(wrap(manager, navigator, <NavigatorView navigator={navigator} />));
+  return navigator;
+};
+
 const menuItems = () =>
   within(screen.getByRole('menu'))
     .getAllByRole('menuitem')
@@ -58,18 +67,15 @@ const menuItems = () =>
 describe('ImageUpload', () => {
   it('offers only taking and choosing a photo without one, and shows the placeholder', () => {
     const { manager } = fakeManager();
-    render(
-      wrap(
-        manager,
-        new StackNavigator(),
-        <ImageUpload
-          imageKey={key}
-          photo={None}
-          placeholder="Add a photo of your meal"
-          requestWidth={500}
-          requestHeight={500}
-        />,
-      ),
+    onPage(
+      manager,
+      <ImageUpload
+        imageKey={key}
+        photo={None}
+        placeholder="Add a photo of your meal"
+        requestWidth={500}
+        requestHeight={500}
+      />,
     );
     expect(screen.getByText('Add a photo of your meal')).toBeDefined();
     fireEvent.click(screen.getByRole('button', { name: 'Add a photo' }));
@@ -81,15 +87,10 @@ describe('ImageUpload', () => {
 
   it('with a photo offers viewing and removing it too', async () => {
     const { manager } = fakeManager();
-    const navigator = new StackNavigator();
-    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const photo = some(right<LocalFile, URL>(stored));
-    render(
-      wrap(
-        manager,
-        navigator,
-        <ImageUpload imageKey={key} photo={photo} placeholder="Add" requestWidth={500} requestHeight={500} />,
-      ),
+    const navigator = onPage(
+      manager,
+      <ImageUpload imageKey={key} photo={photo} placeholder="Add" requestWidth={500} requestHeight={500} />,
     );
     const open = () => fireEvent.click(screen.getByRole('button', { name: 'Photo actions' }));
     open();
@@ -101,8 +102,8 @@ describe('ImageUpload', () => {
     expect(manager.deleteImage).toHaveBeenCalledWith(key, photo);
     open();
     fireEvent.click(screen.getByRole('menuitem', { name: 'View photo' }));
-    expect(push.mock.calls[0]?.[0].settings.name).toBe('UploadedImageScreen');
     await act(async () => {});
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['page', 'UploadedImageScreen']);
   });
 });
 

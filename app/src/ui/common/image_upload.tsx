@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useScope } from '../../hooks/scope';
 import { uploadedImageManagerKey } from '../../image_upload/uploaded_images_scope';
 import { Logger } from '../../logger';
 import type { DiaryImage, DiaryImageKey } from '../../models/diary_image';
-import { useNavigator } from '../../navigation/navigator_context';
+import { useNavigator, useRoute } from '../../navigation/navigator_context';
+import { ModalRoute } from '../../navigation/navigator_route';
 import type { Option } from '../../util/option';
 import styles from './image_upload.module.css';
 import { UploadedImage } from './uploaded_image';
@@ -27,6 +28,11 @@ function CameraOutlineIcon() {
 
 type MenuValue = 'view' | 'camera' | 'gallery' | 'remove';
 
+interface MenuItem {
+  readonly value: MenuValue;
+  readonly text: string;
+}
+
 /** The photo header of a meal: the photo, or a placeholder, opening the photo actions. */
 export function ImageUpload({ imageKey, photo, placeholder, requestWidth, requestHeight }: ImageUploadProps) {
   return (
@@ -43,6 +49,55 @@ export function ImageUpload({ imageKey, photo, placeholder, requestWidth, reques
   );
 }
 
+function ImageUploadMenu({
+  anchor,
+  items,
+  onSelect,
+}: {
+  readonly anchor: DOMRect;
+  readonly items: ReadonlyArray<MenuItem | 'divider'>;
+  readonly onSelect: (value: MenuValue) => void;
+}) {
+  const route = useRoute();
+  const menu = useRef<HTMLDivElement>(null);
+  // Just below the anchor, at its left edge, kept on screen.
+  useLayoutEffect(() => {
+    const element = menu.current;
+    if (element === null) return;
+    const { width, height } = element.getBoundingClientRect();
+    const screenWidth = document.documentElement.clientWidth || window.innerWidth;
+    const screenHeight = document.documentElement.clientHeight || window.innerHeight;
+    const left = Math.min(Math.max(anchor.left, 8), screenWidth - width - 8);
+    const top = Math.min(anchor.bottom, screenHeight - height - 8);
+    element.style.left = `${Math.max(left, 8)}px`;
+    element.style.top = `${Math.max(top, 8)}px`;
+    element.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+  }, [anchor]);
+  return (
+    <div ref={menu} className={styles.menu} role="menu" aria-label="Photo">
+      {items.map((item) =>
+        item === 'divider' ? (
+          <hr key="divider" className={styles.divider} />
+        ) : (
+          <button
+            key={item.value}
+            type="button"
+            role="menuitem"
+            className={styles.item}
+            onClick={() => {
+              // Within the tap: the browser opens its picker only then.
+              onSelect(item.value);
+              route.navigator?.removeRoute(route);
+            }}
+          >
+            {item.text}
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
 /** The photo actions, in a menu opened just below the box they wrap. */
 export function ImageUploadActions({
   imageKey,
@@ -56,29 +111,13 @@ export function ImageUploadActions({
   const manager = useScope(uploadedImageManagerKey);
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
-  const anchor = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!open) return;
-    const close = (event: Event) => {
-      if (event instanceof KeyboardEvent && event.key !== 'Escape') return;
-      if (event instanceof PointerEvent && anchor.current?.contains(event.target as Node)) return;
-      setOpen(false);
-    };
-    document.addEventListener('pointerdown', close);
-    document.addEventListener('keydown', close);
-    return () => {
-      document.removeEventListener('pointerdown', close);
-      document.removeEventListener('keydown', close);
-    };
-  }, [open]);
+  const anchor = useRef<HTMLButtonElement>(null);
 
   const started = (action: Promise<unknown>) => {
     action.catch((error: unknown) => Logger.instance.addError(error));
   };
 
   const select = (value: MenuValue) => {
-    setOpen(false);
     switch (value) {
       case 'view':
         if (photo.kind === 'some')
@@ -86,7 +125,6 @@ export function ImageUploadActions({
         return;
       case 'camera':
       case 'gallery':
-        // Called within the tap: the browser opens its picker only then.
         started(manager.pickImage(imageKey, value));
         return;
       case 'remove':
@@ -95,33 +133,42 @@ export function ImageUploadActions({
     }
   };
 
-  const item = (value: MenuValue, text: string) => (
-    <button type="button" role="menuitem" className={styles.item} onClick={() => select(value)}>
-      {text}
-    </button>
-  );
   const hasPhoto = photo.kind === 'some';
+  const showMenu = () => {
+    const rect = anchor.current?.getBoundingClientRect();
+    if (rect === undefined) return;
+    const items: Array<MenuItem | 'divider'> = [
+      ...(hasPhoto ? [{ value: 'view', text: 'View photo' } as const] : []),
+      { value: 'camera', text: 'Take a photo' },
+      { value: 'gallery', text: 'View photo gallery' },
+      ...(hasPhoto ? (['divider', { value: 'remove', text: 'Remove photo' }] as const) : []),
+    ];
+    setOpen(true);
+    const shown = navigator.push(
+      new ModalRoute<void>(() => <ImageUploadMenu anchor={rect} items={items} onSelect={select} />, {
+        presentation: 'popover',
+        name: 'ImageUploadActions',
+        barrierColor: 0,
+        barrierDismissible: true,
+        transitionDurationMs: 0,
+      }),
+    );
+    started(shown.finally(() => setOpen(false)));
+  };
+
   return (
-    <div className={styles.anchor} ref={anchor}>
+    <div className={styles.anchor}>
       <button
+        ref={anchor}
         type="button"
         className={styles.box}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-label={hasPhoto ? 'Photo actions' : 'Add a photo'}
-        onClick={() => setOpen((o) => !o)}
+        onClick={showMenu}
       >
         {children}
       </button>
-      {open ? (
-        <div className={styles.menu} role="menu" aria-label="Photo">
-          {hasPhoto ? item('view', 'View photo') : null}
-          {item('camera', 'Take a photo')}
-          {item('gallery', 'View photo gallery')}
-          {hasPhoto ? <hr className={styles.divider} /> : null}
-          {hasPhoto ? item('remove', 'Remove photo') : null}
-        </div>
-      ) : null}
     </div>
   );
 }

@@ -3,8 +3,47 @@
 
 const at = (value, ...path) => path.reduce((v, key) => (v == null ? undefined : v[key]), value);
 
-/** Figures in table order; `read` gives the number from the results, `met` checks it. */
+/**
+ * Figures in table order; `read` gives the number from the results, `met` checks it, `load` the load
+ * average the figure was taken at.
+ */
 export const budgets = [
+  {
+    figure: 'First diary frame after sign-in, 3,000 entries, CPU ×4, median of 5',
+    key: 'firstDiaryFrame.ms',
+    goal: '≤ 1,000 ms',
+    read: (r) => at(r, 'firstDiaryFrame', 'ms'),
+    met: (v) => v <= 1000,
+    unit: ' ms',
+    load: (r) => at(r, 'firstDiaryFrame', 'loadAverage'),
+  },
+  {
+    figure: 'Chart and timeline fling, CPU ×4: frames with over 16.7 ms of our scripts',
+    key: 'fling.framesOver16ms',
+    goal: '0',
+    read: (r) => at(r, 'fling', 'framesOver16ms'),
+    met: (v) => v === 0,
+    unit: '',
+    load: (r) => at(r, 'fling', 'runs')?.[1]?.loadAverage,
+  },
+  {
+    figure: 'Chart and timeline fling, unthrottled: frame work p99',
+    key: 'fling.p99Ms',
+    goal: '≤ 8.3 ms',
+    read: (r) => at(r, 'fling', 'p99Ms'),
+    met: (v) => v <= 8.3,
+    unit: ' ms',
+    load: (r) => at(r, 'fling', 'runs')?.[0]?.loadAverage,
+  },
+  {
+    figure: 'Initial JavaScript of the signed-in home screen, gzip',
+    key: 'initialJs.gzipKiB',
+    goal: '≤ 150 KiB, lazy parts lazy',
+    read: (r) => at(r, 'initialJs', 'gzipKiB'),
+    met: (v, r) => v <= 150 && at(r, 'initialJs', 'eagerParts')?.length === 0,
+    unit: ' KiB',
+    load: () => undefined,
+  },
   {
     figure: 'Diary + SymptomsDiary from 3,000 documents, × JSON.parse',
     key: 'diaryDecode.results[].diaryAndSymptomsDiaryRatio (3,000)',
@@ -12,6 +51,7 @@ export const budgets = [
     read: (r) => at(r, 'diaryDecode', 'results')?.find((c) => c.entries === 3000)?.diaryAndSymptomsDiaryRatio,
     met: (v) => v <= 3,
     unit: '×',
+    load: (r) => at(r, 'diaryDecode', 'loadAverage'),
   },
   {
     figure: "Store: write → other device's snapshot, 200 connections, p95",
@@ -20,6 +60,7 @@ export const budgets = [
     read: (r) => at(r, 'storeLoad', 'latencyMs', 'p95'),
     met: (v) => v <= 50,
     unit: ' ms',
+    load: (r) => at(r, 'storeLoad', 'loadAverage'),
   },
   {
     figure: 'Store: writes lost under load',
@@ -28,6 +69,7 @@ export const budgets = [
     read: (r) => at(r, 'storeLoad', 'lostWrites'),
     met: (v) => v === 0,
     unit: '',
+    load: (r) => at(r, 'storeLoad', 'loadAverage'),
   },
   {
     figure: 'Food search in the server over 50,000 foods, p95',
@@ -36,20 +78,50 @@ export const budgets = [
     read: (r) => at(r, 'foodSearch', 'serverMs', 'p95'),
     met: (v) => v <= 5,
     unit: ' ms',
+    load: (r) => at(r, 'foodSearch', 'loadAverage'),
+  },
+  {
+    figure: 'PDF of a year (1,100 entries) in the worker, call to bytes',
+    key: 'pdfYear.ms',
+    goal: '≤ 1,500 ms',
+    read: (r) => at(r, 'pdfYear', 'ms'),
+    met: (v) => v <= 1500,
+    unit: ' ms',
+    load: (r) => at(r, 'pdfYear', 'loadAverage'),
+  },
+  {
+    figure: 'PDF of a year: longest main-thread task meanwhile',
+    key: 'pdfYear.longestMainTaskMs',
+    goal: '≤ 50 ms',
+    read: (r) => at(r, 'pdfYear', 'longestMainTaskMs'),
+    met: (v) => v <= 50,
+    unit: ' ms',
+    load: (r) => at(r, 'pdfYear', 'loadAverage'),
+  },
+  {
+    figure: 'JS heap after loading 3,000 entries and scrolling through them',
+    key: 'memory.heapMiB',
+    goal: '≤ 60 MiB',
+    read: (r) => at(r, 'memory', 'heapMiB'),
+    met: (v) => v <= 60,
+    unit: ' MiB',
+    load: (r) => at(r, 'memory', 'loadAverage'),
   },
 ];
 
 /** The rows of the budget table for these results. */
 export function budgetRows(results) {
-  return budgets.map(({ figure, key, goal, read, met, unit }) => {
+  return budgets.map(({ figure, key, goal, read, met, unit, load }) => {
     const value = read(results);
     const measured = typeof value === 'number';
+    const average = load(results);
     return {
       figure,
       key,
       value: measured ? `${value}${unit}` : '—',
       goal,
-      status: measured ? (met(value) ? 'met' : 'not met') : 'not measured',
+      status: measured ? (met(value, results) ? 'met' : 'not met') : 'not measured',
+      load: Array.isArray(average) ? average.join(', ') : '',
     };
   });
 }
@@ -62,6 +134,7 @@ export function printBudgets(results, log = console.log) {
     ['value', 'value'],
     ['goal', 'goal'],
     ['status', 'met'],
+    ['load', 'load average'],
     ['key', 'key'],
   ];
   const widths = columns.map(([field, title]) =>

@@ -5,22 +5,19 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Diary, DiaryCollectionReference } from '../app/src/models/diary';
-import { Food } from '../app/src/models/food';
 import { Locale } from '../app/src/models/locale';
 import { Symptom } from '../app/src/models/symptom';
 import { UserData } from '../app/src/models/user_data';
 import {
-  type DocumentData,
   DocumentReference,
   DocumentSnapshot,
   type QueryDocumentSnapshot,
-  Timestamp,
 } from '../app/src/platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../app/src/platform/documents/memory_documents';
 import { symptomsDiaryOf } from '../app/src/resources/data_store';
 import { SymptomsStartupData } from '../app/src/resources/startup_data';
-import { None, some } from '../app/src/util/option';
-import { decodeData, encodeData, type WireData } from '../protocol/documents/wire_values';
+import { decodeData, type WireData } from '../protocol/documents/wire_values';
+import { generateDiaryDocuments, symptomIds } from './generated_diary';
 
 export interface DiaryDecodeCase {
   readonly entries: number;
@@ -32,63 +29,6 @@ export interface DiaryDecodeCase {
   readonly diaryAndSymptomsDiaryMs: number;
   readonly diaryRatio: number;
   readonly diaryAndSymptomsDiaryRatio: number;
-}
-
-const symptomIds = ['bloating', 'cramps', 'nausea', 'heartburn', 'fatigue', 'headache', 'coffee', 'stress'];
-const foodNames = [
-  'Apple',
-  'Bread',
-  'Cheese',
-  'Rice',
-  'Chicken',
-  'Tomato',
-  'Yoghurt',
-  'Pasta',
-  'Milk',
-  'Egg',
-];
-
-/** A small deterministic generator, so every run measures the same documents. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-function generate(count: number): WireData[] {
-  const next = random(count);
-  const pick = <T>(list: ReadonlyArray<T>): T => list[Math.floor(next() * list.length)]!;
-  const start = Date.UTC(2023, 0, 1);
-  const documents: WireData[] = [];
-  for (let i = count - 1; i >= 0; i--) {
-    const data: Record<string, unknown> = {
-      dateTime: Timestamp.fromMillis(start + i * 5 * 3_600_000 + Math.floor(next() * 3_600_000)),
-      appLocale: 'en-GB',
-    };
-    if (next() < 0.85) {
-      data.parts = Array.from({ length: 1 + Math.floor(next() * 4) }, () => {
-        const food = new Food(pick(foodNames), {
-          id: next() < 0.5 ? some(`food-${Math.floor(next() * 50_000)}`) : None,
-          ...(next() < 0.3
-            ? { type: 'recipe' as const, ingredients: [new Food(pick(foodNames)), new Food(pick(foodNames))] }
-            : {}),
-          ...(next() < 0.2 ? { locale: Locale.parseOption('de-DE') } : {}),
-        });
-        return food.toJson({ appLocale: Locale.parse('en-GB') });
-      });
-    }
-    if (next() < 0.5) {
-      data.symptoms = symptomIds
-        .filter(() => next() < 0.4)
-        .map((id) => ({ id, severity: Math.floor(next() * 6) }));
-    }
-    if (next() < 0.3) data.notes = 'Felt fine after this one.';
-    if (next() < 0.4) data.image = `https://api.example.com/images/v2/diary-images/u1/e${i}/etag${i}.jpeg`;
-    documents.push(encodeData(data as DocumentData));
-  }
-  return documents;
 }
 
 /**
@@ -139,7 +79,7 @@ export function runDiaryDecode(sizes: ReadonlyArray<number> = [3_000, 10_000]): 
   const catalogue = new SymptomsStartupData(symptoms.slice(0, 7));
 
   return sizes.map((entries) => {
-    const wire = generate(entries);
+    const wire = generateDiaryDocuments(entries);
     const ids = wire.map((_, i) => `e${i}`);
     const text = JSON.stringify(wire);
     const buildDiary = () => {

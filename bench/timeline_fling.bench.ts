@@ -1,8 +1,8 @@
 // Frame times of the timeline and its linked strip during scripted flings over generated entries, in
 // Chromium, unthrottled and with the CPU slowed four times.
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { preview } from 'vite';
 import { chromiumPath } from '../e2e/browser';
 
 export interface Quantiles {
@@ -102,26 +102,56 @@ const recorder = `
 })();
 `;
 
-async function flingFor(page: Page, ms: number): Promise<void> {
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (box === null) throw new Error(`No ${testId} shown`);
+  return box;
+}
+
+/** A development page or screen to fling on. */
+export interface FlingTarget {
+  /** Its address, or null for the page already open. */
+  readonly path: string | null;
+  /** An expression giving the timeline's offset there. */
+  readonly timelineOffset: string;
+  /** The test id of a horizontal strip to fling now and then too. */
+  readonly strip?: string;
+  /** The test id of something over the timeline's lower part, kept clear of touches. */
+  readonly over?: string;
+}
+
+async function flingFor(page: Page, ms: number, target: FlingTarget): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const box = await page.getByTestId('timeline').boundingBox();
-  if (box === null) throw new Error('No timeline');
+  const box = await boxOf(page, 'timeline');
+  const overTop = target.over === undefined ? Number.POSITIVE_INFINITY : (await boxOf(page, target.over)).y;
+  const strip = target.strip === undefined ? null : await boxOf(page, target.strip);
   const x = box.x + box.width / 2;
+  const top = box.y + box.height * 0.15;
+  const bottom = Math.min(box.y + box.height * 0.85, overTop - 24);
   const start = Date.now();
   let flick = 0;
   while (Date.now() - start < ms) {
-    // A flick of 6 moves, 16 ms apart, then a glide; every fourth flick goes back up.
+    // A flick of 6 moves, 16 ms apart, then a glide; every fourth flick goes back up, and with a strip
+    // every third flick is on the strip, leftwards or back.
     const up = flick % 4 !== 3;
+    const onStrip = strip !== null && flick % 3 === 2;
     flick++;
-    const y0 = up ? box.y + box.height * 0.85 : box.y + box.height * 0.15;
-    const step = (up ? -1 : 1) * 70;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    const from = onStrip
+      ? { x: strip.x + strip.width * (up ? 0.15 : 0.85), y: strip.y + strip.height / 2 }
+      : { x, y: up ? bottom : top };
+    const step = (up ? -1 : 1) * (onStrip ? (strip.width * 0.7) / 6 : Math.min(70, (bottom - top) / 6));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     for (let i = 1; i <= 6; i++) {
       await page.waitForTimeout(16);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y0 + step * i }],
-      });
+      const point = onStrip ? { x: from.x - step * i, y: from.y } : { x: from.x, y: from.y + step * i };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(900);
@@ -129,24 +159,14 @@ async function flingFor(page: Page, ms: number): Promise<void> {
   await cdp.detach();
 }
 
-/** A development page to fling on: its address, and an expression giving the timeline's offset there. */
-export interface FlingTarget {
-  readonly path: string;
-  readonly timelineOffset: string;
-}
-
 const timelinePage: FlingTarget = {
   path: `/?entries=${entries}#timeline`,
   timelineOffset: 'window.timelineDevPage.group.attachedControllers[1]?.offset ?? 0',
 };
 
-export async function measure(
-  browser: Browser,
-  url: string,
-  cpuSlowdown: number,
-  target: FlingTarget = timelinePage,
-): Promise<FrameFigures> {
-  const context = await browser.newContext({
+/** A phone-sized touch context, as the browser tests use, with animations on. */
+export const newPhoneContext = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -154,11 +174,38 @@ export async function measure(
     locale: 'en-GB',
     timezoneId: 'Europe/London',
   });
-  const page = await context.newPage();
-  await page.addInitScript({ content: recorder });
-  await page.goto(`${url}${target.path}`);
-  await page.getByTestId('timeline').waitFor();
-  await page.waitForTimeout(1000);
+
+/** Installs the script that records frames, for the documents `target` opens from now on. */
+export async function recordFramesIn(target: BrowserContext | Page): Promise<void> {
+  await target.addInitScript({ content: recorder });
+}
+
+export async function measure(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  target: FlingTarget = timelinePage,
+): Promise<FrameFigures> {
+  const context = await newPhoneContext(browser);
+  try {
+    await recordFramesIn(context);
+    const page = await context.newPage();
+    await page.goto(`${url}${target.path ?? '/'}`);
+    await page.getByTestId('timeline').waitFor();
+    await page.waitForTimeout(1000);
+    return await measureFling(page, cpuSlowdown, target);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Frame figures of 5 s of flings on `page`, open at `target` with the frame recorder installed. */
+export async function measureFling(
+  page: Page,
+  cpuSlowdown: number,
+  target: FlingTarget,
+): Promise<FrameFigures> {
+  const context = page.context();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const offset = () => page.evaluate(target.timelineOffset) as Promise<number>;
@@ -166,7 +213,7 @@ export async function measure(
   await page.evaluate(() => {
     (window as unknown as { frameRecorder: { running: boolean } }).frameRecorder.running = true;
   });
-  await flingFor(page, durationMs);
+  await flingFor(page, durationMs, target);
   const recorded = await page.evaluate(() => {
     const state = (
       window as unknown as {
@@ -184,7 +231,7 @@ export async function measure(
   });
   const distance = Math.abs((await offset()) - before);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await context.close();
+  await cdp.detach();
   const work = [...recorded.work].sort((a, b) => a - b);
   const intervals = recorded.frames
     .slice(1)
@@ -233,10 +280,9 @@ export async function measure(
   };
 }
 
-/** Runs `run` against the built app served on loopback, with Chromium. */
+/** Runs `run` against the app built in `dist/` (see `buildApp`) served on loopback, with Chromium. */
 export async function withServedApp<T>(run: (browser: Browser, url: string) => Promise<T>): Promise<T> {
   const root = path.resolve(import.meta.dirname, '..');
-  await build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
   const server = await preview({
     configFile: path.join(root, 'vite.config.ts'),
     logLevel: 'warn',

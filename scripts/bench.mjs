@@ -1,5 +1,6 @@
 // Runs the benchmarks and writes their figures to bench/results/latest.json.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -17,10 +18,14 @@ function previousResults() {
 }
 
 const latency = ({ p50, p95, max }) => `p50 ${p50} ms, p95 ${p95} ms, max ${max} ms`;
+// The machine's load average (1, 5, 15 minutes) as each figure is taken: timings on a busy machine vary.
+const loadAverage = () => os.loadavg().map((load) => Math.round(load * 100) / 100);
+const withLoad = (figures) => ({ ...figures, loadAverage: figures.loadAverage ?? loadAverage() });
+console.log(`Load average at the start: ${loadAverage().join(', ')}`);
 
 const { runStoreLoad } = await tsImport('../bench/store_load.ts', import.meta.url);
 console.log('Document store load: 200 connections, 20 writes each…');
-const storeLoad = await runStoreLoad();
+const storeLoad = withLoad(await runStoreLoad());
 console.log(
   `  write → other listener's snapshot: ${latency(storeLoad.latencyMs)}, p99 ${storeLoad.latencyMs.p99} ms` +
     ` (${storeLoad.writes} writes in ${storeLoad.durationMs} ms)`,
@@ -31,7 +36,7 @@ console.log(lossless ? '  OK: no write was lost' : `  FAILED: ${storeLoad.lostWr
 
 const { runStoreListenersBench } = await tsImport('../bench/store_listeners.bench.ts', import.meta.url);
 console.log('Document store: 5,000 query listeners on one collection, one write at a time…');
-const storeListeners = await runStoreListenersBench();
+const storeListeners = withLoad(await runStoreListenersBench());
 console.log(`  write → ack: ${latency(storeListeners.writeAckMs)} (goal ≤ ${storeListeners.goalMs} ms)`);
 console.log(`  /_health meanwhile: ${latency(storeListeners.healthMs)} (goal ≤ ${storeListeners.goalMs} ms)`);
 if (storeListeners.missedUpdates > 0)
@@ -39,7 +44,7 @@ if (storeListeners.missedUpdates > 0)
 
 const { runFoodSearchBench } = await tsImport('../bench/food_search.bench.ts', import.meta.url);
 console.log('Food search against a generated catalogue…');
-const foodSearch = await runFoodSearchBench();
+const foodSearch = withLoad(await runFoodSearchBench());
 console.log(
   `  ${foodSearch.foods} foods, ${foodSearch.queries} queries, index built in ${foodSearch.indexBuildMs} ms`,
 );
@@ -52,7 +57,7 @@ const { runFoodSearchPipelineBench } = await tsImport(
   import.meta.url,
 );
 console.log('Food search, keystroke to rows after the debounce…');
-const foodSearchPipeline = await runFoodSearchPipelineBench();
+const foodSearchPipeline = withLoad(await runFoodSearchPipelineBench());
 console.log(
   `  ${foodSearchPipeline.keystrokes} keystrokes, ${foodSearchPipeline.foods} foods, ${foodSearchPipeline.customFoods} saved foods:` +
     ` ${latency(foodSearchPipeline.rowsMs)} (goal: p95 at most 50 ms); saved-food matching ${latency(foodSearchPipeline.customFoodsMs)}`,
@@ -61,6 +66,7 @@ console.log(
 const { runDiaryDecode } = await tsImport('../bench/diary_decode.bench.ts', import.meta.url);
 console.log('Diary decoding against JSON.parse of the same documents…');
 const diaryDecode = runDiaryDecode();
+const diaryDecodeLoad = loadAverage();
 for (const r of diaryDecode) {
   console.log(
     `  ${r.entries} documents: JSON.parse ${r.jsonParseMs} ms, Diary ${r.diaryMs} ms (×${r.diaryRatio}),` +
@@ -68,9 +74,19 @@ for (const r of diaryDecode) {
   );
 }
 
-const { runTimelineFlingBench } = await tsImport('../bench/timeline_fling.bench.ts', import.meta.url);
+const {
+  buildApp,
+  distDir,
+  runTimelineFlingBench,
+  runChartTimelineFlingBench,
+  runPdfExportBench,
+  runHomeScreenBench,
+} = await tsImport('../bench/browser_benches.ts', import.meta.url);
+console.log('Building the app…');
+const chunks = await buildApp();
+
 console.log('Timeline and linked strip: 5 s of flings over generated entries in Chromium…');
-const timelineFling = await runTimelineFlingBench();
+const timelineFling = withLoad(await runTimelineFlingBench());
 for (const r of timelineFling.runs) {
   console.log(
     `  CPU ×${r.cpuSlowdown}: ${r.frames} frames, ${r.framesOver16_7ms} over 16.7 ms of work,` +
@@ -82,12 +98,8 @@ for (const r of timelineFling.runs) {
   );
 }
 
-const { runChartTimelineFlingBench } = await tsImport(
-  '../bench/chart_timeline_fling.bench.ts',
-  import.meta.url,
-);
 console.log('Symptom chart and timeline together: the same flings on the chart page…');
-const chartTimelineFling = await runChartTimelineFlingBench();
+const chartTimelineFling = withLoad(await runChartTimelineFlingBench());
 for (const r of chartTimelineFling.runs) {
   console.log(
     `  CPU ×${r.cpuSlowdown}: ${r.frames} frames, ${r.framesOver16_7ms} over 16.7 ms of work,` +
@@ -97,13 +109,37 @@ for (const r of chartTimelineFling.runs) {
   );
 }
 
-const { runPdfExportBench } = await tsImport('../bench/pdf_export.bench.ts', import.meta.url);
 console.log('PDF export of a year of entries in its worker, in Chromium…');
-const pdfExport = await runPdfExportBench();
+const pdfExport = withLoad(await runPdfExportBench());
 console.log(
   `  ${pdfExport.entries} entries, ${pdfExport.pages} pages, ${pdfExport.bytes} bytes: built in ${pdfExport.buildMs} ms` +
     ` (goal ≤ ${pdfExport.goalMs} ms), ${pdfExport.totalMs} ms from the call to the bytes;` +
     ` ${pdfExport.longTasks} main-thread tasks over 50 ms (goal 0), longest ${pdfExport.longestTaskMs} ms`,
+);
+
+console.log('Signed-in home screen over the local stack, a generated diary in the backend, in Chromium…');
+const home = await runHomeScreenBench(distDir, chunks);
+const { firstDiaryFrame, initialJs, fling, memory } = home;
+console.log(
+  `  ${home.entries} entries: first diary frame at CPU ×${firstDiaryFrame.cpuSlowdown} ${firstDiaryFrame.ms} ms` +
+    ` (runs ${firstDiaryFrame.runsMs.join(', ')} ms), unthrottled ${firstDiaryFrame.unthrottledMs} ms`,
+);
+console.log(
+  `  initial JavaScript: ${initialJs.gzipKiB} KiB gzip (${initialJs.rawKiB} KiB) in` +
+    ` ${initialJs.files.map((f) => `${f.file} ${f.gzipKiB} KiB`).join(', ')}`,
+);
+for (const { part, module } of initialJs.eagerParts)
+  console.log(`  loaded at start, not lazily: ${part} (${module})`);
+for (const r of fling.runs) {
+  console.log(
+    `  fling, CPU ×${r.cpuSlowdown}: ${r.frames} frames, ${r.framesOver16_7ms} over 16.7 ms of work,` +
+      ` work p50 ${r.workMs.p50} ms, p99 ${r.workMs.p99} ms, max ${r.workMs.max} ms;` +
+      ` app scripts p99 ${r.appScriptMs.p99} ms, over 16.7 ms in ${r.framesWithAppScriptOver16_7ms} frames;` +
+      ` ${r.missedFrames} missed frames; ${r.distance} px travelled (load ${r.loadAverage.join(', ')})`,
+  );
+}
+console.log(
+  `  JS heap after scrolling ${memory.distance} px to the oldest entry: ${memory.heapMiB} MiB (load ${memory.loadAverage.join(', ')})`,
 );
 
 const at = new Date().toISOString();
@@ -114,10 +150,21 @@ const results = {
   storeListeners: { ...storeListeners, at },
   foodSearch: { ...foodSearch, at },
   foodSearchPipeline: { ...foodSearchPipeline, at },
-  diaryDecode: { results: diaryDecode, at },
+  diaryDecode: { results: diaryDecode, loadAverage: diaryDecodeLoad, at },
   timelineFling: { ...timelineFling, at },
   chartTimelineFling: { ...chartTimelineFling, at },
   pdfExport: { ...pdfExport, at },
+  pdfYear: {
+    ms: pdfExport.totalMs,
+    longestMainTaskMs: pdfExport.longestTaskMs,
+    entries: pdfExport.entries,
+    loadAverage: pdfExport.loadAverage,
+    at,
+  },
+  firstDiaryFrame: { ...firstDiaryFrame, entries: home.entries, at },
+  fling: { ...fling, entries: home.entries, at },
+  initialJs: { ...initialJs, at },
+  memory: { ...memory, entries: home.entries, at },
 };
 writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 printBudgets(results);

@@ -1,7 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
+import { MealEntryAssistantWidget } from '../assistant/meal_entry_assistant_widget';
 import type { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
 import type { DiaryEntryEditState } from '../diary/diary_entry_edit_state';
 import { FoodViewMode } from '../features/food_view/food_view_mode';
+import { useScopeReader } from '../hooks/scope';
+import { appConfigKey } from '../signed_in/session_scope';
 import { DateTimeButton } from '../ui/common/date_time_button';
 import { FoodCard } from '../ui/food/food_card';
 import { FoodChipWrapView } from '../ui/food/food_chip';
@@ -27,9 +30,16 @@ export function EditableMealView({ bloc, state, now }: EditableMealViewProps) {
     previous.current = parts;
   });
   const newIsIngredient = newFood?.hasNotIngredients === true;
+  const scope = useScopeReader();
+  const assistantEnabled = scope.has(appConfigKey) && scope.read(appConfigKey).mealEntryAssistantEnabled;
 
   return (
     <div className={styles.meal}>
+      {entry.parts.kind === 'none' && assistantEnabled ? (
+        <div className={styles.assistant}>
+          <MealEntryAssistantWidget getBloc={() => bloc} />
+        </div>
+      ) : null}
       <div className={styles.foods}>
         {parts.recipes.map(({ food, index }) => (
           <FoodCard

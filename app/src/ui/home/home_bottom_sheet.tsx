@@ -1,14 +1,19 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
+import { MealEntryAssistantWidget } from '../../assistant/meal_entry_assistant_widget';
+import { DiaryEntryEditBloc } from '../../diary/diary_entry_edit_bloc';
 import { DiaryEntrySnapshot } from '../../diary/diary_entry_snapshot';
 import { diaryReferenceKey } from '../../diary/diary_scope';
+import { eventBusKey } from '../../event_bus/event_bus_scope';
 import { MyFoodScreen } from '../../features/my_food/my_food_screen';
 import { MyFoodSliver } from '../../features/my_food/my_food_sliver';
+import { appServicesKey } from '../../features/startup/app_services';
 import { homeSheetClock } from '../../home/home_sheet_clock';
 import type { HomeSheetController } from '../../home/home_sheet_controller';
 import { belowTheFoldOpacity, homeSheetMiddleAnchor, homeSheetTarget } from '../../home/home_sheet_layout';
-import { useScope } from '../../hooks/scope';
+import { useScope, useScopeReader } from '../../hooks/scope';
 import { useProvidedService } from '../../hooks/service_provider';
+import { uploadedImagesKey } from '../../image_upload/uploaded_images_scope';
 import { MealScreen } from '../../meals/meal_screen';
 import type { Food } from '../../models/food';
 import { useOptionalNavigator } from '../../navigation/navigator_context';
@@ -16,7 +21,6 @@ import type { AppLifecycleState } from '../../platform/lifecycle/lifecycle';
 import { customFoodsKey, diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_scope';
 import { some } from '../../util/option';
 import { Icon } from '../widgets/icons';
-import { MealEntryAssistantSlot } from './home_placeholders';
 import styles from './home_screen.module.css';
 
 /** Past this many px a press on the upper part becomes a drag. */
@@ -200,6 +204,21 @@ function AboveTheFold({ controller }: { readonly controller: HomeSheetController
 function BelowTheFold() {
   const navigator = useOptionalNavigator();
   const diaryReference = useScope(diaryReferenceKey);
+  const scope = useScopeReader();
+  const newMealBloc = () =>
+    new DiaryEntryEditBloc(scope.read(eventBusKey), diaryReference.newDiaryEntrySnapshot(), {
+      uploads: scope.read(uploadedImagesKey),
+      analytics: scope.read(appServicesKey).analytics,
+    });
+  // A chat that proposed nothing leaves no meal; otherwise the meal screen takes over the editor.
+  const onAssistantDone = (bloc: DiaryEntryEditBloc) => {
+    if (bloc.state.entry.parts.kind === 'none') {
+      bloc.discardChanges();
+      bloc.close();
+      return;
+    }
+    void navigator?.push(MealScreen.getRouteWithBloc(bloc));
+  };
   // A new, unsaved meal of just that food.
   const openMealWith = (food: Food) => {
     const entry = diaryReference.newDiaryEntry().copyWith({ parts: some([food] as const) });
@@ -209,7 +228,7 @@ function BelowTheFold() {
     <div className={styles.belowScroll}>
       <div className={styles.assistant}>
         <h2 className={styles.sheetHeading}>Brovia Meal Assistant</h2>
-        <MealEntryAssistantSlot />
+        <MealEntryAssistantWidget getBloc={newMealBloc} onComplete={onAssistantDone} />
       </div>
       <div className={styles.myFoodRow}>
         <h2 className={styles.sheetHeadingInline}>My ingredients and recipes</h2>

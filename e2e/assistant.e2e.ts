@@ -1,0 +1,121 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './browser';
+import { AssistantPage } from './pages/assistant_page';
+import { HomePage } from './pages/home_page';
+import { MealScreenPage } from './pages/meal_screen_page';
+import { SignInPage } from './pages/sign_in_page';
+import { seededAccount } from './seeded_account';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const signedInHome = async (page: Page) => {
+  const { email, password } = await seededAccount('assistant', [['Toast'], ['Apple']]);
+  const signIn = new SignInPage(page);
+  await signIn.open(inject('baseUrl'));
+  await signIn.openEmailSignIn();
+  await signIn.signInWithEmail(email, password);
+  const home = new HomePage(page);
+  await home.screen.waitFor();
+  await home.sheet.and(page.locator('[data-position]')).waitFor();
+  return home;
+};
+
+/** A small meal photo as JPEG bytes, drawn by the browser. */
+const mealJpeg = async (page: Page): Promise<Buffer> => {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 300;
+    const g = canvas.getContext('2d');
+    if (g === null) throw new Error('No canvas');
+    g.fillStyle = '#f3e3c3';
+    g.fillRect(0, 0, 400, 300);
+    g.fillStyle = '#d9534f';
+    g.beginPath();
+    g.arc(200, 150, 100, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+};
+
+describe('meal assistant', () => {
+  it('turns "pasta" and two ticked answers into a meal whose Add opens the meal screen with its foods', async () => {
+    const { page } = await newPhonePage(browser);
+    const home = await signedInHome(page);
+    await home.dragSheet(-260);
+    await home.sheet.and(page.locator('[data-position="400"]')).waitFor();
+    const assistant = new AssistantPage(page);
+    await assistant.openToType(home.sheet);
+    expect(await assistant.field.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await assistant.submitButton.isDisabled()).toBe(true);
+
+    await assistant.describe('pasta');
+    await assistant.screen.getByText('pasta', { exact: true }).waitFor();
+    await assistant.question('Which pasta did you have?').waitFor();
+    expect(await assistant.field.count()).toBe(0);
+    expect(
+      await assistant.choices().evaluateAll((boxes) => boxes.map((box) => box.parentElement?.textContent)),
+    ).toEqual(['Spaghetti', 'Penne', 'Gluten-free pasta']);
+    expect(await assistant.submitButton.isDisabled()).toBe(true);
+    await assistant.tick('Penne', 'Spaghetti');
+    await assistant.screenshot('assistant-questions');
+    await assistant.submitAnswers();
+    await assistant.proposedMeal.waitFor();
+    // The answered question stays as the question and the answers in the order ticked.
+    await assistant.screen.getByText('Penne, Spaghetti', { exact: true }).waitFor();
+    expect(await assistant.choices().count()).toBe(0);
+    const proposed = await assistant.proposedFoods();
+    expect([...proposed].sort()).toEqual(['Penne.', 'Spaghetti.']);
+    await assistant.screenshot('assistant-meal');
+
+    await assistant.add();
+    const meal = new MealScreenPage(page);
+    await meal.screen.waitFor();
+    expect(await meal.foodNames()).toEqual(proposed.map((food) => food.replace(/\.$/, '')));
+    // A meal with foods shows no assistant card.
+    expect(await assistant.card(meal.screen).count()).toBe(0);
+  });
+
+  it('opens the picker at once in camera mode for an entry without a photo, and not for one with a photo', async () => {
+    const { page } = await newPhonePage(browser);
+    const home = await signedInHome(page);
+    const assistant = new AssistantPage(page);
+    await home.sheet.getByRole('button', { name: 'Add meal' }).tap();
+    const meal = new MealScreenPage(page);
+    await meal.screen.waitFor();
+
+    // No photo yet: the camera button opens the picker within its tap.
+    const chooser = page.waitForEvent('filechooser');
+    await assistant.openWithCamera(meal.screen);
+    await (await chooser).setFiles({
+      name: 'meal.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await mealJpeg(page),
+    });
+    await assistant.screen.getByRole('img', { name: 'Meal' }).waitFor();
+    await assistant.screen.getByRole('button', { name: 'Close' }).tap();
+    await assistant.screen.waitFor({ state: 'detached' });
+
+    // The meal has its photo now: camera mode asks for no other, and the field is ready to type.
+    await assistant.openWithCamera(meal.screen);
+    await assistant.field.waitFor();
+    expect(await assistant.pickerInput.count()).toBe(0);
+    expect(await assistant.field.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await assistant.screen.getByRole('button', { name: 'Take a picture of your meal' }).count()).toBe(
+      0,
+    );
+    await assistant.submitButton.and(page.locator(':enabled')).waitFor();
+    await assistant.submitButton.tap();
+    await assistant.question('What did you eat?').waitFor();
+  });
+});

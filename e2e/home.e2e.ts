@@ -1,18 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { BehaviorSubject } from 'rxjs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { DiaryCollectionReference, DiaryEntry } from '../app/src/models/diary';
-import { testDiaryEnvironment } from '../app/src/models/diary_fixture';
-import { Food } from '../app/src/models/food';
-import type { DocumentData } from '../app/src/platform/documents/documents';
-import { localDocuments } from '../app/src/platform/documents/local_documents';
-import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
-import { some } from '../app/src/util/option';
-import { projectId } from '../server/src/local_stack/local_stack';
-import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, phoneViewport, screenshot } from './browser';
-import { HomePage } from './pages/home_page';
-import { SignInPage } from './pages/sign_in_page';
+import { newHomeAccount, signInToHome } from './home_accounts';
 
 let browser: Browser;
 
@@ -24,68 +13,9 @@ afterAll(async () => {
   await browser.close();
 });
 
-let accounts = 0;
-
-/** An account past symptom selection, with `entries` meals of the last days written to its diary. */
-const newAccount = async (entries: number) => {
-  const email = `home-${++accounts}-${Date.now()}@example.com`;
-  const password = 'Correct horse 1';
-  const { uid, idToken } = await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(
-    email,
-    password,
-  );
-  const baseUrl = inject('baseUrl');
-  const url = new URL('/_store', baseUrl);
-  url.protocol = 'ws:';
-  const documents = localDocuments({
-    url: url.href,
-    sessions: new BehaviorSubject({ uid, getIdToken: async () => idToken }),
-    webSocket: nodeWebSocket(new URL(baseUrl).origin),
-    logger: { addError: (error) => console.error(error) },
-  });
-  try {
-    await documents.set(documents.doc(`userData/${uid}`), {
-      hasUserSelectedSymptoms: true,
-      symptoms: [
-        {
-          id: 'bloating',
-          name: 'Bloating',
-          type: 'symptom',
-          color: 4293212469,
-          selected: true,
-          custom: false,
-        },
-      ],
-    });
-    const diary = new DiaryCollectionReference(
-      testDiaryEnvironment(documents),
-      documents.collection(`userData/${uid}/diary`),
-    );
-    const meals = [['Porridge', 'Blueberries'], ['Toast'], ['Pasta', 'Tomato sauce'], ['Apple']];
-    for (let i = 0; i < entries; i++) {
-      const [first, ...rest] = (meals[i % meals.length] as string[]).map((name) => new Food(name));
-      const entry = new DiaryEntry(diary.doc(`entry-${i}`), {
-        dateTime: new Date(Date.now() - (i + 1) * 5 * 3_600_000),
-        parts: some([first as Food, ...rest] as const),
-        notes: i % 2 === 0 ? some('Felt fine afterwards') : undefined,
-      });
-      await documents.set(entry.reference.ref, DiaryEntry.toFirestore(entry) as DocumentData);
-    }
-  } finally {
-    documents.dispose();
-  }
-  return { email, password };
-};
-
 const signedInHome = async (page: Page, entries: number) => {
-  const { email, password } = await newAccount(entries);
-  const signIn = new SignInPage(page);
-  await signIn.open(inject('baseUrl'));
-  await signIn.openEmailSignIn();
-  await signIn.signInWithEmail(email, password);
-  const home = new HomePage(page);
-  await home.screen.waitFor();
-  return { home, email };
+  const account = await newHomeAccount({ entries });
+  return { home: await signInToHome(page, account), email: account.email };
 };
 
 it("shows a new user's empty diary as the invitation to a first meal, without the sheet", async () => {

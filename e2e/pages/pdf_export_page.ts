@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Download, Locator, Page } from 'playwright-core';
 import { extractText } from 'unpdf';
 import { inject } from 'vitest';
 import { newPhonePage, screenshot } from '../browser';
@@ -9,6 +9,13 @@ export interface ExportedPdf {
   readonly bytes: Uint8Array;
   /** The text of each page. */
   readonly pages: ReadonlyArray<string>;
+}
+
+/** A downloaded PDF with the text of its pages. */
+export async function readExportedPdf(file: Download): Promise<ExportedPdf> {
+  const bytes = new Uint8Array(await readFile(await file.path()));
+  const { text } = await extractText(new Uint8Array(bytes), { mergePages: false });
+  return { name: file.suggestedFilename(), bytes, pages: text };
 }
 
 /** The PDF export development page (`/?entries=N#pdf-export`) on a phone. */
@@ -35,10 +42,7 @@ export class PdfExportDevPage {
   async exportPdf(): Promise<ExportedPdf> {
     const download = this.page.waitForEvent('download');
     await this.exportButton.tap();
-    const file = await download;
-    const bytes = new Uint8Array(await readFile(await file.path()));
-    const { text } = await extractText(new Uint8Array(bytes), { mergePages: false });
-    return { name: file.suggestedFilename(), bytes, pages: text };
+    return readExportedPdf(await download);
   }
 
   screenshot(name: string): Promise<string> {

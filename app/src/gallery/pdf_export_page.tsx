@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryAnalytics } from '../platform/analytics/memory_analytics';
 import { PdfDiaryExporter, pdfDiaryModelInSlices, writeInWorker } from '../util/diary_pdf_export';
-import { generatedPdfDiary } from '../util/diary_pdf_export_fixture';
+import { generatedPdfDiary, pdfLinks } from '../util/diary_pdf_export_fixture';
 import { setDefaultLocale } from '../util/time/date_formatter';
 import styles from './pdf_export_page.module.css';
 
@@ -18,7 +18,9 @@ const pdfExportProbe = {
   },
   /** What the export does after the tap: the model on this thread, the document in the worker. */
   build: async () => {
-    const { bytes, buildMs, pageCount } = await writeInWorker(await pdfDiaryModelInSlices(prepared));
+    const { bytes, buildMs, pageCount } = await writeInWorker(
+      await pdfDiaryModelInSlices(prepared, pdfLinks),
+    );
     return { buildMs, size: bytes.byteLength, pages: pageCount };
   },
 };
@@ -27,7 +29,11 @@ function PdfExportPage({ count }: { readonly count: number }) {
   const [error, setError] = useState<string | null>(null);
   const [exporter] = useState(
     () =>
-      new PdfDiaryExporter({ analytics: new MemoryAnalytics(), showError: (message) => setError(message) }),
+      new PdfDiaryExporter({
+        analytics: new MemoryAnalytics(),
+        links: pdfLinks,
+        showError: (message) => setError(message),
+      }),
   );
   const running = useSyncExternalStore(
     (listener) => exporter.subscribe(listener),

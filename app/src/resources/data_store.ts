@@ -170,6 +170,11 @@ export class DataStore {
     );
   }
 
+  /** The address feedback messages are sent to. */
+  get feedbackAddress(): string {
+    return this.feedbackAddresses.feedback;
+  }
+
   /** The process's document store, shared by every session and the update check. */
   static get firestore(): Documents {
     if (processDocuments === undefined)

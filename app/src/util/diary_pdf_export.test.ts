@@ -12,7 +12,7 @@ import {
   pdfDiaryModelInSlices,
 } from './diary_pdf_export';
 import { writeDiaryPdf } from './diary_pdf_export_document';
-import { generatedPdfDiary, pdfDiary, pdfEntry, recipe } from './diary_pdf_export_fixture';
+import { generatedPdfDiary, pdfDiary, pdfEntry, pdfLinks, recipe } from './diary_pdf_export_fixture';
 import type { PdfDiaryAssets } from './diary_pdf_export_model';
 import { getDefaultLocale, setDefaultLocale } from './time/date_formatter';
 
@@ -67,6 +67,7 @@ describe('pdfDiaryModel', () => {
         pdfEntry(new Date(2024, 0, 6, 0, 10), { notes: 'early' }),
         pdfEntry(new Date(2024, 0, 5, 12, 0), { notes: 'before' }),
       ]),
+      pdfLinks,
     );
     const notes = (day: (typeof model.days)[number]) =>
       day.entries.map((entry) => entry.items.map((item) => (item.kind === 'note' ? item.text : item.kind)));
@@ -81,7 +82,10 @@ describe('pdfDiaryModel', () => {
     ['names the weekday and month in de-DE', 'de-DE', 'Sa, 6 Jan 2024', '23:30'],
   ])('%s', (_, locale, heading, time) => {
     setDefaultLocale(locale);
-    const [day] = pdfDiaryModel(pdfDiary([pdfEntry(new Date(2024, 0, 6, 23, 30), { notes: 'n' })])).days;
+    const [day] = pdfDiaryModel(
+      pdfDiary([pdfEntry(new Date(2024, 0, 6, 23, 30), { notes: 'n' })]),
+      pdfLinks,
+    ).days;
     expect([day?.heading, day?.entries[0]?.time]).toEqual([heading, time]);
   });
 
@@ -98,13 +102,13 @@ describe('pdfDiaryModel', () => {
       [{ kind: 'symptoms', chips: [{ name: 'Stress', severity: 1 }] }],
     ],
   ])('%s', (_, symptoms, items) => {
-    const model = pdfDiaryModel(pdfDiary([pdfEntry(new Date(2024, 0, 6, 9), { symptoms })]));
+    const model = pdfDiaryModel(pdfDiary([pdfEntry(new Date(2024, 0, 6, 9), { symptoms })]), pdfLinks);
     expect(model.days[0]?.entries[0]?.items).toEqual(items);
   });
 
   it('builds the same model in slices as in one go, across slice boundaries', async () => {
     const diary = generatedPdfDiary(250, new Date(2024, 11, 31));
-    expect(await pdfDiaryModelInSlices(diary)).toEqual(pdfDiaryModel(diary));
+    expect(await pdfDiaryModelInSlices(diary, pdfLinks)).toEqual(pdfDiaryModel(diary, pdfLinks));
   });
 
   it('lists recipes one by one, then the loose ingredients together, then the note', () => {
@@ -115,6 +119,7 @@ describe('pdfDiaryModel', () => {
           notes: 'Fine',
         }),
       ]),
+      pdfLinks,
     );
     expect(model.days[0]?.entries[0]?.items).toEqual([
       { kind: 'food', name: 'Salad', paragraph: 'X,  Y.' },
@@ -135,7 +140,7 @@ describe('writeDiaryPdf', () => {
       pdfEntry(new Date(2024, 2, 20, 10, 5), { notes: 'Note only 💡 entry' }),
       pdfEntry(new Date(2024, 0, 5, 12, 0), { parts: [new Food('Apple'), new Food('Tea')] }),
     ]);
-    const [page, ...rest] = await pagesText(await writeDiaryPdf(pdfDiaryModel(diary), assets));
+    const [page, ...rest] = await pagesText(await writeDiaryPdf(pdfDiaryModel(diary, pdfLinks), assets));
     expect(rest).toEqual([]);
     const order = [
       'brovia.app',
@@ -162,7 +167,10 @@ describe('writeDiaryPdf', () => {
   });
 
   it('flows a year over as many pages as it needs, numbering each "Page n of m"', async () => {
-    const bytes = await writeDiaryPdf(pdfDiaryModel(generatedPdfDiary(400, new Date(2024, 11, 31))), assets);
+    const bytes = await writeDiaryPdf(
+      pdfDiaryModel(generatedPdfDiary(400, new Date(2024, 11, 31)), pdfLinks),
+      assets,
+    );
     const pages = await pagesText(bytes);
     expect(pages.length).toBeGreaterThan(2);
     expect(pages.map((text) => /Page (\d+) of (\d+)/.exec(text)?.slice(1))).toEqual(
@@ -176,7 +184,7 @@ describe('writeDiaryPdf', () => {
   it('breaks a note taller than a page across pages instead of failing', async () => {
     const note = Array.from({ length: 900 }, (_, i) => `word${i}`).join(' ');
     const bytes = await writeDiaryPdf(
-      pdfDiaryModel(pdfDiary([pdfEntry(new Date(2024, 0, 6, 9), { notes: note })])),
+      pdfDiaryModel(pdfDiary([pdfEntry(new Date(2024, 0, 6, 9), { notes: note })]), pdfLinks),
       assets,
     );
     const pages = await pagesText(bytes);
@@ -200,11 +208,14 @@ describe('downloadPdfDiary', () => {
     setDefaultLocale('en-GB');
     const shared: File[] = [];
     const events = analytics();
+    const generate = vi.fn(async () => new Uint8Array([37, 80, 68, 70]));
     await downloadPdfDiary(diary, {
       analytics: events,
-      generate: async () => new Uint8Array([37, 80, 68, 70]),
+      links: pdfLinks,
+      generate,
       share: async (file) => void shared.push(file),
     });
+    expect(generate).toHaveBeenCalledWith(diary, pdfLinks);
     expect(shared.map((file) => [file.name, file.type, file.size])).toEqual([
       ['brovia-diary-5Jan2024-20Mar2024.pdf', 'application/pdf', 4],
     ]);
@@ -221,7 +232,13 @@ describe('PdfDiaryExporter', () => {
       () => new Promise<Uint8Array>((resolve) => (finish = () => resolve(new Uint8Array(1)))),
     );
     const share = vi.fn(async () => undefined);
-    const exporter = new PdfDiaryExporter({ analytics: analytics(), generate, share, showError: vi.fn() });
+    const exporter = new PdfDiaryExporter({
+      analytics: analytics(),
+      links: pdfLinks,
+      generate,
+      share,
+      showError: vi.fn(),
+    });
     const first = exporter.export(diary);
     expect([exporter.isRunning, await exporter.export(diary)]).toEqual([true, false]);
     finish();
@@ -241,6 +258,7 @@ describe('PdfDiaryExporter', () => {
     const events = analytics();
     const exporter = new PdfDiaryExporter({
       analytics: events,
+      links: pdfLinks,
       generate: async () => new Uint8Array(1),
       share: async () => undefined,
       showError,

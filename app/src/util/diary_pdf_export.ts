@@ -38,13 +38,6 @@ type Diary = PdfDiarySource;
 const paragraph = (foods: ReadonlyArray<PdfFoodSource>): string =>
   `${foods.map((food) => food.text).join(',  ')}.`;
 
-export const pdfDiaryLinks: PdfDiaryLinks = Object.freeze({
-  site: 'https://brovia.app',
-  feedback: 'feedback@brovia.app',
-  appStore: 'https://apps.apple.com/app/brovia/id0000000000',
-  googlePlay: 'https://play.google.com/store/apps/details?id=app.brovia',
-});
-
 const fileDateFormat = new DateFormat('dMMMy');
 const dayFormat = new DateFormat('E, d MMM y');
 const timeFormat = new DateFormat('jm');
@@ -120,7 +113,7 @@ class PdfDiaryModelBuilder {
 }
 
 /** The diary by local day, newest first, with every text formatted in the current locale. */
-export const pdfDiaryModel = (diary: Diary, links: PdfDiaryLinks = pdfDiaryLinks): PdfDiaryModel => {
+export const pdfDiaryModel = (diary: Diary, links: PdfDiaryLinks): PdfDiaryModel => {
   const builder = new PdfDiaryModelBuilder(diary);
   for (const entry of diary.entries) builder.add(entry);
   return builder.build(links);
@@ -129,10 +122,7 @@ export const pdfDiaryModel = (diary: Diary, links: PdfDiaryLinks = pdfDiaryLinks
 const sliceEntries = 100;
 
 /** `pdfDiaryModel` in slices of entries, leaving the thread free for input between them. */
-export const pdfDiaryModelInSlices = async (
-  diary: Diary,
-  links: PdfDiaryLinks = pdfDiaryLinks,
-): Promise<PdfDiaryModel> => {
+export const pdfDiaryModelInSlices = async (diary: Diary, links: PdfDiaryLinks): Promise<PdfDiaryModel> => {
   const builder = new PdfDiaryModelBuilder(diary);
   for (const [index, entry] of diary.entries.entries()) {
     if (index > 0 && index % sliceEntries === 0) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -175,10 +165,10 @@ export const writeInWorker = (
     worker.postMessage(request);
   });
 
-/** The diary as PDF bytes. */
-export async function generateDocument(diary: Diary): Promise<Uint8Array> {
+/** The diary as PDF bytes, with `links` in its header. */
+export async function generateDocument(diary: Diary, links: PdfDiaryLinks): Promise<Uint8Array> {
   if (diary.entries.length === 0) throw new EmptyDiaryError();
-  return (await writeInWorker(await pdfDiaryModelInSlices(diary))).bytes;
+  return (await writeInWorker(await pdfDiaryModelInSlices(diary, links))).bytes;
 }
 
 /** Hands a file to the share sheet where files can be shared, else downloads it. */
@@ -208,14 +198,16 @@ export async function shareOrDownload(file: File): Promise<'shared' | 'dismissed
 
 export interface PdfDiaryExportDeps {
   readonly analytics: PdfExportAnalytics;
-  readonly generate?: (diary: Diary) => Promise<Uint8Array>;
+  /** The product's addresses for the header. */
+  readonly links: PdfDiaryLinks;
+  readonly generate?: (diary: Diary, links: PdfDiaryLinks) => Promise<Uint8Array>;
   readonly share?: (file: File) => Promise<unknown>;
 }
 
 /** Writes the diary as a PDF and shares or downloads it as "brovia-diary-<oldest>-<newest>.pdf". */
 export async function downloadPdfDiary(diary: Diary, deps: PdfDiaryExportDeps): Promise<void> {
   const name = pdfDiaryFileName(diary);
-  const bytes = await (deps.generate ?? generateDocument)(diary);
+  const bytes = await (deps.generate ?? generateDocument)(diary, deps.links);
   await (deps.share ?? shareOrDownload)(
     new File([bytes as Uint8Array<ArrayBuffer>], name, { type: 'application/pdf' }),
   );

@@ -4,6 +4,7 @@ import { Food } from '../models/food';
 import { Symptom } from '../models/symptom';
 import { SymptomSeverity } from '../models/symptom_severity';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
+import type { PdfDiaryLinks } from './diary_pdf_export_model';
 import { NonEmptyList } from './non_empty_list';
 import { None, some } from './option';
 
@@ -13,6 +14,14 @@ const collection = new DiaryCollectionReference(
   documents.collection('userData/pdf/diary'),
 );
 let nextId = 0;
+
+/** Header addresses for tests and the development page. */
+export const pdfLinks: PdfDiaryLinks = Object.freeze({
+  site: 'https://brovia.app',
+  feedback: 'feedback@brovia.app',
+  appStore: 'https://apps.apple.com/app/brovia/id0000000000',
+  googlePlay: 'https://play.google.com/store/apps/details?id=app.brovia',
+});
 
 export const pdfSymptoms = Object.freeze({
   bloating: new Symptom({

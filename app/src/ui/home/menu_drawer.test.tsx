@@ -47,8 +47,11 @@ describe('MenuDrawerView', () => {
     expect(props.onToggleReminders).toHaveBeenCalledTimes(1);
   });
 
-  it('shows Export as PDF but lets no tap through for an empty diary', () => {
-    const props = renderDrawer({ canExport: false });
+  it.each([
+    ['for an empty diary', { canExport: false }],
+    ['while an export runs', { canExport: true, exporting: true }],
+  ])('shows Export as PDF but lets no tap through %s', (_, state) => {
+    const props = renderDrawer(state);
     const row = screen.getByRole('button', { name: 'Export as PDF' });
     expect(row).toHaveProperty('disabled', true);
     fireEvent.click(row);

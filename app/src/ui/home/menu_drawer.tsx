@@ -1,15 +1,17 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Brovia } from '../../brovia';
 import { MyFoodScreen } from '../../features/my_food/my_food_screen';
 import { appServicesKey } from '../../features/startup/app_services';
 import { menuDrawerUserTitles } from '../../home/menu_drawer_user';
+import { pdfDiaryLinks } from '../../home/pdf_diary_links';
 import { useScope, useScopeReader } from '../../hooks/scope';
 import { useProvidedService, useProvidedState } from '../../hooks/service_provider';
 import type { Diary } from '../../models/diary';
 import { useOptionalNavigator } from '../../navigation/navigator_context';
 import { NotificationsStatus } from '../../notifications/notifications_service';
 import type { PackageInfo } from '../../platform/device/device_info';
-import { diaryKey, notificationsServiceToken, userKey } from '../../signed_in/session_scope';
+import type { DataStore } from '../../resources/data_store';
+import { dataStoreKey, diaryKey, notificationsServiceToken, userKey } from '../../signed_in/session_scope';
 import { PdfDiaryExporter } from '../../util/diary_pdf_export';
 import { reportUncaught } from '../../util/error_hub';
 import { showErrorDialog } from '../error_dialog';
@@ -24,6 +26,8 @@ export interface MenuDrawerViewProps {
   };
   readonly notificationsStatus: NotificationsStatus;
   readonly canExport: boolean;
+  /** An export is running: the row waits for it. */
+  readonly exporting?: boolean;
   readonly packageInfo: PackageInfo | null;
   readonly onOpenRoute: (name: 'account' | 'selectSymptoms' | 'feedback' | 'privacy' | 'terms') => void;
   readonly onOpenMyFood: () => void;
@@ -116,7 +120,12 @@ export function MenuDrawerView(props: MenuDrawerViewProps) {
             </button>
           }
         />
-        <Row icon="description" title="Export as PDF" onTap={props.onExportPdf} disabled={!props.canExport} />
+        <Row
+          icon="description"
+          title="Export as PDF"
+          onTap={props.onExportPdf}
+          disabled={!props.canExport || props.exporting === true}
+        />
         <Row icon="liveHelp" title="Send feedback" onTap={() => props.onOpenRoute('feedback')} />
       </ul>
       <div className={styles.legal}>
@@ -137,6 +146,20 @@ export function MenuDrawerView(props: MenuDrawerViewProps) {
   );
 }
 
+// One export at a time in a session, also when the drawer is closed and opened again meanwhile.
+const exporters = new WeakMap<DataStore, PdfDiaryExporter>();
+const sessionExporter = (
+  dataStore: DataStore,
+  deps: () => ConstructorParameters<typeof PdfDiaryExporter>[0],
+): PdfDiaryExporter => {
+  let exporter = exporters.get(dataStore);
+  if (exporter === undefined) {
+    exporter = new PdfDiaryExporter(deps());
+    exporters.set(dataStore, exporter);
+  }
+  return exporter;
+};
+
 const packageInfoOrNull = (): PackageInfo | null => {
   try {
     return Brovia.instance.packageInfo;
@@ -153,23 +176,26 @@ export function MenuDrawer() {
   const status = useProvidedState(notificationsServiceToken);
   const navigator = useOptionalNavigator();
   const reader = useScopeReader();
-  const [exporter] = useState(
-    () =>
-      new PdfDiaryExporter({
-        analytics: reader.has(appServicesKey)
-          ? reader.read(appServicesKey).analytics
-          : { logEvent: () => Promise.resolve() },
-        // A second tap while one export runs is ignored by the exporter.
-        showError: (message) => {
-          if (navigator !== null) void showErrorDialog(navigator, message);
-        },
-      }),
+  const dataStore = useScope(dataStoreKey);
+  const exporter = sessionExporter(dataStore, () => ({
+    analytics: reader.has(appServicesKey)
+      ? reader.read(appServicesKey).analytics
+      : { logEvent: () => Promise.resolve() },
+    links: pdfDiaryLinks(dataStore.feedbackAddress),
+    showError: (message) => {
+      if (navigator !== null) void showErrorDialog(navigator, message);
+    },
+  }));
+  const exporting = useSyncExternalStore(
+    (listener) => exporter.subscribe(listener),
+    () => exporter.isRunning,
   );
   return (
     <MenuDrawerView
       user={user}
       notificationsStatus={status}
       canExport={diary.entries.length > 0}
+      exporting={exporting}
       packageInfo={packageInfoOrNull()}
       onOpenRoute={(name) => void navigator?.pushNamed(name)}
       onOpenMyFood={() => void navigator?.push(MyFoodScreen.getRoute())}

@@ -234,6 +234,34 @@ describe('DiaryEntry writes', () => {
     ).rejects.toMatchObject({ code: 'not-found' });
   });
 
+  it('a symptoms update writes only the ratings and time over what is stored; on a missing entry it fails not-found', async () => {
+    const context = setup();
+    const ref = context.diary.doc('e1');
+    await new DiaryEntry(ref, {
+      dateTime: now,
+      notes: some('n'),
+      symptoms: some(severities(['a', 1])),
+    }).save();
+    // The photo arrives after the sheet took its copy.
+    const edited = read(context, 'e1', context.backend.read(ref.path)).copyWith({
+      dateTime: new Date(now.getTime() - 60_000),
+      symptoms: some(severities(['a', 3])),
+    });
+    await context.documents.update(ref.ref, { image: photoUrl });
+    await edited.updateSymptomsAndTime();
+    expect(context.backend.read(ref.path)).toEqual({
+      dateTime: Timestamp.fromDate(new Date(now.getTime() - 60_000)),
+      notes: 'n',
+      symptoms: [{ id: 'a', severity: 3 }],
+      image: photoUrl,
+      appLocale: 'en-GB',
+    });
+    await expect(
+      new DiaryEntry(context.diary.doc('missing'), { dateTime: now }).updateSymptomsAndTime(),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(context.backend.read(context.diary.doc('missing').path)).toBeUndefined();
+  });
+
   it('keeps a stored image the app does not show through an edit and a save', async () => {
     const context = setup();
     const ref = context.diary.doc('kept');

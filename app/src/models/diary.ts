@@ -294,6 +294,20 @@ export class DiaryEntry implements Equatable {
     return documents.set(this.reference.ref, DiaryEntry.toFirestore(this) as DocumentData);
   }
 
+  /**
+   * Writes only the symptoms and the time over the stored document, keeping whatever else was written
+   * meanwhile (a photo stored during the edit); fails with `not-found` once the document is gone.
+   */
+  updateSymptomsAndTime(): Promise<void> {
+    const { documents } = this.reference.environment;
+    const { image: _image, ...fields } = DiaryEntry.toFirestoreUpdate(
+      this.image,
+      { symptoms: this.symptoms, dateTime: this.dateTime },
+      this.reference.environment,
+    );
+    return documents.update(this.reference.ref, fields);
+  }
+
   /** Deletes the document, then (without waiting) the entry's photo. */
   async delete(): Promise<void> {
     const { documents, photos } = this.reference.environment;

@@ -53,14 +53,12 @@ export function SymptomsBottomSheet({
   const symptoms = symptomsDiary.selectedSymptomsOnly;
   const rowHeight = symptomRowHeight(tableHeight, bottomPadding, symptoms.length);
   const recent = clock.now().getTime() - entry.dateTime.getTime() < recentMs;
-  // The stored entry as the store last reported it: a photo stored while the sheet is open is kept.
+  // The stored entry as the store last reported it.
   const stored = (): DiaryEntry | undefined => diary.entries.find((e) => e.id === entry.id);
 
   const save = async () => {
-    const latest = stored();
-    const toSave =
-      latest === undefined ? entry : latest.copyWith({ symptoms: entry.symptoms, dateTime: entry.dateTime });
-    await toSave.save();
+    // A stored entry gets only its ratings and time, so a photo stored while the sheet is open is kept.
+    await (stored() === undefined ? entry.save() : entry.updateSymptomsAndTime());
     editService.clear();
   };
   const remove = async () => {

@@ -31,11 +31,6 @@ function SignedInScreenPlaceholder({ title, testId }: { readonly title: string; 
   );
 }
 
-/** Placeholder for symptom selection, where a user without tracked symptoms is sent. */
-export function SelectSymptomsScreenPlaceholder() {
-  return <SignedInScreenPlaceholder title="Select symptoms" testId="select-symptoms-placeholder" />;
-}
-
 /** Placeholder for the feedback form. */
 export function FeedbackScreenPlaceholder() {
   return <SignedInScreenPlaceholder title="Feedback" testId="feedback-placeholder" />;

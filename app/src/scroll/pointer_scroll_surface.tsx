@@ -58,7 +58,8 @@ export function PointerScrollSurface({
     });
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      suppressClick = false;
+      // A touch that stops a moving list only stops it, like a drag.
+      suppressClick = current.current?.isScrolling ?? false;
       recognizer.down(sample(e));
     };
     const onMove = (e: PointerEvent) => {

@@ -1,36 +1,59 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { DiaryEntry } from '../models/diary';
+import { of } from 'rxjs';
+import { signedInEntries as symptomsDiaryEntries } from '../blocs/symptoms_diary/symptoms_diary.signed_in';
+import { DiaryReference } from '../diary/diary_reference';
+import { diaryReferenceKey } from '../diary/diary_scope';
+import { signedInEntries as chartEntries } from '../diary_chart/diary_chart.signed_in';
+import { EventBus } from '../event_bus/event_bus';
+import { eventBusKey } from '../event_bus/event_bus_scope';
+import { SymptomsDiaryEntryBottomSheetClosed } from '../event_bus/events';
+import { type AppServices, appServicesKey } from '../features/startup/app_services';
+import { UserDataService } from '../features/user_data/user_data_service';
+import { ScopeProvider, useScope } from '../hooks/scope';
+import { useServiceState } from '../hooks/service_hook';
+import { ServiceProvider } from '../hooks/service_provider';
+import { UploadQueueDatabase } from '../image_upload/upload_queue_database';
+import { UploadedImageManager } from '../image_upload/uploaded_image_manager';
+import { uploadedImageManagerKey, uploadedImagesKey } from '../image_upload/uploaded_images_scope';
+import { Logger } from '../logger';
+import { DiaryEntry } from '../models/diary';
+import { testDiaryEnvironment } from '../models/diary_fixture';
+import { UserData } from '../models/user_data';
+import { PageRoute } from '../navigation/navigator_route';
+import { NavigatorView } from '../navigation/navigator_view';
+import { StackNavigator } from '../navigation/stack_navigator';
+import { MemoryAnalytics } from '../platform/analytics/memory_analytics';
+import type { DocumentData } from '../platform/documents/documents';
+import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
+import { uploadedImagesCacheConfig } from '../platform/image_cache/image_cache';
+import { memoryImageCache } from '../platform/image_cache/memory_image_cache';
+import { webImageCodec } from '../platform/image_codec/web_image_codec';
+import { webImagePicker } from '../platform/image_picker/web_image_picker';
+import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { DataStore } from '../resources/data_store';
 import { PointerScrollSurface } from '../scroll/pointer_scroll_surface';
 import { clampingScrollPhysics } from '../scroll/scroll_physics';
 import { useScrollPosition } from '../scroll/use_scroll_position';
+import { dataStoreKey, diaryKey, userDataKey, userDataServiceToken } from '../signed_in/session_scope';
+import { SignedInScope, signedInLiveValue, signedInValue } from '../signed_in/signed_in_scope';
+import { signedInEntries as symptomsEntries } from '../symptoms/symptoms.signed_in';
 import { ThemeProvider } from '../theme/theme_provider';
+import { estimateMealCardHeight, MealCard } from '../ui/meal_card/meal_card';
 import { Timeline } from '../ui/timeline/timeline';
-import { generatedEntries } from '../ui/timeline/timeline_fixture';
 import { timestampOf } from '../ui/timeline/util';
 import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
+import { EventDispatcher } from '../ui/widgets/event_bus_listener';
+import { None } from '../util/option';
 import { Scale } from '../util/scale';
 import { DateFormat } from '../util/time/date_formatter';
 import { TimestampScrollControllerGroup } from '../util/timestamp_scroll_controller';
 import { galleryTheme } from './gallery_theme';
 import styles from './timeline_page.module.css';
+import { devDiaryEntries, devPhoto, devSymptoms, devUid } from './timeline_page_diary';
 
-const timeFormat = new DateFormat('jm');
 const dayFormat = new DateFormat('E d MMM');
 const stripSeconds = 2 * 24 * 3600;
-
-/** A plain card for an entry: its time and its note. */
-function StandInEntryCard({ entry }: { entry: DiaryEntry }) {
-  return (
-    <article className={styles.card} aria-label={`Entry at ${timeFormat.format(entry.dateTime)}`}>
-      <span className={styles.cardTime}>{timeFormat.format(entry.dateTime)}</span>
-      <p className={styles.cardText}>{entry.notes.getOrElse(() => '')}</p>
-    </article>
-  );
-}
-
-// A rough height for a card before it is laid out: the time line and the note's lines.
-const estimateCard = (entry: DiaryEntry) => 52 + 20 * Math.ceil(entry.notes.getOrElse(() => '').length / 32);
 
 /**
  * A horizontal strip of days and hours linked to the timeline: two days per screen width, the time at
@@ -96,34 +119,183 @@ function TimeStrip({
   );
 }
 
+const renderMealCard = (entry: DiaryEntry, index: number) => <MealCard entry={entry} index={index} />;
+
+interface DevSession {
+  readonly store: DataStore;
+  readonly userDataService: UserDataService;
+  readonly images: UploadedImageManager;
+  readonly bus: EventBus;
+  readonly entries: number;
+}
+
+/** A memory store holding the generated diary, and what the cards need around it. */
+async function startDevSession(entryCount: number, now: Date): Promise<DevSession> {
+  const backend = new MemoryDocumentsBackend();
+  const documents = memoryDocuments(backend, devUid);
+  backend.put(
+    `userData/${devUid}`,
+    UserData.toFirestore(new UserData({ symptoms: devSymptoms, hasUserSelectedSymptoms: true })),
+  );
+  backend.put('appData/symptomsData', { allSymptoms: devSymptoms.map((s) => s.toJson()) });
+  const entries = devDiaryEntries(documents, entryCount, now);
+  for (const entry of entries)
+    backend.put(entry.reference.path, DiaryEntry.toFirestore(entry) as DocumentData);
+  const userDataService = await UserDataService.initAsync(documents, { uid: devUid });
+  const environment = testDiaryEnvironment(documents);
+  const store = new DataStore({ uid: devUid, displayName: 'Dev', email: null }, userDataService, {
+    documents,
+    locales: environment.locales,
+    photos: environment.photos,
+    feedbackAddresses: { sender: 'app@brovia.test', feedback: 'feedback@brovia.test' },
+  });
+  await store.initAsync();
+  const images = new UploadedImageManager({
+    database: await UploadQueueDatabase.open('TimelineDevPhotos'),
+    imageCache: memoryImageCache(uploadedImagesCacheConfig(devPhoto)),
+    images: { uploadImage: async () => None, deleteImage: async () => true },
+    connectivity: of(['other']),
+    user: of(devUid),
+    picker: webImagePicker(),
+    codec: webImageCodec(),
+    locks: null,
+    now: () => new Date(),
+    logger: { addError: (error) => console.error(error) },
+  });
+  return { store, userDataService, images, bus: new EventBus(), entries: entries.length };
+}
+
+const sessionEntries = [
+  ...symptomsDiaryEntries,
+  ...chartEntries,
+  ...symptomsEntries,
+  signedInLiveValue({
+    key: diaryKey,
+    needs: [dataStoreKey],
+    useStream: () => useScope(dataStoreKey).diaryValueStream,
+  }),
+  signedInValue({
+    key: diaryReferenceKey,
+    needs: [dataStoreKey],
+    useValue: () => {
+      const store = useScope(dataStoreKey);
+      return useMemo(() => new DiaryReference(store.diaryRef), [store]);
+    },
+  }),
+];
+
+function DevTimeline({ group, width }: { group: TimestampScrollControllerGroup; width: number }) {
+  const diary = useScope(diaryKey);
+  const newest = timestampOf(diary.entries[0]?.dateTime ?? new Date());
+  const oldest = timestampOf(diary.entries.at(-1)?.dateTime ?? new Date());
+  return (
+    <>
+      <TimeStrip group={group} newest={newest} oldest={oldest} width={width} />
+      <div className={styles.timeline}>
+        <Timeline
+          group={group}
+          entries={diary.entries}
+          renderEntry={renderMealCard}
+          estimateEntryHeight={estimateMealCardHeight}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The page's navigator, made once: cards open their meals and menus on it. */
+function DevNavigator({ session, group }: { session: DevSession; group: TimestampScrollControllerGroup }) {
+  const [navigator] = useState(
+    () =>
+      new StackNavigator({
+        initialRoute: new PageRoute(
+          () => (
+            <div className={styles.page}>
+              <BroviaAppBar title={`Timeline (${session.entries} entries)`} />
+              <DevTimeline group={group} width={Math.min(window.innerWidth, 600)} />
+            </div>
+          ),
+          { name: 'timeline' },
+        ),
+      }),
+  );
+  const navigatorKey = useMemo(() => ({ current: navigator }), [navigator]);
+  return (
+    <EventDispatcher navigatorKey={navigatorKey} consumers={noConsumers}>
+      <div className={styles.screen}>
+        <NavigatorView navigator={navigator} />
+      </div>
+    </EventDispatcher>
+  );
+}
+
+const noConsumers: ReadonlyArray<never> = [];
+
+// The meal screen reads only the analytics of the app's services.
+const devAppServices = { analytics: new MemoryAnalytics() } as unknown as AppServices;
+
+function SessionScope({ session, children }: { session: DevSession; children: ReactNode }) {
+  const userData = useServiceState(session.userDataService);
+  return (
+    <ScopeProvider scopeKey={appServicesKey} value={devAppServices}>
+      <ScopeProvider scopeKey={eventBusKey} value={session.bus}>
+        <ScopeProvider scopeKey={dataStoreKey} value={session.store}>
+          <ServiceProvider.value token={userDataServiceToken} service={session.userDataService}>
+            <ScopeProvider scopeKey={userDataKey} value={userData}>
+              <ScopeProvider scopeKey={uploadedImagesKey} value={session.images}>
+                <ScopeProvider scopeKey={uploadedImageManagerKey} value={session.images}>
+                  <SignedInScope entries={sessionEntries}>{children}</SignedInScope>
+                </ScopeProvider>
+              </ScopeProvider>
+            </ScopeProvider>
+          </ServiceProvider.value>
+        </ScopeProvider>
+      </ScopeProvider>
+    </ScopeProvider>
+  );
+}
+
 function TimelinePage({ entryCount }: { entryCount: number }) {
   const theme = useMemo(galleryTheme, []);
   const [group] = useState(() => new TimestampScrollControllerGroup());
-  const entries = useMemo(() => generatedEntries(entryCount, new Date()), [entryCount]);
-  const newest = timestampOf(entries[0]?.dateTime ?? new Date());
-  const oldest = timestampOf(entries.at(-1)?.dateTime ?? new Date());
-  (window as unknown as { timelineDevPage?: unknown }).timelineDevPage = { group, entries: entries.length };
+  const [session, setSession] = useState<DevSession | null>(null);
+  useEffect(() => {
+    let live = true;
+    void startDevSession(entryCount, new Date()).then((started) => {
+      if (live) setSession(started);
+    });
+    return () => {
+      live = false;
+    };
+  }, [entryCount]);
+  if (session !== null) {
+    (window as unknown as { timelineDevPage?: unknown }).timelineDevPage = {
+      group,
+      entries: session.entries,
+      postSymptomsSheetClosed: () => session.bus.add(new SymptomsDiaryEntryBottomSheetClosed()),
+    };
+  }
   return (
     <ThemeProvider theme={theme}>
-      <div className={styles.page}>
-        <BroviaAppBar title={`Timeline (${entries.length} entries)`} />
-        <TimeStrip group={group} newest={newest} oldest={oldest} width={Math.min(window.innerWidth, 600)} />
-        <div className={styles.timeline}>
-          <Timeline
-            group={group}
-            entries={entries}
-            renderEntry={(entry) => <StandInEntryCard entry={entry} />}
-            estimateEntryHeight={estimateCard}
-          />
-        </div>
-      </div>
+      {session === null ? (
+        <p>Loading…</p>
+      ) : (
+        <SessionScope session={session}>
+          <DevNavigator session={session} group={group} />
+        </SessionScope>
+      )}
     </ThemeProvider>
   );
 }
 
-/** The timeline over generated entries: `?entries=N` (1,000 by default). */
+/** The timeline of meal cards over a generated diary in memory: `?entries=N` (1,000 by default). */
 export function mountTimelinePage(container: HTMLElement): void {
   document.title = 'Brovia timeline';
+  try {
+    Logger.instance;
+  } catch {
+    initializeMemoryLogger();
+  }
   const requested = Number(new URLSearchParams(window.location.search).get('entries') ?? '1000');
   const entryCount = Number.isFinite(requested) ? Math.max(0, Math.min(20_000, Math.trunc(requested))) : 1000;
   createRoot(container).render(<TimelinePage entryCount={entryCount} />);

@@ -11,7 +11,7 @@ import type { UploadedImages } from '../image_upload/uploaded_image_event';
 import { uploadedImagesKey } from '../image_upload/uploaded_images_scope';
 import { showDialog } from '../navigation/dialog_route';
 import { useNavigator, useRoute } from '../navigation/navigator_context';
-import { type NavigatorRoute, PageRoute } from '../navigation/navigator_route';
+import { type NavigatorRoute, PageRoute, type PageRouteOptions } from '../navigation/navigator_route';
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { BroviaAlertDialog } from '../ui/widgets/brovia_alert_dialog';
 import { BroviaButton, quaternarySystemFill } from '../ui/widgets/brovia_button';
@@ -53,8 +53,17 @@ class RouteBloc {
   }
 }
 
-const mealRoute = (box: RouteBloc): PageRoute<boolean> => {
-  const route = new PageRoute<boolean>(() => <MealRoutePage box={box} />, { name: mealRouteName });
+/** How the page comes and goes; the platform's page transition by default. */
+export type MealRouteTransition = Pick<
+  PageRouteOptions,
+  'transition' | 'transitionDurationMs' | 'reverseTransitionDurationMs'
+>;
+
+const mealRoute = (box: RouteBloc, transition: MealRouteTransition = {}): PageRoute<boolean> => {
+  const route = new PageRoute<boolean>(() => <MealRoutePage box={box} />, {
+    ...transition,
+    name: mealRouteName,
+  });
   void route.popped.then(() => box.close());
   return route;
 };
@@ -66,12 +75,17 @@ function MealRoutePage({ box }: { readonly box: RouteBloc }) {
 
 export const MealScreen = Object.assign(MealScreenView, {
   /** A new editor of `snapshot`, owned by the route. */
-  getRoute: (snapshot: DiaryEntrySnapshot, dependencies?: MealEditorDependencies): PageRoute<boolean> =>
+  getRoute: (
+    snapshot: DiaryEntrySnapshot,
+    dependencies?: MealEditorDependencies,
+    transition?: MealRouteTransition,
+  ): PageRoute<boolean> =>
     mealRoute(
       new RouteBloc((scope) => {
         const { eventBus, uploads, analytics } = dependencies ?? dependenciesFrom(scope);
         return new DiaryEntryEditBloc(eventBus, snapshot, { uploads, analytics });
       }),
+      transition,
     ),
   /** The given editor; the route owns it from now on. */
   getRouteWithBloc: (bloc: DiaryEntryEditBloc): PageRoute<boolean> => mealRoute(new RouteBloc(() => bloc)),

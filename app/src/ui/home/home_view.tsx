@@ -1,19 +1,22 @@
 import { useMemo, useState } from 'react';
 import { map } from 'rxjs';
+import { RatingRequest } from '../../blocs/rating_request';
 import { DiaryChart } from '../../diary_chart/diary_chart';
 import { DiaryChartType, type DiaryChartTypeName } from '../../diary_chart/diary_chart_type';
 import { useScope } from '../../hooks/scope';
 import { useProvidedService, useProvidedState } from '../../hooks/service_provider';
+import type { DiaryEntry } from '../../models/diary';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
-import { diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_scope';
+import { diaryChartEditServiceToken, diaryKey, userDataKey } from '../../signed_in/session_scope';
 import { TimestampScrollControllerGroup } from '../../util/timestamp_scroll_controller';
+import { estimateMealCardHeight, MealCard } from '../meal_card/meal_card';
+import { RatingRequestTimelineItem } from '../timeline/rating_request_timeline_item';
 import { Timeline } from '../timeline/timeline';
 import { IconButton } from '../widgets/icon_button';
 import { useScaffold } from '../widgets/scaffold_context';
 import { StreamListener } from '../widgets/stream_listener';
 import styles from './home_screen.module.css';
 import { useHomeScreen } from './home_screen_context';
-import { estimateStandInMealCard, StandInMealCard } from './stand_in_meal_card';
 
 const chartTypes: ReadonlyArray<readonly [string, string, DiaryChartTypeName]> = [
   ['H', 'Hour', 'halfDay'],
@@ -24,6 +27,11 @@ const chartTypes: ReadonlyArray<readonly [string, string, DiaryChartTypeName]> =
   ['Y', 'Year', 'oneYear'],
 ];
 
+// One function for every render, so rows already built are not rendered again.
+const renderMealCard = (entry: DiaryEntry, index: number) => <MealCard entry={entry} index={index} />;
+const ratingRequestItems = [{ key: 'ratingRequest', node: <RatingRequestTimelineItem /> }];
+const noItems: typeof ratingRequestItems = [];
+
 export interface HomeViewProps {
   /** Kept clear below the timeline's last entry, for the collapsed sheet. */
   readonly bottomPadding: number;
@@ -33,6 +41,7 @@ export interface HomeViewProps {
 /** The chart-type selector and the menu button over the symptom chart and the timeline, scrolled together. */
 export function HomeView({ bottomPadding, crashReporter }: HomeViewProps) {
   const diary = useScope(diaryKey);
+  const userData = useScope(userDataKey);
   const edit = useProvidedService(diaryChartEditServiceToken);
   const editing = useProvidedState(diaryChartEditServiceToken).entry.isDefined;
   const home = useHomeScreen();
@@ -77,8 +86,9 @@ export function HomeView({ bottomPadding, crashReporter }: HomeViewProps) {
         <Timeline
           group={group}
           entries={diary.entries}
-          renderEntry={(entry) => <StandInMealCard entry={entry} />}
-          estimateEntryHeight={estimateStandInMealCard}
+          renderEntry={renderMealCard}
+          estimateEntryHeight={estimateMealCardHeight}
+          staticItems={RatingRequest.shouldShow(userData, diary) ? ratingRequestItems : noItems}
           bottomInset={bottomPadding}
         />
       </div>

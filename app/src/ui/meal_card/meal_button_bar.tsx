@@ -1,0 +1,55 @@
+import { DiaryEntrySnapshot } from '../../diary/diary_entry_snapshot';
+import { diaryReferenceKey } from '../../diary/diary_scope';
+import { useScope } from '../../hooks/scope';
+import { useProvidedService } from '../../hooks/service_provider';
+import { Logger } from '../../logger';
+import { MealCardActions } from '../../meals/meal_card_actions';
+import { MealScreen } from '../../meals/meal_screen';
+import type { DiaryEntry } from '../../models/diary';
+import { useNavigator } from '../../navigation/navigator_context';
+import { diaryChartEditServiceToken, userDataKey } from '../../signed_in/session_scope';
+import { ExtendedDateTime } from '../../util/extension_methods/date_time_extension';
+import { ignoreLogged } from '../../util/future_extensions';
+import { Icon } from '../widgets/icons';
+import { CopyThisMealHint } from './copy_this_meal_hint';
+import styles from './meal_card.module.css';
+
+/** The card's top row: the entry's time, "Copy this meal" and the entry's menu. */
+export function MealButtonBar({ entry, index }: { readonly entry: DiaryEntry; readonly index: number }) {
+  const navigator = useNavigator();
+  const diary = useScope(diaryReferenceKey);
+  const edit = useProvidedService(diaryChartEditServiceToken);
+  const hintShown = useScope(userDataKey).copyThisMealPopoverShown;
+
+  // A new, unsaved meal of the same foods, at the present time.
+  const copy = () => {
+    const parts = entry.parts;
+    const snapshot = new DiaryEntrySnapshot(diary.newDiaryEntry().copyWith({ parts }), false);
+    void navigator.push(MealScreen.getRoute(snapshot));
+  };
+  const copyButton = (
+    <button
+      type="button"
+      className={styles.iconButton}
+      title="Copy this meal"
+      aria-label="Copy this meal"
+      onClick={copy}
+    >
+      <Icon name="libraryAdd" size={18} />
+    </button>
+  );
+
+  return (
+    <div className={styles.bar}>
+      <span className={styles.time}>{ExtendedDateTime.toFriendlyTimeLabel(entry.dateTime)}</span>
+      <span className={styles.barActions}>
+        {!hintShown && index === 0 ? <CopyThisMealHint>{copyButton}</CopyThisMealHint> : copyButton}
+        <MealCardActions
+          iconSize={18}
+          onDelete={() => void ignoreLogged(entry.delete(), Logger.instance)}
+          onEditSymptoms={() => edit.setEditing(entry)}
+        />
+      </span>
+    </div>
+  );
+}

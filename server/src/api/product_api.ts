@@ -70,7 +70,7 @@ export async function registerProductApi(
   const allowedOrigins: ReadonlySet<string> = new Set(options.allowedOrigins);
   const catalogue = options.catalogue ?? readSeedCatalogue();
   const searchIndex = new FoodSearchIndex(catalogue);
-  const photos = new PhotoStore(options.photoDir);
+  const photos = new PhotoStore(options.photoDir, now);
   const uploadTokens = new UploadTokens();
   const exposeHeaders = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;

@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOrigin, defaultUid, type ProductApiFixture, startProductApi } from '../product_api_fixture';
 import { maxPhotoBytes } from './photo_routes';
@@ -50,12 +51,83 @@ describe('photo routes', () => {
     expect(first.headers['access-control-expose-headers']).toBe('ETag');
     expect((await put(url, jpeg(2))).statusCode).toBe(403);
 
-    const stored = await api.send({ url: `${storedPath(etag)}?width=500&height=500&fit=outside` });
+    const stored = await api.send({ url: storedPath(etag) });
     expect(stored.statusCode).toBe(200);
     expect(stored.headers['content-type']).toBe('image/jpeg');
     expect(stored.rawPayload.equals(jpeg(1))).toBe(true);
     const revalidated = await api.send({ url: storedPath(etag), headers: { 'if-none-match': etag } });
     expect(revalidated.statusCode).toBe(304);
+  });
+
+  describe('sizes', () => {
+    const photo = (width: number, height: number, orientation?: number) => {
+      const image = sharp({ create: { width, height, channels: 3, background: '#c86432' } }).jpeg();
+      return (orientation === undefined ? image : image.withMetadata({ orientation })).toBuffer();
+    };
+    const sizeOf = async (bytes: Buffer) => {
+      const { width, height, format } = await sharp(bytes).metadata();
+      return [format, width, height];
+    };
+
+    it.each<[string, number, number, string, [number, number]]>([
+      ['covers a square', 1200, 900, 'width=500&height=500', [500, 500]],
+      ['fits inside a box', 1200, 900, 'width=100&height=100&fit=inside', [100, 75]],
+      ['keeps the aspect for one side', 1200, 900, 'width=100', [100, 75]],
+      ['keeps the aspect for the other side', 1200, 900, 'height=150', [200, 150]],
+      ['covers a box from outside', 1200, 900, 'width=200&height=200&fit=outside', [267, 200]],
+      ['fills a box, stretched', 1200, 900, 'width=300&height=100&fit=fill', [300, 100]],
+      ['never enlarges', 1200, 900, 'width=2000&height=2000&fit=outside', [1200, 900]],
+    ])('%s: %dx%d for %s', async (_, width, height, query, expected) => {
+      const etag = await upload(await photo(width, height));
+      const response = await api.send({ url: `${storedPath(etag)}?${query}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/jpeg');
+      expect(await sizeOf(response.rawPayload)).toEqual(['jpeg', ...expected]);
+    });
+
+    it('turns a photo stored sideways upright', async () => {
+      const etag = await upload(await photo(40, 20, 6));
+      const response = await api.send({ url: `${storedPath(etag)}?width=10` });
+      expect(await sizeOf(response.rawPayload)).toEqual(['jpeg', 10, 20]);
+    });
+
+    it('tags each size apart and answers 304 to its own tag only', async () => {
+      const etag = await upload(await photo(1200, 900));
+      const sized = `${storedPath(etag)}?width=500&height=500`;
+      const first = await api.send({ url: sized });
+      const tag = String(first.headers.etag);
+      expect(tag).toBe(`"${etag.slice(1, -1)}-500x500-cover"`);
+      expect(first.headers['cache-control']).toBe('private, max-age=31536000, immutable');
+      const other = await api.send({ url: `${storedPath(etag)}?width=2000&height=2000&fit=outside` });
+      expect(new Set([etag, tag, String(other.headers.etag)]).size).toBe(3);
+
+      api.clock += 1;
+      const again = await api.send({ url: sized, headers: { 'if-none-match': `"stale", ${tag}` } });
+      expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, tag]);
+      api.clock += 1;
+      const fresh = await api.send({ url: sized, headers: { 'if-none-match': etag } });
+      expect(fresh.statusCode).toBe(200);
+      expect(fresh.rawPayload.equals(first.rawPayload)).toBe(true);
+      api.clock += 1;
+      // Asking with the same size in another way gives the same copy.
+      const reordered = await api.send({ url: `${storedPath(etag)}?height=500&fit=cover&width=500` });
+      expect(reordered.headers.etag).toBe(tag);
+    });
+
+    it('answers 404 for a replaced photo even to its old tag, and 422 for bytes that do not decode', async () => {
+      const old = await upload(await photo(100, 100));
+      const oldTag = `"${old.slice(1, -1)}-50x50-cover"`;
+      await upload(await photo(200, 100));
+      const replaced = await api.send({
+        url: `${storedPath(old)}?width=50&height=50`,
+        headers: { 'if-none-match': oldTag },
+      });
+      expect([replaced.statusCode, errorCode(replaced.body)]).toEqual([404, 'photo-not-found']);
+
+      const broken = await upload(jpeg(1), 'entry2');
+      const response = await api.send({ url: `${storedPath(broken, 'entry2')}?width=50` });
+      expect([response.statusCode, errorCode(response.body)]).toEqual([422, 'unreadable-photo']);
+    });
   });
 
   it('keeps one current photo per entry: the old URL stops working', async () => {

@@ -3,6 +3,8 @@ import { sendApiError } from '../api_error';
 import { apiCallerOf } from '../request_pipeline';
 import { queryOf } from '../request_query';
 import { hostText, parseHost } from '../signature/canonical_request';
+import { ifNoneMatchMatches } from './http_etag';
+import { type PhotoFit, type PhotoSize, photoFits, photoSizeName, resizePhoto } from './photo_resize';
 import type { PhotoStore } from './photo_store';
 import type { UploadGrant, UploadTokens } from './upload_tokens';
 
@@ -14,7 +16,7 @@ export const maxPhotoBytes = 10 * 1024 * 1024;
 // Entry ids become part of a storage path.
 const entryIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
 const storedFilePattern = /^([0-9a-f]{32})\.jpeg$/;
-const fits: ReadonlySet<string> = new Set(['cover', 'contain', 'fill', 'inside', 'outside']);
+const fits: ReadonlySet<string> = new Set(photoFits);
 
 export interface PhotoRoutesOptions {
   readonly photos: PhotoStore;
@@ -38,17 +40,26 @@ function refusalOf(request: FastifyRequest, params: PhotoParams): [number, strin
   return null;
 }
 
-function sizeRefusal(request: FastifyRequest): string | null {
+/** The size the query asks for, null for the photo as stored, or the refusal's message. */
+function sizeOf(request: FastifyRequest): PhotoSize | null | string {
   const query = queryOf(request);
+  const sides: Array<number | null> = [];
   for (const key of ['width', 'height']) {
     const value = query.get(key);
-    if (value === null) continue;
+    if (value === null) {
+      sides.push(null);
+      continue;
+    }
     if (!/^[1-9]\d{0,3}$/.test(value) || Number(value) > 4096) {
       return `${key} must be a whole number from 1 to 4096`;
     }
+    sides.push(Number(value));
   }
   const fit = query.get('fit');
-  return fit === null || fits.has(fit) ? null : 'unknown fit';
+  if (fit !== null && !fits.has(fit)) return 'unknown fit';
+  const [width = null, height = null] = sides;
+  if (width === null && height === null) return null;
+  return { width, height, fit: fit as PhotoFit | null };
 }
 
 /** The `images` API routes: behind the request pipeline. */
@@ -72,18 +83,38 @@ export function registerPhotoRoutes(api: FastifyInstance, options: PhotoRoutesOp
   const storedPath = '/images/v2/diary-images/:uid/:entryId/:file';
 
   api.get<{ Params: StoredPhotoParams }>(storedPath, async (request, reply) => {
+    const { uid, entryId } = request.params;
     const refusal = refusalOf(request, request.params);
     if (refusal !== null) return sendApiError(reply, ...refusal);
-    const badSize = sizeRefusal(request);
-    if (badSize !== null) return sendApiError(reply, 400, 'bad-size', badSize);
+    const size = sizeOf(request);
+    if (typeof size === 'string') return sendApiError(reply, 400, 'bad-size', size);
     const etag = storedFilePattern.exec(request.params.file)?.[1];
-    const photo = etag === undefined ? null : await photos.get(request.params.uid, request.params.entryId);
-    if (photo === null || photo.etag !== etag) {
+    const current = etag === undefined ? null : await photos.currentEtag(uid, entryId);
+    if (etag === undefined || current !== etag) {
       return sendApiError(reply, 404, 'photo-not-found', 'No such photo, or it was replaced');
     }
-    reply.header('etag', `"${photo.etag}"`).header('cache-control', 'private, max-age=31536000, immutable');
-    if (request.headers['if-none-match'] === `"${photo.etag}"`) return reply.code(304).send();
-    return reply.type('image/jpeg').send(photo.bytes);
+    // Each size is its own representation, with its own tag.
+    const tag = size === null ? `"${etag}"` : `"${etag}-${photoSizeName(size)}"`;
+    const cached = () =>
+      reply.header('etag', tag).header('cache-control', 'private, max-age=31536000, immutable');
+    if (ifNoneMatchMatches(request.headers['if-none-match'], tag)) return cached().code(304).send();
+    let bytes: Buffer | null;
+    if (size === null) {
+      bytes = (await photos.get(uid, entryId))?.bytes ?? null;
+    } else {
+      try {
+        bytes = await photos.sized(uid, entryId, etag, photoSizeName(size), (original) =>
+          resizePhoto(original, size),
+        );
+      } catch (error) {
+        request.log.warn({ err: error }, 'A stored photo could not be resized');
+        return sendApiError(reply, 422, 'unreadable-photo', 'The stored photo cannot be decoded');
+      }
+    }
+    // Replaced or removed meanwhile.
+    if (bytes === null)
+      return sendApiError(reply, 404, 'photo-not-found', 'No such photo, or it was replaced');
+    return cached().type('image/jpeg').send(bytes);
   });
 
   api.delete<{ Params: StoredPhotoParams }>(storedPath, async (request, reply) => {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface StoredPhoto {
@@ -7,20 +7,36 @@ export interface StoredPhoto {
   readonly bytes: Buffer;
 }
 
+/** Which photo a stored version is, and when it was stored. */
+export interface StoredPhotoEntry {
+  readonly uid: string;
+  readonly entryId: string;
+  readonly etag: string;
+  /** Milliseconds since the epoch. */
+  readonly storedAt: number;
+}
+
+const etagPattern = /^[0-9a-f]{32}$/;
+// Names of sized copies are made from checked numbers and fit names only.
+const sizeNamePattern = /^[0-9a-z-]{1,40}$/;
+
 const hashOf = (text: string) => createHash('sha256').update(text).digest('hex');
 
 const isErrorCode = (error: unknown, code: string) =>
   typeof error === 'object' && error !== null && 'code' in error && error.code === code;
 
 /**
- * Diary photos on disk, one current version per path "diary-images/<uid>/<entryId>". Files are
- * named by hashes of the path, never by the path text itself.
+ * Diary photos on disk, one current version per path "diary-images/<uid>/<entryId>", with sized
+ * copies of it beside it. Files are named by hashes of the path, never by the path text itself.
  */
 export class PhotoStore {
   /** The last queued change of each path; changes of one path run one after another. */
   private readonly queues = new Map<string, Promise<void>>();
 
-  constructor(private readonly dir: string) {}
+  constructor(
+    private readonly dir: string,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** Stores the bytes as the path's current version; answers its ETag (without quotes). */
   put(uid: string, entryId: string, bytes: Buffer): Promise<string> {
@@ -31,10 +47,40 @@ export class PhotoStore {
       const previous = await this.currentEtag(uid, entryId);
       // The bytes go first, then the pointer to them, so a reader never sees half a photo.
       await writeAtomically(`${base}-${etag}.jpeg`, bytes);
-      await writeAtomically(`${base}.json`, JSON.stringify({ etag }));
-      if (previous !== null && previous !== etag) await rm(`${base}-${previous}.jpeg`, { force: true });
+      const entry: StoredPhotoEntry = { uid, entryId, etag, storedAt: this.now() };
+      await writeAtomically(`${base}.json`, JSON.stringify(entry));
+      if (previous !== null && previous !== etag) await this.removeVersion(base, previous);
       return etag;
     });
+  }
+
+  /**
+   * The sized copy `name` of the current version `etag`, made by `make` from the photo's bytes on
+   * first use and kept until the version goes; null when `etag` is not the current version.
+   */
+  async sized(
+    uid: string,
+    entryId: string,
+    etag: string,
+    name: string,
+    make: (bytes: Buffer) => Promise<Buffer>,
+  ): Promise<Buffer | null> {
+    if (!sizeNamePattern.test(name)) throw new Error('Unusable size name');
+    const base = this.baseOf(uid, entryId);
+    const file = `${base}-${etag}~${name}.jpeg`;
+    try {
+      return await readFile(file);
+    } catch (error) {
+      if (!isErrorCode(error, 'ENOENT')) throw error;
+    }
+    const photo = await this.get(uid, entryId);
+    if (photo === null || photo.etag !== etag) return null;
+    const bytes = await make(photo.bytes);
+    // Kept only while the version is current, so that a removed photo leaves no copy behind.
+    await this.serially(base, async () => {
+      if ((await this.currentEtag(uid, entryId)) === etag) await writeAtomically(file, bytes);
+    });
+    return bytes;
   }
 
   async get(uid: string, entryId: string): Promise<StoredPhoto | null> {
@@ -54,13 +100,33 @@ export class PhotoStore {
     return this.serially(base, async () => {
       if ((await this.currentEtag(uid, entryId)) !== etag) return false;
       await rm(`${base}.json`, { force: true });
-      await rm(`${base}-${etag}.jpeg`, { force: true });
+      await this.removeVersion(base, etag);
       return true;
     });
   }
 
   async deleteUser(uid: string): Promise<void> {
     await rm(this.userDir(uid), { recursive: true, force: true });
+  }
+
+  /** The current version of every stored photo. */
+  async entries(): Promise<StoredPhotoEntry[]> {
+    const found: StoredPhotoEntry[] = [];
+    for (const user of await readdirOrEmpty(this.dir)) {
+      const userDir = path.join(this.dir, user);
+      for (const name of await readdirOrEmpty(userDir)) {
+        if (!name.endsWith('.json')) continue;
+        const entry = pointerOf(await readFileOrNull(path.join(userDir, name)));
+        // Only a pointer that names its own path: the file name is the hash of that path.
+        if (
+          entry !== null &&
+          this.baseOf(entry.uid, entry.entryId) === path.join(userDir, name.slice(0, -5))
+        ) {
+          found.push(entry);
+        }
+      }
+    }
+    return found;
   }
 
   /** Removes every stored photo. */
@@ -81,16 +147,22 @@ export class PhotoStore {
     return result;
   }
 
-  private async currentEtag(uid: string, entryId: string): Promise<string | null> {
-    let text: string;
-    try {
-      text = await readFile(`${this.baseOf(uid, entryId)}.json`, 'utf8');
-    } catch (error) {
-      if (isErrorCode(error, 'ENOENT')) return null;
-      throw error;
-    }
+  /** The ETag of the path's current version, or null when there is none. */
+  async currentEtag(uid: string, entryId: string): Promise<string | null> {
+    const text = await readFileOrNull(`${this.baseOf(uid, entryId)}.json`);
+    if (text === null) return null;
     const etag: unknown = (JSON.parse(text) as { etag?: unknown }).etag;
-    return typeof etag === 'string' && /^[0-9a-f]{32}$/.test(etag) ? etag : null;
+    return typeof etag === 'string' && etagPattern.test(etag) ? etag : null;
+  }
+
+  /** Removes a version's bytes and its sized copies. */
+  private async removeVersion(base: string, etag: string): Promise<void> {
+    await rm(`${base}-${etag}.jpeg`, { force: true });
+    const prefix = `${path.basename(base)}-${etag}~`;
+    const dir = path.dirname(base);
+    for (const name of await readdirOrEmpty(dir)) {
+      if (name.startsWith(prefix)) await rm(path.join(dir, name), { force: true });
+    }
   }
 
   private userDir(uid: string): string {
@@ -100,6 +172,45 @@ export class PhotoStore {
   private baseOf(uid: string, entryId: string): string {
     return path.join(this.userDir(uid), hashOf(`diary-images/${uid}/${entryId}`));
   }
+}
+
+async function readFileOrNull(file: string): Promise<string | null> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch (error) {
+    if (isErrorCode(error, 'ENOENT')) return null;
+    throw error;
+  }
+}
+
+async function readdirOrEmpty(dir: string): Promise<string[]> {
+  try {
+    return await readdir(dir);
+  } catch (error) {
+    if (isErrorCode(error, 'ENOENT') || isErrorCode(error, 'ENOTDIR')) return [];
+    throw error;
+  }
+}
+
+/** A pointer file's entry; null for one that does not say which photo it is (or is unreadable). */
+function pointerOf(text: string | null): StoredPhotoEntry | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { uid, entryId, etag, storedAt } = value as Record<string, unknown>;
+  return typeof uid === 'string' &&
+    typeof entryId === 'string' &&
+    typeof etag === 'string' &&
+    etagPattern.test(etag) &&
+    typeof storedAt === 'number' &&
+    Number.isFinite(storedAt)
+    ? { uid, entryId, etag, storedAt }
+    : null;
 }
 
 async function writeAtomically(file: string, data: Buffer | string): Promise<void> {

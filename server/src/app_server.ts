@@ -11,6 +11,7 @@ import { mailFeedback } from './admin/feedback_mailer';
 import { Outbox } from './admin/outbox';
 import { emulatorIdentityAccounts, type IdentityAccounts } from './api/account/identity_accounts';
 import { createGuardedServer } from './api/http_guards';
+import { startOrphanPhotoSweep } from './api/photos/orphan_photo_sweep';
 import { uploadPath } from './api/photos/photo_routes';
 import { type ProductApi, registerProductApi } from './api/product_api';
 import { type LocalAppCheck, localAppCheck } from './attestation/app_check';
@@ -154,6 +155,15 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     photoDir: path.join(settings.dataDir, 'photos'),
     appConfig: () => remoteConfig.get(),
   });
+  // Photos left behind by entries that no longer hold them.
+  const orphanSweep = startOrphanPhotoSweep({
+    photos: productApi.photos,
+    documents,
+    now: Date.now,
+    report: (error) => app.log.error({ err: error }, 'The orphan photo sweep failed'),
+  });
+  app.addHook('onClose', () => orphanSweep.stop());
+
   // Only a local run hands its signing values to the app it serves.
   if (settings.authEmulatorHost !== null) {
     registerLocalClientSettings(app, {

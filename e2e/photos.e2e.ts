@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
-import { withExifDateTimeOriginal } from './fixtures/exif_jpeg';
+import { mealJpeg } from './fixtures/meal_jpeg';
 import { PhotosPage } from './pages/photos_page';
 
 let browser: Browser;
@@ -15,35 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** A 1200 × 900 JPEG drawn in the browser, with an EXIF capture date. */
-async function mealJpeg(context: BrowserContext, exifDate: string): Promise<Buffer> {
-  const page = await context.newPage();
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 900;
-    const g = canvas.getContext('2d');
-    if (g === null) throw new Error('No canvas');
-    g.fillStyle = '#f3e3c3';
-    g.fillRect(0, 0, 1200, 900);
-    g.fillStyle = '#ffffff';
-    g.beginPath();
-    g.arc(600, 450, 380, 0, Math.PI * 2);
-    g.fill();
-    g.fillStyle = '#6a8f3c';
-    g.beginPath();
-    g.arc(480, 400, 150, 0, Math.PI * 2);
-    g.fill();
-    g.fillStyle = '#d9534f';
-    g.beginPath();
-    g.arc(720, 500, 120, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  await page.close();
-  return withExifDateTimeOriginal(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'), exifDate);
-}
 
 const newUser = async () => {
   const email = `photos-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;

@@ -22,6 +22,15 @@ export class MealPage {
     const password = 'secret-123';
     await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, password);
     const { page } = await newPhonePage(browser);
+    return MealPage.signIn(page, email, password, now);
+  }
+
+  /** The same user on a new page of the same browser, as after closing the app and opening it again. */
+  async reopen(now: Date): Promise<MealPage> {
+    return MealPage.signIn(await this.page.context().newPage(), this.email, this.password, now);
+  }
+
+  private static async signIn(page: Page, email: string, password: string, now: Date): Promise<MealPage> {
     // The clock starts at `now` and runs on: a stopped clock would stall the search's debounce.
     await page.clock.install({ time: now });
     await page.goto(`${inject('baseUrl')}/?locale=en-GB#meal`);
@@ -46,6 +55,33 @@ export class MealPage {
   /** The photo square of the top bar, which opens the photo actions. */
   get photoHeader(): Locator {
     return this.screen.locator('header').getByRole('button', { name: /^(Add a photo|Photo actions)$/ });
+  }
+
+  /** The spinner over a photo still waiting to upload. */
+  get uploading(): Locator {
+    return this.photoHeader.getByRole('progressbar', { name: 'Uploading photo' });
+  }
+
+  get headerPhoto(): Locator {
+    return this.photoHeader.getByRole('img', { name: 'Meal' });
+  }
+
+  /** Chooses a photo from the gallery through the photo menu. */
+  async choosePhoto(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.photoHeader.tap();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page
+      .getByRole('menu', { name: 'Photo' })
+      .getByRole('menuitem', { name: 'View photo gallery' })
+      .tap();
+    await (await chooser).setFiles(file);
+  }
+
+  async openPhotoMenu(): Promise<Locator> {
+    await this.photoHeader.tap();
+    const menu = this.page.getByRole('menu', { name: 'Photo' });
+    await menu.waitFor();
+    return menu;
   }
 
   get storedMeals(): Locator {

@@ -1,7 +1,5 @@
 import type { Food } from '../models/food';
-import { toFood } from '../models/food_pb';
 import type { Locale } from '../models/locale';
-import { ProtoFood } from '../models/protos/food.pb';
 import { None, type Option, some } from '../util/option';
 import { ApiRequestError } from './api_request_error';
 import { BroviaApisClient } from './brovia_apis_client';
@@ -15,6 +13,11 @@ export async function getFoodDetailsById(id: string, locale: Locale): Promise<Op
       queryParameters: { locale: locale.languageTag, id },
       responseType: 'bytes',
     });
+    // The protobuf runtime loads with the first answer, not with the app.
+    const [{ toFood }, { ProtoFood }] = await Promise.all([
+      import('../models/food_pb'),
+      import('../models/protos/food.pb'),
+    ]);
     return some(toFood(ProtoFood.fromBuffer(response.data)));
   } catch (error) {
     if (error instanceof ApiRequestError && error.status === 404) return None;

@@ -1,8 +1,6 @@
 import type { FoodNameSearchResult } from '../models/food_name_search_result';
-import { toFoodNameSearchResultSet } from '../models/food_pb';
 import type { FoodType } from '../models/food_type';
 import type { Locale } from '../models/locale';
-import { ProtoFoodSearchResponse } from '../models/protos/food.pb';
 import type { SearchTerm } from '../models/search_term';
 import type { Option } from '../util/option';
 import { BroviaApisClient } from './brovia_apis_client';
@@ -37,5 +35,10 @@ export async function foodSearch(
     queryParameters,
     responseType: 'bytes',
   });
+  // The protobuf runtime loads with the first answer, not with the app.
+  const [{ toFoodNameSearchResultSet }, { ProtoFoodSearchResponse }] = await Promise.all([
+    import('../models/food_pb'),
+    import('../models/protos/food.pb'),
+  ]);
   return toFoodNameSearchResultSet(ProtoFoodSearchResponse.fromBuffer(response.data));
 }

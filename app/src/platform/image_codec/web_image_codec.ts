@@ -1,4 +1,3 @@
-import exifr from 'exifr';
 import type { ImageCodec } from './image_codec';
 
 const jpegQuality = 0.92;
@@ -25,6 +24,8 @@ const toJpeg = async (bitmap: ImageBitmap, width: number, height: number): Promi
 export const webImageCodec = () =>
   ({
     readDateTimeOriginal: async (image: Blob) => {
+      // The EXIF reader loads with the first photo, not with the app.
+      const { default: exifr } = await import('exifr');
       const tags: unknown = await exifr.parse(image, { pick: ['DateTimeOriginal'], reviveValues: false });
       const value = (tags as { DateTimeOriginal?: unknown } | undefined)?.DateTimeOriginal;
       return typeof value === 'string' ? value : null;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './browser';
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
+import { launchBrowser, newPhonePage, phoneViewport } from './browser';
 import { AssistantPage } from './pages/assistant_page';
 import { HomePage } from './pages/home_page';
 import { MealScreenPage } from './pages/meal_screen_page';
@@ -117,5 +117,54 @@ describe('meal assistant', () => {
     await assistant.submitButton.and(page.locator(':enabled')).waitFor();
     await assistant.submitButton.tap();
     await assistant.question('What did you eat?').waitFor();
+  });
+
+  it("flies the card into the chat's bar and back, with one named box at a time", async () => {
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      reducedMotion: 'no-preference',
+    });
+    onTestFinished(() => context.close());
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    // Each view transition's outcome: a duplicate name or a missing element fails its `ready`.
+    await page.addInitScript(() => {
+      const flights: string[] = [];
+      (window as unknown as { flights: string[] }).flights = flights;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update: () => void) => {
+        const transition = start(update);
+        transition.ready.then(
+          () => flights.push('ready'),
+          (error: unknown) => flights.push(`failed: ${error}`),
+        );
+        transition.finished.then(
+          () => flights.push('finished'),
+          () => flights.push('not finished'),
+        );
+        return transition;
+      }) as typeof document.startViewTransition;
+    });
+    const home = await signedInHome(page);
+    await home.dragSheet(-260);
+    await home.sheet.and(page.locator('[data-position="400"]')).waitFor();
+    const assistant = new AssistantPage(page);
+    await assistant.openToType(home.sheet);
+    await page.waitForFunction(() => (window as unknown as { flights: string[] }).flights.length === 2);
+    await assistant.screen.getByRole('button', { name: 'Close' }).tap();
+    await assistant.screen.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => (window as unknown as { flights: string[] }).flights.length === 4);
+    expect(await page.evaluate(() => (window as unknown as { flights: string[] }).flights)).toEqual([
+      'ready',
+      'finished',
+      'ready',
+      'finished',
+    ]);
+    expect(await page.locator('[style*="view-transition-name"]').count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 });

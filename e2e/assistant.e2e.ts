@@ -1,11 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { launchBrowser, newPhonePage, phoneViewport } from './browser';
+import { newHomeAccount, signInToHome } from './home_accounts';
 import { AssistantPage } from './pages/assistant_page';
-import { HomePage } from './pages/home_page';
 import { MealScreenPage } from './pages/meal_screen_page';
-import { SignInPage } from './pages/sign_in_page';
-import { seededAccount } from './seeded_account';
 
 let browser: Browser;
 
@@ -18,13 +16,7 @@ afterAll(async () => {
 });
 
 const signedInHome = async (page: Page) => {
-  const { email, password } = await seededAccount('assistant', [['Toast'], ['Apple']]);
-  const signIn = new SignInPage(page);
-  await signIn.open(inject('baseUrl'));
-  await signIn.openEmailSignIn();
-  await signIn.signInWithEmail(email, password);
-  const home = new HomePage(page);
-  await home.screen.waitFor();
+  const home = await signInToHome(page, await newHomeAccount({ entries: 2 }));
   await home.sheet.and(page.locator('[data-position]')).waitFor();
   return home;
 };

@@ -3,11 +3,14 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
 import { memoryDiary } from '../diary/diary_services_fixture';
+import { ScopeProvider } from '../hooks/scope';
 import { Food } from '../models/food';
 import { PageRoute } from '../navigation/navigator_route';
 import { NavigatorView } from '../navigation/navigator_view';
 import { StackNavigator } from '../navigation/stack_navigator';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { AppConfig } from '../services/app_config';
+import { appConfigKey } from '../signed_in/session_scope';
 import { ensureVisibleAfterFrame } from '../ui/food/ensure_visible';
 import { NonEmptyList } from '../util/non_empty_list';
 import { EditableMealView } from './editable_meal_view';
@@ -33,15 +36,22 @@ function Meal({ bloc }: { bloc: DiaryEntryEditBloc }) {
   return <EditableMealView bloc={bloc} state={useBlocState(bloc)} />;
 }
 
-const show = (parts: ReadonlyArray<Food>) => {
+const show = (parts: ReadonlyArray<Food>, config?: AppConfig) => {
   initializeMemoryLogger();
   const diary = memoryDiary();
   const entry = diary.diary.newDiaryEntry().copyWith({ parts: NonEmptyList.from(parts) });
   const bloc = diary.openBloc(diary.diary.newDiaryEntrySnapshot().copyWith(entry));
   const navigator = new StackNavigator({ initialRoute: new PageRoute(() => <Meal bloc={bloc} />) });
+  const view = <NavigatorView navigator={navigator} />;
   render(
     <StrictMode>
-      <NavigatorView navigator={navigator} />
+      {config === undefined ? (
+        view
+      ) : (
+        <ScopeProvider scopeKey={appConfigKey} value={config}>
+          {view}
+        </ScopeProvider>
+      )}
     </StrictMode>,
   );
   return bloc;
@@ -77,5 +87,27 @@ describe('EditableMealView under StrictMode', () => {
     const asked = requests.length;
     await act(async () => void bloc.removeFood(0));
     expect(requests.length).toBe(asked);
+  });
+});
+
+describe('EditableMealView assistant card', () => {
+  const card = () => screen.queryByRole('button', { name: 'Speak, type, or add a photo to log your meal' });
+
+  it.each([
+    ['an empty meal with the assistant on', [], true, true],
+    ['an empty meal with the assistant off', [], false, false],
+    ['a meal with a food', [rice], true, false],
+  ] as const)('shows the card or not for %s', async (_, parts, enabled, shown) => {
+    show(parts, new AppConfig({ mealEntryAssistantEnabled: enabled }));
+    await act(async () => {});
+    expect(card() !== null).toBe(shown);
+  });
+
+  it('takes the card away once the meal has a food', async () => {
+    const bloc = show([], new AppConfig({ mealEntryAssistantEnabled: true }));
+    await act(async () => {});
+    expect(card()).not.toBeNull();
+    await act(async () => void bloc.addFoods([rice]));
+    expect(card()).toBeNull();
   });
 });

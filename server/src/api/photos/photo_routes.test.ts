@@ -128,6 +128,19 @@ describe('photo routes', () => {
       const response = await api.send({ url: `${storedPath(broken, 'entry2')}?width=50` });
       expect([response.statusCode, errorCode(response.body)]).toEqual([422, 'unreadable-photo']);
     });
+
+    it('serves no newer version under an old URL, and reports a failing disk as a server fault', async () => {
+      const etag = await upload(await photo(100, 100));
+      const { photos } = api.api;
+      // Replaced between the check of the version and the read of its bytes.
+      vi.spyOn(photos, 'get').mockResolvedValueOnce({ etag: 'f'.repeat(32), bytes: jpeg(2) });
+      const replaced = await api.send({ url: storedPath(etag) });
+      expect([replaced.statusCode, errorCode(replaced.body)]).toEqual([404, 'photo-not-found']);
+
+      vi.spyOn(photos, 'sized').mockRejectedValueOnce(Object.assign(new Error('EIO'), { code: 'EIO' }));
+      api.clock += 1;
+      expect((await api.send({ url: `${storedPath(etag)}?width=50` })).statusCode).toBe(500);
+    });
   });
 
   it('keeps one current photo per entry: the old URL stops working', async () => {

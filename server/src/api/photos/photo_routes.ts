@@ -100,13 +100,19 @@ export function registerPhotoRoutes(api: FastifyInstance, options: PhotoRoutesOp
     if (ifNoneMatchMatches(request.headers['if-none-match'], tag)) return cached().code(304).send();
     let bytes: Buffer | null;
     if (size === null) {
-      bytes = (await photos.get(uid, entryId))?.bytes ?? null;
+      const photo = await photos.get(uid, entryId);
+      bytes = photo?.etag === etag ? photo.bytes : null;
     } else {
+      let undecodable = false;
       try {
         bytes = await photos.sized(uid, entryId, etag, photoSizeName(size), (original) =>
-          resizePhoto(original, size),
+          resizePhoto(original, size).catch((error: unknown) => {
+            undecodable = true;
+            throw error;
+          }),
         );
       } catch (error) {
+        if (!undecodable) throw error;
         request.log.warn({ err: error }, 'A stored photo could not be resized');
         return sendApiError(reply, 422, 'unreadable-photo', 'The stored photo cannot be decoded');
       }

@@ -134,13 +134,13 @@ const setUp = async ({ symptoms, catalogue = [], logged = [], pushed = false, re
     </Session>,
   );
   const view = await screen.findByTestId('select-symptoms-screen');
-  const storedSymptoms = () => [
-    ...UserData.fromFirestore(
+  const storedSettings = () =>
+    UserData.fromFirestore(
       new DocumentSnapshot(new DocumentReference(settingsPath), backend.read(settingsPath), false),
-    ).symptoms,
-  ];
+    );
+  const storedSymptoms = () => [...storedSettings().symptoms];
   const stored = () => storedSymptoms().map((s) => s.id);
-  return { navigator, popped, view, stored, storedSymptoms, userDataService };
+  return { navigator, popped, view, stored, storedSettings, storedSymptoms, userDataService };
 };
 
 const section = (name: 'Symptoms' | 'Triggers') => within(screen.getByRole('region', { name }));
@@ -166,6 +166,28 @@ describe('adding a custom symptom', () => {
     expect(reported.crashReporter.records.map((r) => String(r.error))).toEqual([
       expect.stringContaining('No element'),
     ]);
+  });
+});
+
+describe('quick changes', () => {
+  it('keeps two additions and the choice when Done follows before any write is confirmed', async () => {
+    const { storedSettings } = await setUp({ symptoms: [make('bloating', { color: pink })] });
+    const field = section('Symptoms').getByRole('textbox', { name: 'Add a symptom...' });
+    await act(async () => {
+      for (const name of ['Hiccups', 'Cramps']) {
+        fireEvent.change(field, { target: { value: name } });
+        fireEvent.submit(field);
+      }
+      fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    });
+    await screen.findByText('Home');
+    const settings = storedSettings();
+    expect([...settings.symptoms].map((s) => [s.name, s.color])).toEqual([
+      ['Bloating', pink],
+      ['Hiccups', red],
+      ['Cramps', deepOrange],
+    ]);
+    expect(settings.hasUserSelectedSymptoms).toBe(true);
   });
 });
 
@@ -229,6 +251,8 @@ describe('removing a custom symptom with logged severities', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await vi.waitFor(() => expect(stored()).toEqual(expected));
     expect(screen.queryByRole('checkbox', { name: 'Reflux' }) !== null).toBe(answer === 'Cancel');
+    // The close button's tap did not highlight the row, so no palette opened.
+    expect(screen.queryAllByTestId(/^symptom-color-/)).toEqual([]);
   });
 });
 

@@ -91,7 +91,11 @@ function SymptomRow({
       className={styles.row}
       data-testid={`symptom-row-${symptom.id}`}
       data-highlighted={highlighted}
-      onClick={onTap}
+      onClick={(event) => {
+        // A tap on the close button is the button's, not the row's.
+        if (event.target instanceof Element && event.target.closest('button') !== null) return;
+        onTap();
+      }}
     >
       <span className={styles.name} style={{ color: nameColor }}>
         {symptom.name}

@@ -169,6 +169,49 @@ describe('adding a custom symptom', () => {
   });
 });
 
+const rowIds = (name: 'Symptoms' | 'Triggers') =>
+  section(name)
+    .getAllByRole('listitem')
+    .flatMap((row) => row.getAttribute('data-testid')?.replace('symptom-row-', '') ?? []);
+
+describe('the lists', () => {
+  it("shows the catalogue in its order as the user has it, then the user's others by name", async () => {
+    const catalogue = [make('nausea', { selected: false }), make('bloating', { selected: false })];
+    await setUp({
+      catalogue: [...catalogue, make('stress', { type: 'trigger', selected: false })],
+      symptoms: [
+        make('zits', { custom: true }),
+        make('hives', { custom: true }),
+        make('bloating', { color: red }),
+        make('wine', { type: 'trigger', custom: true }),
+      ],
+    });
+    expect(rowIds('Symptoms')).toEqual(['nausea', 'bloating', 'hives', 'zits']);
+    expect(rowIds('Triggers')).toEqual(['stress', 'wine']);
+    expect(section('Symptoms').getByRole('checkbox', { name: 'Bloating' })).toHaveProperty('checked', true);
+    expect(section('Symptoms').getByRole('checkbox', { name: 'Nausea' })).toHaveProperty('checked', false);
+  });
+
+  it('unchecking clears the row highlight, and the last checked row stays checked', async () => {
+    const { stored, storedSymptoms } = await setUp({ symptoms: [make('bloating'), make('gas')] });
+    const row = (id: string) => screen.getByTestId(`symptom-row-${id}`);
+    fireEvent.click(row('gas'));
+    expect(row('gas').getAttribute('data-highlighted')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByRole('checkbox', { name: 'Gas' })));
+    expect(row('gas').getAttribute('data-highlighted')).toBe('false');
+    await vi.waitFor(() =>
+      expect(
+        storedSymptoms()
+          .filter((s) => s.selected)
+          .map((s) => s.id),
+      ).toEqual(['bloating']),
+    );
+    await act(async () => fireEvent.click(screen.getByRole('checkbox', { name: 'Bloating' })));
+    expect(screen.getByRole('checkbox', { name: 'Bloating' })).toHaveProperty('checked', true);
+    expect(stored()).toEqual(['bloating', 'gas']);
+  });
+});
+
 describe('quick changes', () => {
   it('keeps two additions and the choice when Done follows before any write is confirmed', async () => {
     const { storedSettings } = await setUp({ symptoms: [make('bloating', { color: pink })] });

@@ -145,6 +145,23 @@ describe('DiaryEntry documents', () => {
     expect(read(context, 'e2', data).equals(entry)).toBe(false);
   });
 
+  it("keeps its own time and symptoms: neither the caller's values nor another read of the document reach them", () => {
+    const context = setup();
+    const dateTime = new Date(2024, 2, 5, 8, 30);
+    const symptoms = severities(['nausea', 2]);
+    const made = new DiaryEntry(context.diary.doc('e1'), { dateTime, symptoms: some(symptoms) });
+    const data = DiaryEntry.toFirestore(made) as DocumentData;
+    dateTime.setTime(0);
+    symptoms.set('bloating', new SymptomSeverity(3));
+    expect(made.dateTime).toEqual(new Date(2024, 2, 5, 8, 30));
+    expect([...made.symptoms.get().keys()]).toEqual(['nausea']);
+    const first = read(context, 'e1', data);
+    const second = read(context, 'e1', data);
+    expect(first.equals(made)).toBe(true);
+    expect(first.dateTime).not.toBe(second.dateTime);
+    expect(first.symptoms.get()).not.toBe(second.symptoms.get());
+  });
+
   it.each([
     [
       'a file URI',

@@ -174,6 +174,10 @@ const reportUnshown = (reference: DiaryEntryReference, unshown: UnshownImage): v
   }
 };
 
+// Passed by the decoding below: the date and the symptom map were made for the entry and are not
+// shared, so the constructor keeps them instead of copying.
+const handedOver: unique symbol = Symbol('handedOver');
+
 /** One meal or note of the user's diary. */
 export class DiaryEntry implements Equatable {
   readonly id: string;
@@ -193,14 +197,17 @@ export class DiaryEntry implements Equatable {
   constructor(
     readonly reference: DiaryEntryReference,
     fields: DiaryEntryFields,
+    ownership?: typeof handedOver,
   ) {
+    const owned = ownership === handedOver;
     this.id = reference.id;
-    this.dateTime = new Date(fields.dateTime.getTime());
+    this.dateTime = owned ? fields.dateTime : new Date(fields.dateTime.getTime());
     this.parts = fields.parts ?? None;
     this.image = fields.image ?? None;
     this.unshownImage = this.image.kind === 'some' ? None : (fields.unshownImage ?? None);
     this.notes = (fields.notes ?? None).filter((notes) => notes !== '');
-    this.symptoms = (fields.symptoms ?? None).filter((symptoms) => symptoms.size > 0).map((s) => new Map(s));
+    const symptoms = (fields.symptoms ?? None).filter((map) => map.size > 0);
+    this.symptoms = owned ? symptoms : symptoms.map((map) => new Map(map));
     Object.freeze(this);
   }
 
@@ -274,15 +281,19 @@ export class DiaryEntry implements Equatable {
     const symptoms = optionalList(data, 'symptoms');
     const storedImage = Object.hasOwn(data, 'image') ? data.image : undefined;
     const image = DiaryImage.parse(storedImage);
-    const entry = new DiaryEntry(reference, {
-      dateTime: dateTime.toDate(),
-      parts: parts === null ? None : NonEmptyList.from(Food.fromJsonList(parts)),
-      image,
-      // A shown photo is never also an unshown one: the stored text is parsed once.
-      unshownImage: image.kind === 'some' ? None : UnshownImage.of(storedImage),
-      notes: notes === null ? None : some(notes),
-      symptoms: symptoms === null ? None : some(readSymptoms(symptoms)),
-    });
+    const entry = new DiaryEntry(
+      reference,
+      {
+        dateTime: dateTime.toDate(),
+        parts: parts === null ? None : NonEmptyList.from(Food.fromJsonList(parts)),
+        image,
+        // A shown photo is never also an unshown one: the stored text is parsed once.
+        unshownImage: image.kind === 'some' ? None : UnshownImage.of(storedImage),
+        notes: notes === null ? None : some(notes),
+        symptoms: symptoms === null ? None : some(readSymptoms(symptoms)),
+      },
+      handedOver,
+    );
     entry.unshownImage.foreach((unshown) => reportUnshown(reference, unshown));
     return entry;
   }

@@ -60,6 +60,19 @@ describe('SymptomsDiaryEntry.fromDiaryEntry', () => {
     expect(base.get('bloating')?.severity).toBe(0);
   });
 
+  it("keeps its own severities: the map it was given, the base and the entry's map stay apart from it", () => {
+    const given = severities([['nausea', 1]]);
+    const made = new SymptomsDiaryEntry('e1', at, given);
+    given.set('nausea', new SymptomSeverity(4));
+    expect(made.symptoms.get('nausea')?.severity).toBe(1);
+    const logged = severities([['nausea', 2]]);
+    const first = SymptomsDiaryEntry.fromDiaryEntry(entry(some(logged)), base).get();
+    const second = SymptomsDiaryEntry.fromDiaryEntry(entry(some(logged)), base).get();
+    expect(first.symptoms).not.toBe(second.symptoms);
+    expect(first.symptoms).not.toBe(base);
+    expect(first.symptoms).not.toBe(logged);
+  });
+
   it('compares by value and orders by time', () => {
     const a = new SymptomsDiaryEntry('e1', at, severities([['nausea', 1]]));
     expect(a.equals(new SymptomsDiaryEntry('e1', new Date(at.getTime()), severities([['nausea', 1]])))).toBe(

@@ -18,6 +18,9 @@ const localDateTimeText = (time: Date): string =>
   `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)} ` +
   `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}.${pad(time.getMilliseconds(), 3)}`;
 
+// Passed by `fromDiaryEntry`, whose map is made for the entry: the constructor keeps it without a copy.
+const handedOver: unique symbol = Symbol('handedOver');
+
 /** The severities of one diary entry over all the user's symptoms. */
 export class SymptomsDiaryEntry implements Equatable, Comparable<SymptomsDiaryEntry> {
   readonly symptoms: ReadonlyMap<string, SymptomSeverity>;
@@ -26,8 +29,9 @@ export class SymptomsDiaryEntry implements Equatable, Comparable<SymptomsDiaryEn
     readonly diaryEntryId: string,
     readonly dateTime: Date,
     symptoms: ReadonlyMap<string, SymptomSeverity>,
+    ownership?: typeof handedOver,
   ) {
-    this.symptoms = new Map(symptoms);
+    this.symptoms = ownership === handedOver ? symptoms : new Map(symptoms);
     Object.freeze(this);
   }
 
@@ -44,7 +48,7 @@ export class SymptomsDiaryEntry implements Equatable, Comparable<SymptomsDiaryEn
     for (const [id, severity] of entry.symptoms.value) {
       if (symptoms.has(id)) symptoms.set(id, severity);
     }
-    return some(new SymptomsDiaryEntry(entry.id, entry.dateTime, symptoms));
+    return some(new SymptomsDiaryEntry(entry.id, entry.dateTime, symptoms, handedOver));
   }
 
   compareTo(other: SymptomsDiaryEntry): number {

@@ -14,6 +14,8 @@ import { renderWithTheme } from '../theme/testing';
 import { DiaryEntryReportsScreen } from './diary_entry_reports_screen';
 import { type DiaryEntryReportsClient, DiaryEntryReportsService } from './diary_entry_reports_service';
 import { StreamingTextScreen } from './streaming_text_screen';
+// Loaded before the tests, as the screen's renderer would be after its first use.
+import './markdown_text';
 
 beforeEach(() => {
   initializeMemoryLogger();

@@ -1,5 +1,4 @@
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import { lazy, Suspense } from 'react';
 import type { Observable } from 'rxjs';
 import { useStream } from '../hooks/stream_hook';
 import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
@@ -12,11 +11,8 @@ export interface StreamingTextScreenProps {
   textStream: Observable<string>;
 }
 
-const plugins = [remarkGfm];
-// Links of the text leave the app without handing it a reference to this page.
-const components: Components = {
-  a: ({ node: _node, ...props }) => <a {...props} target="_blank" rel="noopener noreferrer" />,
-};
+// The Markdown renderer loads with the first report opened, not with the app.
+const MarkdownText = lazy(() => import('./markdown_text'));
 
 /** A text that streams in, shown as Markdown as it grows. */
 export function StreamingTextScreen({ title, textStream }: StreamingTextScreenProps) {
@@ -29,11 +25,11 @@ export function StreamingTextScreen({ title, textStream }: StreamingTextScreenPr
       ) : text.kind === 'error' ? (
         <ErrorView />
       ) : (
-        <article className={styles.text}>
-          <Markdown remarkPlugins={plugins} components={components} skipHtml>
-            {text.value}
-          </Markdown>
-        </article>
+        <Suspense fallback={<LoadingIndicator strokeWidth={4} />}>
+          <article className={styles.text}>
+            <MarkdownText text={text.value} />
+          </article>
+        </Suspense>
       )}
     </div>
   );

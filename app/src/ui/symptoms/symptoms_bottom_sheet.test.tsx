@@ -43,7 +43,10 @@ let cleanup: Array<() => void> = [];
 
 beforeAll(installUploadedImagesForTests);
 afterAll(() => UploadedImageManager.resetForTests());
-beforeEach(() => initializeMemoryLogger());
+let reported: ReturnType<typeof initializeMemoryLogger>;
+beforeEach(() => {
+  reported = initializeMemoryLogger();
+});
 afterEach(() => {
   for (const f of cleanup) f();
   cleanup = [];
@@ -101,7 +104,11 @@ function Sheet({ store, onCancel }: { store: DataStore; onCancel: () => void }) 
 }
 
 const setUp = async (entry: { minutesAgo: number; image?: string }) => {
-  const backend = new MemoryDocumentsBackend();
+  let refusing = false;
+  // Entry writes fail once `refuseWrites` is called.
+  const backend = new MemoryDocumentsBackend(
+    ({ op, path }) => !(refusing && op !== 'get' && op !== 'listen' && path === entryPath),
+  );
   backend.put('appData/symptomsData', catalogueData());
   backend.put(
     `userData/${uid}`,
@@ -137,7 +144,28 @@ const setUp = async (entry: { minutesAgo: number; image?: string }) => {
   );
   fireEvent.click(screen.getByRole('button', { name: 'edit' }));
   await screen.findByTestId('symptoms-bottom-sheet');
-  return { backend, onCancel };
+  return {
+    backend,
+    onCancel,
+    refuseWrites: () => {
+      refusing = true;
+    },
+  };
+};
+
+/** Turns a wheel of the time button's popover by `rows` and lets it come to rest. */
+const turn = (label: string, rows: number) => {
+  const wheel = screen.getByRole('listbox', { name: label });
+  const track = wheel.firstElementChild as HTMLElement;
+  const end = Number.parseFloat(track.style.height) - Number.parseFloat(wheel.style.height);
+  fireEvent.pointerDown(wheel);
+  act(() => {
+    wheel.scrollTop = Math.min(Math.max(wheel.scrollTop + rows * 40, 0), end);
+    fireEvent.scroll(wheel);
+  });
+  act(() => {
+    fireEvent(wheel, new Event('scrollend'));
+  });
 };
 
 describe('SymptomsBottomSheet', () => {
@@ -174,6 +202,29 @@ describe('SymptomsBottomSheet', () => {
     );
     // Save ends the edit: the sheet is an empty box until it closes.
     await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+  });
+
+  it('asks again whether the entry is recent once its time is moved back a day', async () => {
+    await setUp({ minutesAgo: 29 });
+    expect(screen.queryByText('How are you feeling?')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /^Date/ }));
+    turn('Date', -1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Dismiss' })));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Date: Yesterday' })).toBeTruthy());
+    expect(screen.queryByText('How are you feeling?')).toBeNull();
+  });
+
+  it('stays open with the ratings when Save cannot write, and the stored entry is unchanged', async () => {
+    const { backend, refuseWrites } = await setUp({ minutesAgo: 5 });
+    const before = backend.read(entryPath);
+    await act(async () => {
+      fireEvent.change(screen.getByRole('slider', { name: 'Gas' }), { target: { value: '2' } });
+    });
+    refuseWrites();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    await vi.waitFor(() => expect(reported.crashReporter.records).toHaveLength(1));
+    expect(screen.getByRole('slider', { name: 'Gas' })).toHaveProperty('value', '2');
+    expect(backend.read(entryPath)).toEqual(before);
   });
 
   it('Cancel leaves the stored entry as it was', async () => {

@@ -28,6 +28,19 @@ it("shows a new user's empty diary as the invitation to a first meal, without th
 
   await home.openMenu();
   expect(await home.drawer.getByText(email).isVisible()).toBe(true);
+  expect(await home.drawer.getByRole('button').allTextContents()).toEqual([
+    'My account',
+    'My symptoms and triggers',
+    'My ingredients and recipes',
+    'Reminders',
+    'Export as PDF',
+    'Send feedback',
+    'Privacy Policy',
+    'Terms of Service',
+  ]);
+  expect(await home.drawer.getByRole('switch', { name: 'Reminders' }).getAttribute('aria-checked')).toBe(
+    'false',
+  );
   expect(await home.drawer.getByRole('button', { name: 'Export as PDF' }).isDisabled()).toBe(true);
   expect(await home.drawer.getByText(/^App version \S+ \S+ \(\S+\)$/).isVisible()).toBe(true);
   await screenshot(page, 'home-menu-drawer');

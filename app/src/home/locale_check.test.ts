@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { basicLocaleListResolution, supportedLocales } from '../brovia';
 import { Locale } from '../models/locale';
-import { formattingLocaleName, localeMismatchMessage } from './locale_check';
+import { checkScreenLocale, formattingLocaleName, localeMismatchMessage } from './locale_check';
 
 describe('locale check', () => {
   it.each([
@@ -24,5 +25,33 @@ describe('locale check', () => {
         platformLocales: [Locale.parse('de-DE'), Locale.parse('fr')],
       }),
     ).toBe('Locale mismatch: de-DE != en ((de-DE, fr))');
+  });
+});
+
+describe('screen locale check', () => {
+  const locales = (...tags: string[]) => tags.map(Locale.parse);
+  it.each([
+    ['the app locale for a platform without locales', 'en-US', [], 'en_US', null],
+    ['the screen locale when the app agrees', 'en-GB', ['en-GB', 'de-DE'], 'en_GB', null],
+    ['a country match for another language', 'en-CA', ['fr-CA'], 'en_CA', null],
+    [
+      'the screen locale, logging the line, when the app resolved another',
+      'en-US',
+      ['en-GB', 'fr-FR'],
+      'en_GB',
+      'Locale mismatch: en-GB != en-US ((en-GB, fr-FR))',
+    ],
+  ])('formats in %s', (_, appTag, platformTags, formatting, line) => {
+    const setFormattingLocale = vi.fn();
+    const logError = vi.fn();
+    checkScreenLocale({
+      appLocale: Locale.parse(appTag),
+      platformLocales: locales(...platformTags),
+      resolve: (preferred) => basicLocaleListResolution(preferred, supportedLocales),
+      setFormattingLocale,
+      logError,
+    });
+    expect(setFormattingLocale.mock.calls).toEqual([[formatting]]);
+    expect(logError.mock.calls).toEqual(line === null ? [] : [[line]]);
   });
 });

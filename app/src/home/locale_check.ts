@@ -23,3 +23,27 @@ export const localeMismatchMessage = ({
     : `Locale mismatch: ${screenLocale.languageTag} != ${appLocale.languageTag} ((${platformLocales
         .map((locale) => locale.languageTag)
         .join(', ')}))`;
+
+export interface ScreenLocaleCheck {
+  /** The locale the app resolved for itself (`Brovia.appLocale`). */
+  readonly appLocale: Locale;
+  /** The platform's preferred locales, most preferred first. */
+  readonly platformLocales: ReadonlyArray<Locale>;
+  /** Resolves the locale the screen is shown in from the platform's. */
+  readonly resolve: (preferred: ReadonlyArray<Locale>) => Locale;
+  readonly setFormattingLocale: (name: string) => void;
+  readonly logError: (message: string) => void;
+}
+
+/** Formats in the screen's locale from now on, and logs a screen shown in another language than the app's. */
+export const checkScreenLocale = (check: ScreenLocaleCheck): void => {
+  const screenLocale =
+    check.platformLocales.length === 0 ? check.appLocale : check.resolve(check.platformLocales);
+  check.setFormattingLocale(formattingLocaleName(screenLocale));
+  const message = localeMismatchMessage({
+    screenLocale,
+    appLocale: check.appLocale,
+    platformLocales: check.platformLocales,
+  });
+  if (message !== null) check.logError(message);
+};

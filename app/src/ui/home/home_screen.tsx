@@ -9,12 +9,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { EMPTY } from 'rxjs';
-import { Brovia, supportedLocales } from '../../brovia';
+import { Brovia, basicLocaleListResolution, supportedLocales } from '../../brovia';
 import { eventBusKey } from '../../event_bus/event_bus_scope';
 import { appServicesKey } from '../../features/startup/app_services';
 import { HomeSheetController } from '../../home/home_sheet_controller';
 import { homeSheetCollapsedHeight } from '../../home/home_sheet_layout';
-import { formattingLocaleName, localeMismatchMessage } from '../../home/locale_check';
+import { checkScreenLocale } from '../../home/locale_check';
 import { SymptomsSheetToggle } from '../../home/symptoms_sheet_toggle';
 import { useScope, useScopeReader } from '../../hooks/scope';
 import { useProvidedService } from '../../hooks/service_provider';
@@ -48,20 +48,14 @@ const checkLocale = () => {
   } catch {
     return;
   }
-  const platformLocales = brovia.systemLocales;
-  // The locale the screen is shown in: the platform's preferred locales resolved against the app's.
-  const screenLocale = platformLocales.length === 0 ? brovia.appLocale : resolveScreenLocale(platformLocales);
-  setDefaultLocale(formattingLocaleName(screenLocale));
-  const message = localeMismatchMessage({ screenLocale, appLocale: brovia.appLocale, platformLocales });
-  if (message !== null) Logger.instance.error(message);
+  checkScreenLocale({
+    appLocale: brovia.appLocale,
+    platformLocales: brovia.systemLocales,
+    resolve: (preferred) => basicLocaleListResolution(preferred, supportedLocales),
+    setFormattingLocale: setDefaultLocale,
+    logError: (message) => Logger.instance.error(message),
+  });
 };
-
-const resolveScreenLocale = (preferred: typeof supportedLocales) =>
-  preferred.find((locale) => supportedLocales.some((supported) => supported.equals(locale))) ??
-  preferred.find((locale) =>
-    supportedLocales.some((supported) => supported.intlLocale.language === locale.intlLocale.language),
-  ) ??
-  (supportedLocales[0] as (typeof supportedLocales)[number]);
 
 /** The device's bottom safe area in px, read from a probe padded by it. */
 const useBottomSafeArea = (probe: React.RefObject<HTMLDivElement | null>): number => {

@@ -63,6 +63,16 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   expect(await home.restingSheetPosition()).toBe(74);
   await screenshot(page, 'home-diary');
 
+  // Another range highlights its segment alone, and back.
+  await home.screen.getByRole('button', { name: 'Week' }).click();
+  await home.screen.getByRole('button', { name: 'Week', pressed: true }).waitFor();
+  expect(await home.screen.getByRole('button', { name: 'Day' }).getAttribute('aria-pressed')).toBe('false');
+  await home.screen
+    .getByRole('group', { name: 'Chart range' })
+    .screenshot({ path: 'test-results/home-range-week.png' });
+  await home.screen.getByRole('button', { name: 'Day' }).click();
+  await home.screen.getByRole('button', { name: 'Day', pressed: true }).waitFor();
+
   await home.dragSheet(-260);
   await home.sheet.and(page.locator('[data-position="400"]')).waitFor();
   await home.screen.getByRole('heading', { name: 'My ingredients and recipes' }).waitFor();
@@ -79,6 +89,10 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   await home.sheet.getByRole('button', { name: 'Log symptoms' }).click();
   const symptomsSheet = page.getByTestId('symptoms-bottom-sheet');
   await symptomsSheet.waitFor();
+  const chartBottom = await home.chart.evaluate((chart) => chart.getBoundingClientRect().bottom);
+  const sheetBox = await symptomsSheet.boundingBox();
+  expect(sheetBox?.y).toBeCloseTo(chartBottom, 0);
+  expect((sheetBox?.y ?? 0) + (sheetBox?.height ?? 0)).toBeCloseTo(phoneViewport.height, 0);
   expect(await home.screen.getByRole('button', { name: 'Week' }).isDisabled()).toBe(true);
   await screenshot(page, 'home-symptoms-sheet');
   await symptomsSheet.getByRole('button', { name: 'Cancel' }).click();

@@ -16,6 +16,11 @@ export class HomePage {
     return this.screen.getByTestId('home-bottom-sheet-handle');
   }
 
+  /** The symptom chart, whose bottom edge the symptom sheet starts at. */
+  get chart(): Locator {
+    return this.screen.getByTestId('home-chart');
+  }
+
   get drawer(): Locator {
     return this.page.getByTestId('menu-drawer');
   }

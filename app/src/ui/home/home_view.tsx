@@ -79,7 +79,7 @@ export function HomeView({ bottomPadding, crashReporter }: HomeViewProps) {
           <IconButton icon="menu" tooltip="App menu" onPressed={() => scaffold.openEndDrawer()} />
         </span>
       </header>
-      <div ref={home?.chartKey} className={styles.chart}>
+      <div ref={home?.chartKey} className={styles.chart} data-testid="home-chart">
         <DiaryChart type={DiaryChartType.byName(typeName)} group={group} symptoms={diary.symptoms} />
       </div>
       <div className={styles.timeline}>

@@ -45,7 +45,13 @@ it("shows a new user's empty diary as the invitation to a first meal, without th
   expect(await home.drawer.getByText(/^App version \S+ \S+ \(\S+\)$/).isVisible()).toBe(true);
   await screenshot(page, 'home-menu-drawer');
 
+  // The back button closes the drawer and stays on the home screen.
+  await page.goBack();
+  await home.drawer.waitFor({ state: 'detached' });
+  expect(await home.screen.isVisible()).toBe(true);
+  await home.openMenu();
   await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 20, y: 400 } });
+  await home.drawer.waitFor({ state: 'detached' });
   await home.screen.getByRole('button', { name: 'Add your first meal' }).click();
   await page.locator('[data-route="/meal"]').waitFor();
 });

@@ -114,6 +114,18 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
   const chartKey = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const route = useOptionalRoute();
+  // The back button closes an open drawer before it leaves the screen.
+  useEffect(() => {
+    if (!drawerOpen || route === null) return;
+    let released = false;
+    const step = route.addLocalHistoryEntry(() => {
+      if (!released) setDrawerOpen(false);
+    });
+    return () => {
+      released = true;
+      step.remove();
+    };
+  }, [drawerOpen, route]);
   const symptomsSheetHeight = useCallback(() => {
     const screen = root.current?.getBoundingClientRect();
     const height = screen?.height ?? window.innerHeight;

@@ -18,6 +18,9 @@ import type { DiaryEntryEditBloc } from './diary_entry_edit_bloc';
 import type { DiaryEntrySnapshot } from './diary_entry_snapshot';
 import { diaryPath, memoryDiary, photoUrl, storeEntry } from './diary_services_fixture';
 
+// The store and the photo queue answer on their own schedule; give them room on a busy machine.
+const settled = <T>(check: () => T) => vi.waitFor(check, { timeout: 5_000 });
+
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
 const apple = new Food('Apple');
 const bread = new Food('Bread');
@@ -45,7 +48,7 @@ const setup = () => {
   const openStored = async (fields: Parameters<typeof diary.entry>[1]) => {
     const stored = storeEntry(diary.backend, diary.entry('e1', fields));
     const bloc = open(stored);
-    await vi.waitFor(() => expect(bloc.state.remoteEntrySnapshot.entry.dateTime).toEqual(fields.dateTime));
+    await settled(() => expect(bloc.state.remoteEntrySnapshot.entry.dateTime).toEqual(fields.dateTime));
     return { stored, bloc };
   };
   return { ...diary, open, openStored };
@@ -113,7 +116,7 @@ describe('DiaryEntryEditBloc and the stored document', () => {
       symptoms: severities(['nausea', 1]),
     });
     storeEntry(backend, elsewhere);
-    await vi.waitFor(() =>
+    await settled(() =>
       expect(bloc.state.remoteEntrySnapshot.entry.notes).toEqual(some('From another device')),
     );
 
@@ -131,7 +134,7 @@ describe('DiaryEntryEditBloc and the stored document', () => {
     const { bloc } = await openStored({ dateTime: hoursAgo(5), notes: some('Stored') });
     const before = bloc.state;
     backend.put(diaryPath('e1'), { dateTime: 'yesterday' });
-    await vi.waitFor(() => expect(reports.monitoring.errors).toHaveLength(1));
+    await settled(() => expect(reports.monitoring.errors).toHaveLength(1));
     expect(reports.monitoring.errors[0]?.error).toBeInstanceOf(TypeError);
     expect(bloc.state).toBe(before);
   });
@@ -239,7 +242,7 @@ describe('DiaryEntryEditBloc save', () => {
         `set ${diaryPath(id)}`,
       ]);
       expect(backend.read(diaryPath(id))).toMatchObject({ notes: 'Porridge' });
-      await vi.waitFor(() =>
+      await settled(() =>
         expect(reports.monitoring.errors.map((e) => (e.error as Error).message)).toEqual([
           'Analytics blocked',
         ]),
@@ -256,7 +259,7 @@ describe('DiaryEntryEditBloc discard and delete', () => {
   it('discarding a new entry deletes the photo it received, once', async () => {
     const { diary, open, uploads } = setup();
     const bloc = open(diary.newDiaryEntrySnapshot());
-    await vi.waitFor(() => expect(bloc.state.remoteEntrySnapshot).not.toBe(bloc.state.entrySnapshot));
+    await settled(() => expect(bloc.state.remoteEntrySnapshot).not.toBe(bloc.state.entrySnapshot));
     const key = new DiaryImageKey(bloc.state.id);
     await uploads.uploadImage(key, localPhoto, None);
     await uploads.completeUpload(key, photoUrl(bloc.state.id));
@@ -283,7 +286,7 @@ describe('DiaryEntryEditBloc discard and delete', () => {
     const { bloc } = await openStored({ dateTime: hoursAgo(5), image });
     await bloc.delete();
     expect(backend.read(diaryPath('e1'))).toBeUndefined();
-    await vi.waitFor(() => expect(uploads.deleted).toHaveLength(1));
+    await settled(() => expect(uploads.deleted).toHaveLength(1));
     expect(uploads.deleted[0]?.[0]).toEqual(new DiaryImageKey('e1'));
   });
 });

@@ -36,9 +36,11 @@ export class TimelinePainter {
 
   paintRows(): void {
     const layout = this.model.layout;
+    // A plain 2D offset: rows move only with the content's layer, so none needs a compositor layer of its
+    // own, which the browser would otherwise re-layer on every window change.
     for (const [key, element] of this.rows) {
       const row = this.model.rowOf(key);
-      if (row >= 0) element.style.transform = `translate3d(0, ${layout.top(row)}px, 0)`;
+      if (row >= 0) element.style.transform = `translate(0, ${layout.top(row)}px)`;
     }
   }
 

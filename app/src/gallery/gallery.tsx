@@ -36,6 +36,7 @@ import { useBroviaTheme } from '../util/theme';
 import { DashedVerticalDivider } from '../widgets/dashed_divider';
 import { ProgressCircle } from '../widgets/progress_circle';
 import { type Size, SizeObserver } from '../widgets/size_observer';
+import { AssistantCards } from './assistant_gallery';
 import styles from './gallery.module.css';
 import { galleryTheme } from './gallery_theme';
 import { SavedFoods } from './my_food_gallery';
@@ -423,6 +424,7 @@ function GalleryHome() {
         <SavedFoods />
         <PhotoUploads />
         <Questions />
+        <AssistantCards />
       </div>
     </>
   );

@@ -111,7 +111,7 @@ describe('meal assistant', () => {
     await assistant.question('What did you eat?').waitFor();
   });
 
-  it("flies the card into the chat's bar and back, with one named box at a time", async () => {
+  it("flies the card into the chat's bar and back, with one named box at a time, and still hands the meal over", async () => {
     const context = await browser.newContext({
       viewport: phoneViewport,
       deviceScaleFactor: 2,
@@ -150,7 +150,20 @@ describe('meal assistant', () => {
     await assistant.screen.getByRole('button', { name: 'Close' }).tap();
     await assistant.screen.waitFor({ state: 'detached' });
     await page.waitForFunction(() => (window as unknown as { flights: string[] }).flights.length === 4);
+    // After a flight the chat still hands its meal over to the meal screen.
+    await assistant.openToType(home.sheet);
+    await page.waitForFunction(() => (window as unknown as { flights: string[] }).flights.length === 6);
+    await assistant.describe('pasta');
+    await assistant.tick('Penne');
+    await assistant.submitAnswers();
+    await assistant.proposedMeal.waitFor();
+    await assistant.add();
+    const meal = new MealScreenPage(page);
+    await meal.screen.waitFor();
+    expect(await meal.foodNames()).toEqual(['Penne']);
     expect(await page.evaluate(() => (window as unknown as { flights: string[] }).flights)).toEqual([
+      'ready',
+      'finished',
       'ready',
       'finished',
       'ready',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
 import { memoryDiary, photoUrl, storeEntry } from '../diary/diary_services_fixture';
 import { ScopeProvider } from '../hooks/scope';
@@ -359,11 +359,26 @@ describe('MealEntryAssistantWidget', () => {
     expect(w.engine.listened.length).toBeGreaterThan(0);
   });
 
-  it('hands the editor to the completion once the screen has closed', async () => {
+  it.each([
+    ['', false],
+    [', also when the box flies', true],
+  ])('hands the editor to the completion once the screen has closed%s', async (_, flies) => {
+    if (flies) {
+      // The browser runs the change a frame after the transition starts.
+      const start = vi.fn((update: () => void) => {
+        const done = new Promise<void>((resolve) => setTimeout(() => resolve(update()), 0));
+        return { finished: done, ready: done };
+      });
+      Object.assign(document, { startViewTransition: start });
+      onTestFinished(() => {
+        delete (document as { startViewTransition?: unknown }).startViewTransition;
+      });
+    }
     const w = world();
     const completed = vi.fn();
     showWidget(w, completed);
     fireEvent.click(screen.getByRole('button', { name: /Speak, type, or add a photo/ }));
+    await waitFor(() => expect(w.onScreen()).toBe(true));
     await settle();
     expect(completed).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

@@ -124,15 +124,15 @@ const open = (
       })
       .catch((error: unknown) => Logger.instance.addError(error));
   }
-  let popped: Promise<unknown> = Promise.resolve();
-  flyBetween(
-    from,
-    () => topBar(navigator),
-    () => {
-      popped = navigator.push(getRoute(bloc, mode, { initialPick, returnTo: from }));
-    },
-  );
-  return popped;
+  const route = getRoute(bloc, mode, { initialPick, returnTo: from });
+  // A flight pushes the route later, once the browser has captured the card.
+  return new Promise<unknown>((resolve) => {
+    flyBetween(
+      from,
+      () => topBar(navigator),
+      () => resolve(navigator.push(route)),
+    );
+  });
 };
 
 export const MealEntryAssistantScreen = Object.assign(MealEntryAssistantScreenView, { getRoute, open });

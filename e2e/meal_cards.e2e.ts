@@ -127,7 +127,7 @@ const spacedMeals = (count: number): SeededEntry[] =>
   }));
 
 describe('meal cards on the home timeline', () => {
-  it('opens a meal from its card and comes back to the same place; copies a meal as a new one', async () => {
+  it('opens a meal from its card and comes back to the same place; opens its insights; copies and deletes from a card', async () => {
     const { page } = await newPhonePage(browser);
     const cards = await signIn(page, await newAccount(spacedMeals(10)));
     const first = cards.card(0);
@@ -156,6 +156,12 @@ describe('meal cards on the home timeline', () => {
     await page.goBack();
     await cards.mealScreen.waitFor({ state: 'detached' });
     expect(await cards.offset()).toBe(scrolled);
+
+    // The insights link opens the entry's reports.
+    await cards.card(1).getByRole('button', { name: 'View meal insights' }).click();
+    await page.locator('[data-route="DiaryEntryReportsScreen"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="DiaryEntryReportsScreen"]').waitFor({ state: 'detached' });
 
     await cards.card(0).getByRole('button', { name: 'Copy this meal' }).first().click();
     await cards.mealScreen.waitFor();
@@ -273,6 +279,16 @@ describe('meal cards on the timeline development page', () => {
 
     await timeline.wheel(-560);
     await timeline.frames(5);
+    // The second card's photo opens full screen.
+    await cards.nth(1).getByRole('button', { name: 'Show the photo' }).click();
+    await page.locator('[data-route="UploadedImageScreen"]').waitFor();
+    await timeline.frames(10);
+    await page
+      .locator('[data-route="UploadedImageScreen"]')
+      .getByRole('button', { name: /^(Back|Close)$/ })
+      .click();
+    await timeline.frames(20);
+    await page.locator('[data-route="UploadedImageScreen"]').waitFor({ state: 'detached' });
     await page.evaluate(() =>
       (
         window as unknown as { timelineDevPage: { postSymptomsSheetClosed(): void } }

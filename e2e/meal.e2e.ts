@@ -59,7 +59,7 @@ describe('the meal screen against the local backend', () => {
     await meals.turn('Minute', '15', now.getMinutes() >= 15 ? 'up' : 'down');
     await meals.screenshot('meal-time-picker');
     await meals.closePicker();
-    await expect.poll(() => meals.timeButton.textContent()).toBe('8:15');
+    await expect.poll(() => meals.timeButton.textContent()).toBe('08:15');
     await meals.screenshot('meal-filled');
 
     await meals.save();
@@ -89,7 +89,7 @@ describe('the meal screen against the local backend', () => {
     await meals.card('Cappuccino').waitFor();
     expect(await meals.note.inputValue()).toBe('Rather filling');
     expect(await meals.dateButton.textContent()).toBe('Yesterday');
-    expect(await meals.timeButton.textContent()).toBe('8:15');
+    expect(await meals.timeButton.textContent()).toBe('08:15');
     expect(await meals.saveButton.count()).toBe(0);
 
     await meals.delete();

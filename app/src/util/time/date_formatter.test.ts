@@ -17,8 +17,8 @@ describe('DateFormat', () => {
   });
 
   it.each([
-    ['jm', 'en-US', { hour: 'numeric', minute: '2-digit' }],
-    ['jm', 'en-GB', { hour: 'numeric', minute: '2-digit' }],
+    ['jm', 'en-US', { timeStyle: 'short' }],
+    ['jm', 'en-GB', { timeStyle: 'short' }],
     ['j', 'en-US', { hour: 'numeric' }],
     ['E', 'en-GB', { weekday: 'short' }],
     ['MMMM', 'en-GB', { month: 'long' }],
@@ -26,9 +26,17 @@ describe('DateFormat', () => {
     expect(new DateFormat(pattern, locale).format(evening)).toBe(intl(locale, options));
   });
 
-  it('writes the 12- or 24-hour clock as the locale does', () => {
-    expect(new DateFormat('jm', 'en-GB').format(evening)).toBe('18:30');
-    expect(new DateFormat('jm', 'en-US').format(evening).replace(/\s/u, ' ')).toBe('6:30 PM');
+  it.each([
+    ['en-GB', '18:30', '05:07', '05:07:09'],
+    ['en-US', '6:30 PM', '5:07 AM', '5:07:09 AM'],
+    ['de-DE', '18:30', '05:07', '05:07:09'],
+    ['ja-JP', '18:30', '5:07', '5:07:09'],
+  ])('writes the time as %s does', (locale, eveningTime, morningTime, morningWithSeconds) => {
+    const morning = new Date(2024, 2, 10, 5, 7, 9);
+    const plain = (text: string) => text.replace(/\s/gu, ' ');
+    expect(plain(new DateFormat('jm', locale).format(evening))).toBe(eveningTime);
+    expect(plain(new DateFormat('jm', locale).format(morning))).toBe(morningTime);
+    expect(plain(new DateFormat('jms', locale).format(morning))).toBe(morningWithSeconds);
   });
 
   it.each([

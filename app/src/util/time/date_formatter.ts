@@ -24,8 +24,10 @@ type Formatter = (dateTime: Date) => string;
 
 const skeletons: Readonly<Record<string, Intl.DateTimeFormatOptions>> = Object.freeze({
   j: { hour: 'numeric' },
-  jm: { hour: 'numeric', minute: '2-digit' },
-  jms: { hour: 'numeric', minute: '2-digit', second: '2-digit' },
+  // The locale's own short and medium time: "05:07" in en-GB, "5:07 AM" in en-US, "5:07" in ja-JP. An
+  // hour asked for as 'numeric' would drop the leading zero that 24-hour locales write.
+  jm: { timeStyle: 'short' },
+  jms: { timeStyle: 'medium' },
   Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
   Hms: { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
   E: { weekday: 'short' },

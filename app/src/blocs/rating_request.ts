@@ -18,8 +18,12 @@ export const RatingRequest = Object.freeze({
   diaryEntriesStreak: (diary: Diary, now: Date = new Date()): number => {
     let expected = localMidnight(now);
     let count = 0;
-    const days = new Set(diary.entries.map((entry) => localMidnight(entry.dateTime)));
-    for (const day of days) {
+    // Walked lazily: a long diary is read only as far as the run goes.
+    const seen = new Set<number>();
+    for (const entry of diary.entries) {
+      const day = localMidnight(entry.dateTime);
+      if (seen.has(day)) continue;
+      seen.add(day);
       if (day !== expected) break;
       count++;
       expected -= daySeconds * 1000;

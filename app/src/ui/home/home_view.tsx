@@ -48,6 +48,7 @@ export function HomeView({ bottomPadding, crashReporter }: HomeViewProps) {
   const scaffold = useScaffold();
   const [typeName, setTypeName] = useState<DiaryChartTypeName>('twoDays');
   const [group] = useState(() => new TimestampScrollControllerGroup());
+  const showRatingRequest = useMemo(() => RatingRequest.shouldShow(userData, diary), [userData, diary]);
   const editingStream = useMemo(() => edit.stream.pipe(map((state) => state.entry.isDefined)), [edit]);
 
   return (
@@ -88,7 +89,7 @@ export function HomeView({ bottomPadding, crashReporter }: HomeViewProps) {
           entries={diary.entries}
           renderEntry={renderMealCard}
           estimateEntryHeight={estimateMealCardHeight}
-          staticItems={RatingRequest.shouldShow(userData, diary) ? ratingRequestItems : noItems}
+          staticItems={showRatingRequest ? ratingRequestItems : noItems}
           bottomInset={bottomPadding}
         />
       </div>

@@ -11,6 +11,7 @@ import type {
 } from '../../util/timestamp_scroll_controller';
 import { SizeObserver } from '../../widgets/size_observer';
 import { DateTimeCursor } from '../common/date_time_cursor';
+import { EntryEstimates } from './entry_estimates';
 import styles from './timeline.module.css';
 import { TimelineDayLabel } from './timeline_day_label';
 import type { TimelineGroup, TimelineSingleItem } from './timeline_item';
@@ -84,20 +85,23 @@ function TimelineView({
 }: TimelineProps & { readonly viewportWidth: number; readonly viewportHeight: number }) {
   const estimateRef = useRef(estimateEntryHeight);
   estimateRef.current = estimateEntryHeight;
-  const [model] = useState(
-    () =>
-      new TimelineModel({
-        schedule: (callback) => requestAnimationFrame(() => callback()),
-        estimate: (item: TimelineSingleItem) => {
-          const content =
-            item.content.kind === 'entry'
-              ? (estimateRef.current?.(item.content.entry) ?? defaultEntryEstimate)
-              : 0;
-          return content + item.padding.top + item.padding.bottom;
-        },
-        now: () => new Date(),
-      }),
-  );
+  const [model] = useState(() => {
+    const estimates = new EntryEstimates();
+    return new TimelineModel({
+      schedule: (callback) => requestAnimationFrame(() => callback()),
+      estimate: (item: TimelineSingleItem) => {
+        const estimator = estimateRef.current;
+        const content =
+          item.content.kind !== 'entry'
+            ? 0
+            : estimator === undefined
+              ? defaultEntryEstimate
+              : estimates.heightOf(item.content.entry, estimator);
+        return content + item.padding.top + item.padding.bottom;
+      },
+      now: () => new Date(),
+    });
+  });
   const { position } = useScrollPosition<LinkedScrollController, LinkedScrollPosition>(
     () => group.addAndGet(model.scrollScale),
     bouncingScrollPhysics,

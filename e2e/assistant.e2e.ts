@@ -123,7 +123,8 @@ describe('meal assistant', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    // Each view transition's outcome: a duplicate name or a missing element fails its `ready`.
+    // Each view transition's outcome: a duplicate name fails its `ready`; once ready, the landing box
+    // alone carries the name.
     await page.addInitScript(() => {
       const flights: string[] = [];
       (window as unknown as { flights: string[] }).flights = flights;
@@ -131,7 +132,8 @@ describe('meal assistant', () => {
       document.startViewTransition = ((update: () => void) => {
         const transition = start(update);
         transition.ready.then(
-          () => flights.push('ready'),
+          () =>
+            flights.push(`ready with ${document.querySelectorAll('[style*="view-transition-name"]').length}`),
           (error: unknown) => flights.push(`failed: ${error}`),
         );
         transition.finished.then(
@@ -162,11 +164,11 @@ describe('meal assistant', () => {
     await meal.screen.waitFor();
     expect(await meal.foodNames()).toEqual(['Penne']);
     expect(await page.evaluate(() => (window as unknown as { flights: string[] }).flights)).toEqual([
-      'ready',
+      'ready with 1',
       'finished',
-      'ready',
+      'ready with 1',
       'finished',
-      'ready',
+      'ready with 1',
       'finished',
     ]);
     expect(await page.locator('[style*="view-transition-name"]').count()).toBe(0);

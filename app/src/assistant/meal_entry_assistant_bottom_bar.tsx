@@ -8,7 +8,7 @@ import styles from './meal_entry_assistant.module.css';
 import { MealEntryAssistantButtonBar } from './meal_entry_assistant_button_bar';
 import type { MealEntryAssistantService } from './meal_entry_assistant_service';
 import { bottomBarHint, canSubmit, submittedMessages } from './meal_entry_assistant_submit';
-import { MealEntryAssistantTextFieldContainer } from './meal_entry_assistant_text_field';
+import { MealEntryAssistantTextFieldHero } from './meal_entry_assistant_text_field';
 import { MealImage } from './meal_image';
 
 export interface MealEntryAssistantBottomBarProps {
@@ -47,7 +47,7 @@ export function MealEntryAssistantBottomBar({
   };
   return (
     <div className={styles.bottomBar}>
-      <MealEntryAssistantTextFieldContainer boxRef={boxRef} className={styles.bottomBarBox} flightTarget>
+      <MealEntryAssistantTextFieldHero boxRef={boxRef} className={styles.bottomBarBox}>
         {image.kind === 'some' ? (
           <div className={styles.barImage}>
             <MealImage photo={image.value} />
@@ -78,7 +78,7 @@ export function MealEntryAssistantBottomBar({
             Submit
           </button>
         </div>
-      </MealEntryAssistantTextFieldContainer>
+      </MealEntryAssistantTextFieldHero>
     </div>
   );
 }

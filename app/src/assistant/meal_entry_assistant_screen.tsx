@@ -67,12 +67,11 @@ export interface MealEntryAssistantRouteOptions {
 const sourceOf = (mode: MealEntryAssistantScreenStartMode): ImageSource | undefined =>
   mode === 'camera' ? 'camera' : mode === 'photo' ? 'gallery' : undefined;
 
-const barSelector = '[data-shared-element="meal-entry-assistant-text-field"]';
+/** The bottom bar of the chat on top, the box a flight from the card lands on. */
 const topBar = (navigator: StackNavigator): HTMLElement | null => {
-  const name = navigator.currentRoute?.settings.name;
-  if (name !== mealEntryAssistantRouteName) return null;
-  const found = document.querySelectorAll<HTMLElement>(barSelector);
-  return found.item(found.length - 1);
+  if (navigator.currentRoute?.settings.name !== mealEntryAssistantRouteName) return null;
+  const screens = document.querySelectorAll(`[data-route="${mealEntryAssistantRouteName}"]`);
+  return screens.item(screens.length - 1)?.querySelector<HTMLElement>('[data-shared-element]') ?? null;
 };
 
 const getRoute = (

@@ -6,24 +6,28 @@ import styles from './meal_entry_assistant.module.css';
 /** The name under which the card and the screen's bottom bar fly into each other. */
 export const mealEntryAssistantTextFieldTag = 'meal-entry-assistant-text-field';
 
-/** The rounded box of the card and of the bottom bar. */
-export function MealEntryAssistantTextFieldContainer({
-  children,
-  boxRef,
-  className,
-  flightTarget = false,
-}: {
+interface BoxProps {
   readonly children: ReactNode;
   readonly boxRef?: Ref<HTMLDivElement>;
   readonly className?: string;
-  /** Marks the box that a flight from the card lands on. */
-  readonly flightTarget?: boolean;
-}) {
+}
+
+/** The rounded box of the card and of the bottom bar. */
+export function MealEntryAssistantTextFieldContainer({ children, boxRef, className }: BoxProps) {
+  return (
+    <div ref={boxRef} className={`${styles.textFieldContainer} ${className ?? ''}`}>
+      {children}
+    </div>
+  );
+}
+
+/** The box as the shared element that the card and the chat's bottom bar fly between (`flyBetween`). */
+export function MealEntryAssistantTextFieldHero({ children, boxRef, className }: BoxProps) {
   return (
     <div
       ref={boxRef}
       className={`${styles.textFieldContainer} ${className ?? ''}`}
-      data-shared-element={flightTarget ? mealEntryAssistantTextFieldTag : undefined}
+      data-shared-element={mealEntryAssistantTextFieldTag}
     >
       {children}
     </div>

@@ -8,7 +8,7 @@ import styles from './meal_entry_assistant.module.css';
 import { MealEntryAssistantButtonBar } from './meal_entry_assistant_button_bar';
 import { MealEntryAssistantScreen } from './meal_entry_assistant_screen';
 import type { MealEntryAssistantScreenStartMode } from './meal_entry_assistant_screen_start_mode';
-import { MealEntryAssistantTextFieldContainer } from './meal_entry_assistant_text_field';
+import { MealEntryAssistantTextFieldHero } from './meal_entry_assistant_text_field';
 
 export interface MealEntryAssistantWidgetProps {
   /** The editor to chat about, asked for on each tap. */
@@ -36,7 +36,7 @@ export function MealEntryAssistantWidget({ getBloc, onComplete }: MealEntryAssis
   };
 
   return (
-    <MealEntryAssistantTextFieldContainer boxRef={box}>
+    <MealEntryAssistantTextFieldHero boxRef={box}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the text inside is the card's keyboard-reachable button */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the card opens the keyboard mode */}
       <div
@@ -57,6 +57,6 @@ export function MealEntryAssistantWidget({ getBloc, onComplete }: MealEntryAssis
           />
         </div>
       </div>
-    </MealEntryAssistantTextFieldContainer>
+    </MealEntryAssistantTextFieldHero>
   );
 }

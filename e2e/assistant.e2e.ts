@@ -52,7 +52,19 @@ describe('meal assistant', () => {
     expect(await assistant.submitButton.isDisabled()).toBe(true);
 
     await assistant.describe('pasta');
-    await assistant.screen.getByText('pasta', { exact: true }).waitFor();
+    const said = assistant.screen.getByText('pasta', { exact: true });
+    await said.waitFor();
+    // The user's words sit on the palette's pink container, the assistant's on the card colour.
+    expect(await said.evaluate((card) => getComputedStyle(card).backgroundColor)).toBe(
+      await assistant.screen.evaluate((screen) => {
+        const probe = document.createElement('div');
+        probe.style.background = getComputedStyle(screen).getPropertyValue('--palette-pink-container');
+        screen.append(probe);
+        const colour = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return colour;
+      }),
+    );
     await assistant.question('Which pasta did you have?').waitFor();
     expect(await assistant.field.count()).toBe(0);
     expect(

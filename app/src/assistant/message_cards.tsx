@@ -21,8 +21,14 @@ export function MessageCard({
   button,
   compact = false,
   className,
+  cardClassName,
 }: MessageCardProps) {
-  const classes = [styles.card, primary ? styles.primary : '', compact ? styles.compact : '', className ?? '']
+  const classes = [
+    styles.card,
+    primary ? styles.primary : '',
+    compact ? styles.compact : '',
+    cardClassName ?? '',
+  ]
     .filter(Boolean)
     .join(' ');
   return (

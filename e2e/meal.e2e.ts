@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Timestamp } from '../app/src/platform/documents/documents';
 import { launchBrowser } from './browser';
-import { MealPage } from './pages/meal_page';
+import { MealPage, presentMinute } from './pages/meal_page';
 
 let browser: Browser;
 
@@ -13,13 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Where the page's clock starts: the present minute, so that tokens and request signatures stay valid. */
-const fixedNow = () => {
-  const now = new Date();
-  now.setSeconds(0, 0);
-  return now;
-};
 
 const yesterdayAt = (now: Date, hour: number, minute: number) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, hour, minute);
@@ -32,7 +25,7 @@ const foodNames = (data: Record<string, unknown>) =>
 
 describe('the meal screen against the local backend', () => {
   it('logs a meal with a chip, a recipe card, a note and a time; saves, reopens and deletes it', async () => {
-    const now = fixedNow();
+    const now = presentMinute();
     const meals = await MealPage.open(browser, now);
     await meals.addMeal();
     await meals.photoHeader.getByText('Add a photo of your meal').waitFor();
@@ -98,7 +91,7 @@ describe('the meal screen against the local backend', () => {
   });
 
   it('enlarges the photo while the bar is pulled down, and lets it go back on release', async () => {
-    const meals = await MealPage.open(browser, fixedNow());
+    const meals = await MealPage.open(browser, presentMinute());
     await meals.addMeal();
     expect(await meals.photoScale()).toBe(1);
     const pull = await meals.pullDown(120);
@@ -109,7 +102,7 @@ describe('the meal screen against the local backend', () => {
   });
 
   it('closes a new untouched meal on back, and asks before dropping one with a note', async () => {
-    const meals = await MealPage.open(browser, fixedNow());
+    const meals = await MealPage.open(browser, presentMinute());
     await meals.addMeal();
     await meals.back();
     await meals.screen.waitFor({ state: 'detached' });

@@ -1,15 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { BehaviorSubject } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../app/src/platform/documents/documents';
-import { localDocuments } from '../app/src/platform/documents/local_documents';
-import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
-import { projectId } from '../server/src/local_stack/local_stack';
-import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage } from './browser';
 import { signInToHome } from './home_accounts';
 import { MealCardsPage } from './pages/meal_cards_page';
 import { ReportsPage } from './pages/reports_page';
+import { newTrackingAccount } from './seeded_account';
 
 let browser: Browser;
 
@@ -29,26 +25,11 @@ const pastaPesto = { id: 'r-pasta-pesto', name: 'Pasta with pesto', type: 'recip
  * then pasta, a café crème and a canapé with some bloating, the meal whose reports are read. The accented
  * names fall across the backend's fixed-size pieces, which the test checks.
  */
-const pastaWeekAccount = async () => {
-  const email = `insights-card-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  const password = 'Correct horse 1';
-  const { uid, idToken } = await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(
-    email,
-    password,
-  );
-  const baseUrl = inject('baseUrl');
-  const url = new URL('/_store', baseUrl);
-  url.protocol = 'ws:';
-  const documents = localDocuments({
-    url: url.href,
-    sessions: new BehaviorSubject({ uid, getIdToken: async () => idToken }),
-    webSocket: nodeWebSocket(new URL(baseUrl).origin),
-    logger: { addError: (error) => console.error(error) },
-  });
+const pastaWeekAccount = () => {
   const meal = Date.now() - 3_600_000;
   const at = (daysBefore: number, hours = 0) =>
     Timestamp.fromMillis(meal - daysBefore * day + hours * 3_600_000);
-  const diary = {
+  const week = {
     m1: { dateTime: at(5), parts: [pastaPesto] },
     s1: { dateTime: at(5, 3), symptoms: [{ id: 'bloating', severity: 4 }] },
     m2: { dateTime: at(4), parts: [pastaPesto] },
@@ -60,27 +41,11 @@ const pastaWeekAccount = async () => {
       symptoms: [{ id: 'bloating', severity: 2 }],
     },
   };
-  try {
-    await documents.set(documents.doc(`userData/${uid}`), {
-      hasUserSelectedSymptoms: true,
-      symptoms: [
-        {
-          id: 'bloating',
-          name: 'Bloating',
-          type: 'symptom',
-          color: 4293212469,
-          selected: true,
-          custom: false,
-        },
-      ],
-    });
-    for (const [id, data] of Object.entries(diary)) {
-      await documents.set(documents.doc(`userData/${uid}/diary/${id}`), data);
-    }
-  } finally {
-    documents.dispose();
-  }
-  return { email, password };
+  return newTrackingAccount('insights-card', {
+    diary: async (diary) => {
+      for (const [id, data] of Object.entries(week)) await diary.put(id, data);
+    },
+  });
 };
 
 const reportUrl = /\/diary-entry-reports\/[^/]+\/report\//;

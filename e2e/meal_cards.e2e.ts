@@ -1,22 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
-import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DiaryCollectionReference, DiaryEntry, type DiaryEntryFields } from '../app/src/models/diary';
-import { testDiaryEnvironment } from '../app/src/models/diary_fixture';
+import type { DiaryEntryFields } from '../app/src/models/diary';
 import { Food } from '../app/src/models/food';
 import { Quantity } from '../app/src/models/quantity';
 import { SymptomSeverity } from '../app/src/models/symptom_severity';
-import type { DocumentData } from '../app/src/platform/documents/documents';
-import { localDocuments } from '../app/src/platform/documents/local_documents';
-import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
 import { NonEmptyList } from '../app/src/util/non_empty_list';
 import { some } from '../app/src/util/option';
-import { projectId } from '../server/src/local_stack/local_stack';
-import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { MealCardsPage } from './pages/meal_cards_page';
-import { SignInPage } from './pages/sign_in_page';
 import { TimelineDevPage } from './pages/timeline_page';
+import { bloating, gas, newTrackingAccount, signInByEmail } from './seeded_account';
 import { readSettings } from './settings_reader';
 
 let browser: Browser;
@@ -42,59 +35,18 @@ const salad = new Food('Chicken salad', {
 const symptoms = (pairs: ReadonlyArray<readonly [string, number]>) =>
   some(new Map(pairs.map(([id, severity]) => [id, new SymptomSeverity(severity)] as const)));
 
-let accounts = 0;
-
-/** An account past symptom selection whose diary holds `entries`; returns its credentials. */
-const newAccount = async (entries: ReadonlyArray<SeededEntry>, { verified = false } = {}) => {
-  const email = `cards-${++accounts}-${Date.now()}@example.com`;
-  const password = 'Correct horse 1';
-  const admin = authEmulatorAdmin(inject('authEmulatorHost'), projectId);
-  const { uid, idToken } = await admin.signUp(email, password);
-  // The feedback screen asks for a verified address.
-  if (verified) await admin.verifyEmail(idToken);
-  const baseUrl = inject('baseUrl');
-  const url = new URL('/_store', baseUrl);
-  url.protocol = 'ws:';
-  const documents = localDocuments({
-    url: url.href,
-    sessions: new BehaviorSubject({ uid, getIdToken: async () => idToken }),
-    webSocket: nodeWebSocket(new URL(baseUrl).origin),
-    logger: { addError: (error) => console.error(error) },
+/** An account past symptom selection whose diary holds `entries`; the feedback screen asks `verified`. */
+const newAccount = (entries: ReadonlyArray<SeededEntry>, { verified = false } = {}) =>
+  newTrackingAccount('cards', {
+    verified,
+    symptoms: [bloating, gas],
+    diary: async (diary) => {
+      for (const [i, fields] of entries.entries()) await diary.add(`entry-${i}`, fields);
+    },
   });
-  try {
-    await documents.set(documents.doc(`userData/${uid}`), {
-      hasUserSelectedSymptoms: true,
-      symptoms: [
-        {
-          id: 'bloating',
-          name: 'Bloating',
-          type: 'symptom',
-          color: 4293212469,
-          selected: true,
-          custom: false,
-        },
-        { id: 'gas', name: 'Gas', type: 'symptom', color: 4294198070, selected: true, custom: false },
-      ],
-    });
-    const diary = new DiaryCollectionReference(
-      testDiaryEnvironment(documents),
-      documents.collection(`userData/${uid}/diary`),
-    );
-    for (const [i, fields] of entries.entries()) {
-      const entry = new DiaryEntry(diary.doc(`entry-${i}`), fields);
-      await documents.set(entry.reference.ref, DiaryEntry.toFirestore(entry) as DocumentData);
-    }
-  } finally {
-    documents.dispose();
-  }
-  return { email, password };
-};
 
 const signIn = async (page: Page, account: { email: string; password: string }) => {
-  const signInPage = new SignInPage(page);
-  await signInPage.open(inject('baseUrl'));
-  await signInPage.openEmailSignIn();
-  await signInPage.signInWithEmail(account.email, account.password);
+  await signInByEmail(page, account);
   const cards = new MealCardsPage(page);
   await cards.card(0).waitFor();
   return cards;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Timestamp } from '../app/src/platform/documents/documents';
 import { launchBrowser } from './browser';
 import { mealJpeg } from './fixtures/meal_jpeg';
-import { MealPage } from './pages/meal_page';
+import { MealPage, presentMinute } from './pages/meal_page';
 
 let browser: Browser;
 
@@ -14,13 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** The present minute, so that tokens and request signatures stay valid. */
-const fixedNow = () => {
-  const now = new Date();
-  now.setSeconds(0, 0);
-  return now;
-};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The local time as a camera writes it into EXIF. */
@@ -34,7 +27,7 @@ const storedPhotoPath = /^\/images\/v2\/diary-images\/[^/]+\/[^/]+\/[0-9a-f]{32}
 
 describe('the meal photo against the local backend', () => {
   it('shows a chosen photo uploading, moves the meal to when it was taken, then shows the stored photo', async () => {
-    const now = fixedNow();
+    const now = presentMinute();
     const meals = await MealPage.open(browser, now);
     const taken = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 19, 45);
     const jpeg = await mealJpeg(meals.page.context(), exifText(taken));
@@ -100,7 +93,7 @@ describe('the meal photo against the local backend', () => {
   });
 
   it('uploads a photo chosen offline once the network is back, after the page was closed', async () => {
-    const now = fixedNow();
+    const now = presentMinute();
     const meals = await MealPage.open(browser, now);
     const context = meals.page.context();
     const jpeg = await mealJpeg(context, exifText(new Date(now.getTime() - 3_600_000)));
@@ -122,7 +115,7 @@ describe('the meal photo against the local backend', () => {
     expect(puts).toEqual([]);
 
     await context.setOffline(false);
-    const back = await meals.reopen(fixedNow());
+    const back = await meals.reopen(presentMinute());
     await expect
       .poll(async () => {
         const image = (await back.stored())[0]?.data.image;

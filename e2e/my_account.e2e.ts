@@ -3,18 +3,13 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { localDocuments } from '../app/src/platform/documents/local_documents';
-import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
 import { emulatorRest } from '../app/test/auth_emulator';
-import { projectId } from '../server/src/local_stack/local_stack';
-import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ApiCheckPage } from './pages/api_check_page';
 import { HomePage } from './pages/home_page';
 import { MyAccountPage } from './pages/my_account_page';
-import { SignInPage } from './pages/sign_in_page';
+import { newTrackingAccount, signInByEmail } from './seeded_account';
 
 let browser: Browser;
 
@@ -26,49 +21,11 @@ afterAll(async () => {
   await browser.close();
 });
 
-const admin = () => authEmulatorAdmin(inject('authEmulatorHost'), projectId);
-
-let accounts = 0;
-
 /** An e-mail account that has chosen its symptoms, so the router lets it past symptom selection. */
-const newAccount = async () => {
-  const email = `account-${++accounts}-${Date.now()}@example.com`;
-  const password = 'Correct horse 1';
-  const { uid, idToken } = await admin().signUp(email, password);
-  const baseUrl = inject('baseUrl');
-  const url = new URL('/_store', baseUrl);
-  url.protocol = 'ws:';
-  const documents = localDocuments({
-    url: url.href,
-    sessions: new BehaviorSubject({ uid, getIdToken: async () => idToken }),
-    webSocket: nodeWebSocket(new URL(baseUrl).origin),
-    logger: { addError: (error) => console.error(error) },
-  });
-  try {
-    await documents.set(documents.doc(`userData/${uid}`), {
-      hasUserSelectedSymptoms: true,
-      symptoms: [
-        {
-          id: 'bloating',
-          name: 'Bloating',
-          type: 'symptom',
-          color: 4293212469,
-          selected: true,
-          custom: false,
-        },
-      ],
-    });
-  } finally {
-    documents.dispose();
-  }
-  return { uid, email, password };
-};
+const newAccount = () => newTrackingAccount('account');
 
 const signedIn = async (page: Page, email: string, password: string) => {
-  const signIn = new SignInPage(page);
-  await signIn.open(inject('baseUrl'));
-  await signIn.openEmailSignIn();
-  await signIn.signInWithEmail(email, password);
+  const signIn = await signInByEmail(page, { email, password });
   const account = new MyAccountPage(page);
   await account.home.waitFor();
   return { signIn, account };

@@ -1,41 +1,14 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  initializeAuth,
-  inMemoryPersistence,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
-import { Observable } from 'rxjs';
-import { onTestFinished } from 'vitest';
 import { UserData } from '../app/src/models/user_data';
-import type { DocumentsSession } from '../app/src/platform/documents/local_documents';
-import { localDocuments } from '../app/src/platform/documents/local_documents';
-import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
-import { recordingDocumentsLogger } from '../app/src/platform/documents/recording_documents_logger';
-import { projectId } from '../server/src/local_stack/local_stack';
+import { asSecondDevice } from './second_device';
 
 /** Reads a user's settings document from the backend as a second device of that user would. */
-export async function readSettings(
+export function readSettings(
   baseUrl: string,
   authEmulatorHost: string,
   email: string,
   password: string,
 ): Promise<UserData> {
-  const app = initializeApp({ apiKey: 'local', projectId, appId: '1:0:web:0' }, `reader-${Date.now()}`);
-  onTestFinished(() => deleteApp(app));
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://${authEmulatorHost}`, { disableWarnings: true });
-  const { user } = await signInWithEmailAndPassword(auth, email, password);
-  const session: DocumentsSession = { uid: user.uid, getIdToken: () => user.getIdToken() };
-  const documents = localDocuments({
-    url: `${baseUrl.replace('http:', 'ws:')}/_store`,
-    sessions: new Observable((subscriber) => subscriber.next(session)),
-    webSocket: nodeWebSocket(baseUrl),
-    logger: recordingDocumentsLogger(),
-  });
-  try {
-    return UserData.fromFirestore(await documents.get(documents.doc(`userData/${user.uid}`)));
-  } finally {
-    documents.dispose();
-  }
+  return asSecondDevice(baseUrl, authEmulatorHost, { email, password }, async (documents, uid) =>
+    UserData.fromFirestore(await documents.get(documents.doc(`userData/${uid}`))),
+  );
 }

@@ -1,21 +1,14 @@
 import type { Browser } from 'playwright-core';
-import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { DiaryCollectionReference, DiaryEntry } from '../app/src/models/diary';
-import { testDiaryEnvironment } from '../app/src/models/diary_fixture';
 import { Food } from '../app/src/models/food';
-import type { DocumentData } from '../app/src/platform/documents/documents';
-import { localDocuments } from '../app/src/platform/documents/local_documents';
-import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
 import { some } from '../app/src/util/option';
-import { projectId } from '../server/src/local_stack/local_stack';
-import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { readDiary } from './diary_reader';
 import { AppStartPage } from './pages/app_start_page';
 import { HomePage } from './pages/home_page';
 import { SelectSymptomsPage } from './pages/select_symptoms_page';
 import { SymptomsSheetPage } from './pages/symptoms_sheet_page';
+import { type SeededAccount, seedAccount, signUpAccount } from './seeded_account';
 
 let browser: Browser;
 
@@ -28,43 +21,23 @@ afterAll(async () => {
 });
 
 /** A meal written to the user's diary from another device, so home shows the chart and its sheet. */
-const writeMeal = async (uid: string, idToken: string, hoursAgo: number) => {
-  const baseUrl = inject('baseUrl');
-  const url = new URL('/_store', baseUrl);
-  url.protocol = 'ws:';
-  const documents = localDocuments({
-    url: url.href,
-    sessions: new BehaviorSubject({ uid, getIdToken: async () => idToken }),
-    webSocket: nodeWebSocket(new URL(baseUrl).origin),
-    logger: { addError: (error) => console.error(error) },
+const writeMeal = (account: SeededAccount, hoursAgo: number) =>
+  seedAccount(account, {
+    diary: (diary) =>
+      diary.add('porridge', {
+        dateTime: new Date(Date.now() - hoursAgo * 3_600_000),
+        parts: some([new Food('Porridge')] as const),
+      }),
   });
-  try {
-    const diary = new DiaryCollectionReference(
-      testDiaryEnvironment(documents),
-      documents.collection(`userData/${uid}/diary`),
-    );
-    const entry = new DiaryEntry(diary.doc('porridge'), {
-      dateTime: new Date(Date.now() - hoursAgo * 3_600_000),
-      parts: some([new Food('Porridge')] as const),
-    });
-    await documents.set(entry.reference.ref, DiaryEntry.toFirestore(entry) as DocumentData);
-  } finally {
-    documents.dispose();
-  }
-};
 
 it('sends a new user to symptom selection, adds a catalogue symptom and a custom trigger, then logs them from home onto the chart', async () => {
   const { context, page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
   const selection = new SelectSymptomsPage(page);
   const home = new HomePage(page);
-  const email = `symptoms-${Date.now()}@example.com`;
-  const password = 'Correct horse 1';
-  const { uid, idToken } = await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(
-    email,
-    password,
-  );
-  await writeMeal(uid, idToken, 3);
+  const account = await signUpAccount('symptoms');
+  const { email, password } = account;
+  await writeMeal(account, 3);
   await app.open(inject('baseUrl'));
   await app.signedOutScreen.waitFor();
   await app.signIn(email, password);

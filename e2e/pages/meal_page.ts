@@ -8,6 +8,13 @@ import { readDiary, type StoredDocument } from '../diary_reader';
 const mealHint = 'Search to add to your meal...';
 const rowHeight = 40;
 
+/** Where the page's clock starts: the present minute, so that tokens and request signatures stay valid. */
+export function presentMinute(): Date {
+  const now = new Date();
+  now.setSeconds(0, 0);
+  return now;
+}
+
 /** The meals development page (`/#meal`) of a new user on a phone, and the meal screen it opens. */
 export class MealPage {
   private constructor(

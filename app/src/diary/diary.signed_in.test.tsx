@@ -1,13 +1,9 @@
 import { act, render } from '@testing-library/react';
-import { type ReactNode, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiaryChartEditService } from '../diary_chart/diary_chart_edit_service';
-import { EventBus } from '../event_bus/event_bus';
-import { eventBusKey } from '../event_bus/event_bus_scope';
-import type { UserDataService } from '../features/user_data/user_data_service';
-import { ScopeProvider, type ScopeReader, useScopeReader } from '../hooks/scope';
-import { useServiceState } from '../hooks/service_hook';
-import { readService, ServiceProvider } from '../hooks/service_provider';
+import { type ScopeReader, useScopeReader } from '../hooks/scope';
+import { readService } from '../hooks/service_provider';
 import { ImageUploadCompleteEvent } from '../image_upload/uploaded_image_event';
 import { UploadedImageManager } from '../image_upload/uploaded_image_manager';
 import { installUploadedImagesForTests } from '../image_upload/uploaded_image_manager_fixture';
@@ -17,16 +13,9 @@ import { NotificationsStatus } from '../notifications/notifications_service';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { MemoryLocalNotifications } from '../platform/notifications/memory_notifications';
-import { localNotificationsKey } from '../platform/notifications/notifications_scope';
-import type { DataStore } from '../resources/data_store';
 import { catalogueData, openSession, symptom } from '../resources/data_store_fixture';
-import {
-  dataStoreKey,
-  diaryChartEditServiceToken,
-  notificationsServiceToken,
-  userDataKey,
-  userDataServiceToken,
-} from '../signed_in/session_scope';
+import { TestSession } from '../signed_in/session_fixture';
+import { diaryChartEditServiceToken, notificationsServiceToken } from '../signed_in/session_scope';
 import { discoveredSignedInEntries } from '../signed_in/signed_in_providers';
 import { SignedInScope } from '../signed_in/signed_in_scope';
 import { diaryReferenceKey, diaryServiceToken } from './diary_scope';
@@ -38,7 +27,6 @@ beforeAll(async () => {
   uploads = await installUploadedImagesForTests();
 });
 afterAll(() => UploadedImageManager.resetForTests());
-const bus = new EventBus();
 
 let cleanup: Array<() => void> = [];
 beforeEach(() => {
@@ -50,28 +38,6 @@ afterEach(async () => {
   // Services leaving the tree are disposed a task later.
   await new Promise((resolve) => setTimeout(resolve, 0));
 });
-
-function Session(props: {
-  store: DataStore;
-  userDataService: UserDataService;
-  notifications: MemoryLocalNotifications;
-  children: ReactNode;
-}) {
-  const userData = useServiceState(props.userDataService);
-  return (
-    <ScopeProvider scopeKey={eventBusKey} value={bus}>
-      <ScopeProvider scopeKey={localNotificationsKey} value={props.notifications}>
-        <ScopeProvider scopeKey={dataStoreKey} value={props.store}>
-          <ServiceProvider.value token={userDataServiceToken} service={props.userDataService}>
-            <ScopeProvider scopeKey={userDataKey} value={userData}>
-              {props.children}
-            </ScopeProvider>
-          </ServiceProvider.value>
-        </ScopeProvider>
-      </ScopeProvider>
-    </ScopeProvider>
-  );
-}
 
 function Reader({ onScope }: { onScope: (scope: ScopeReader) => void }) {
   onScope(useScopeReader());
@@ -91,11 +57,11 @@ const start = async () => {
   let scope: ScopeReader | undefined;
   const view = render(
     <StrictMode>
-      <Session store={store} userDataService={userDataService} notifications={notifications}>
+      <TestSession store={store} userDataService={userDataService} notifications={notifications}>
         <SignedInScope entries={discoveredSignedInEntries}>
           <Reader onScope={(s) => (scope = s)} />
         </SignedInScope>
-      </Session>
+      </TestSession>
     </StrictMode>,
   );
   cleanup.push(

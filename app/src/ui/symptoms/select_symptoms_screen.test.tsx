@@ -1,12 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../event_bus/event_bus';
-import { eventBusKey } from '../../event_bus/event_bus_scope';
-import type { UserDataService } from '../../features/user_data/user_data_service';
-import { ScopeProvider } from '../../hooks/scope';
-import { useServiceState } from '../../hooks/service_hook';
-import { ServiceProvider } from '../../hooks/service_provider';
 import { UploadedImageManager } from '../../image_upload/uploaded_image_manager';
 import { installUploadedImagesForTests } from '../../image_upload/uploaded_image_manager_fixture';
 import { Logger } from '../../logger';
@@ -19,11 +12,8 @@ import { DocumentSnapshot, Timestamp } from '../../platform/documents/documents'
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
 import { DocumentReference } from '../../platform/documents/references';
 import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
-import { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
-import { localNotificationsKey } from '../../platform/notifications/notifications_scope';
-import type { DataStore } from '../../resources/data_store';
 import { catalogueData, openSession } from '../../resources/data_store_fixture';
-import { dataStoreKey, userDataKey, userDataServiceToken } from '../../signed_in/session_scope';
+import { TestSession } from '../../signed_in/session_fixture';
 import { discoveredSignedInEntries } from '../../signed_in/signed_in_providers';
 import { SignedInScope } from '../../signed_in/signed_in_scope';
 import { SymptomsColors } from '../../symptoms/symptoms_colors';
@@ -33,8 +23,6 @@ import { SelectSymptomsScreen } from './select_symptoms_screen';
 const uid = 'user-1';
 const settingsPath = `userData/${uid}`;
 const [pink, red, deepOrange] = SymptomsColors.colors;
-const bus = new EventBus();
-const notifications = new MemoryLocalNotifications();
 let cleanup: Array<() => void> = [];
 let reported: ReturnType<typeof initializeMemoryLogger>;
 
@@ -61,31 +49,6 @@ const make = (
     selected: fields.selected ?? true,
     custom: fields.custom ?? false,
   });
-
-function Session({
-  store,
-  userDataService,
-  children,
-}: {
-  store: DataStore;
-  userDataService: UserDataService;
-  children: ReactNode;
-}) {
-  const userData = useServiceState(userDataService);
-  return (
-    <ScopeProvider scopeKey={eventBusKey} value={bus}>
-      <ScopeProvider scopeKey={localNotificationsKey} value={notifications}>
-        <ScopeProvider scopeKey={dataStoreKey} value={store}>
-          <ServiceProvider.value token={userDataServiceToken} service={userDataService}>
-            <ScopeProvider scopeKey={userDataKey} value={userData}>
-              {children}
-            </ScopeProvider>
-          </ServiceProvider.value>
-        </ScopeProvider>
-      </ScopeProvider>
-    </ScopeProvider>
-  );
-}
 
 interface SetUp {
   readonly symptoms: ReadonlyArray<Symptom>;
@@ -127,11 +90,11 @@ const setUp = async ({ symptoms, catalogue = [], logged = [], pushed = false, re
   });
   const popped = pushed ? navigator.pushLocation('/select-symptoms') : undefined;
   renderWithTheme(
-    <Session store={store} userDataService={userDataService}>
+    <TestSession store={store} userDataService={userDataService}>
       <SignedInScope entries={discoveredSignedInEntries}>
         <NavigatorView navigator={navigator} />
       </SignedInScope>
-    </Session>,
+    </TestSession>,
   );
   const view = await screen.findByTestId('select-symptoms-screen');
   const storedSettings = () =>

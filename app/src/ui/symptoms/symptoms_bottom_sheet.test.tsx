@@ -1,12 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../event_bus/event_bus';
-import { eventBusKey } from '../../event_bus/event_bus_scope';
-import type { UserDataService } from '../../features/user_data/user_data_service';
-import { ScopeProvider, useScopeReader } from '../../hooks/scope';
-import { useServiceState } from '../../hooks/service_hook';
-import { readService, ServiceProvider } from '../../hooks/service_provider';
+import { useScopeReader } from '../../hooks/scope';
+import { readService } from '../../hooks/service_provider';
 import { UploadedImageManager } from '../../image_upload/uploaded_image_manager';
 import { installUploadedImagesForTests } from '../../image_upload/uploaded_image_manager_fixture';
 import { Logger } from '../../logger';
@@ -17,16 +12,10 @@ import { StackNavigator } from '../../navigation/stack_navigator';
 import { Timestamp } from '../../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
-import { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
-import { localNotificationsKey } from '../../platform/notifications/notifications_scope';
 import type { DataStore } from '../../resources/data_store';
 import { catalogueData, openSession, symptom } from '../../resources/data_store_fixture';
-import {
-  dataStoreKey,
-  diaryChartEditServiceToken,
-  userDataKey,
-  userDataServiceToken,
-} from '../../signed_in/session_scope';
+import { TestSession } from '../../signed_in/session_fixture';
+import { diaryChartEditServiceToken } from '../../signed_in/session_scope';
 import { discoveredSignedInEntries } from '../../signed_in/signed_in_providers';
 import { SignedInScope } from '../../signed_in/signed_in_scope';
 import { renderWithTheme } from '../../theme/testing';
@@ -34,8 +23,6 @@ import type { Clock } from '../../util/clock';
 import { SymptomsBottomSheet, symptomRowHeight } from './symptoms_bottom_sheet';
 
 const uid = 'user-1';
-const bus = new EventBus();
-const notifications = new MemoryLocalNotifications();
 const entryPath = `userData/${uid}/diary/e1`;
 const now = new Date(2024, 2, 5, 12, 0);
 const clock: Clock = { now: () => now, delay: () => Promise.resolve() };
@@ -52,31 +39,6 @@ afterEach(() => {
   cleanup = [];
   Logger.resetForTests();
 });
-
-function Session({
-  store,
-  userDataService,
-  children,
-}: {
-  store: DataStore;
-  userDataService: UserDataService;
-  children: ReactNode;
-}) {
-  const userData = useServiceState(userDataService);
-  return (
-    <ScopeProvider scopeKey={eventBusKey} value={bus}>
-      <ScopeProvider scopeKey={localNotificationsKey} value={notifications}>
-        <ScopeProvider scopeKey={dataStoreKey} value={store}>
-          <ServiceProvider.value token={userDataServiceToken} service={userDataService}>
-            <ScopeProvider scopeKey={userDataKey} value={userData}>
-              {children}
-            </ScopeProvider>
-          </ServiceProvider.value>
-        </ScopeProvider>
-      </ScopeProvider>
-    </ScopeProvider>
-  );
-}
 
 /** Starts editing the stored entry, as the home screen does when the sheet opens. */
 function StartEditing({ store }: { store: DataStore }) {
@@ -128,7 +90,7 @@ const setUp = async (entry: { minutesAgo: number; image?: string }) => {
   await store.initAsync();
   const onCancel = vi.fn();
   renderWithTheme(
-    <Session store={store} userDataService={userDataService}>
+    <TestSession store={store} userDataService={userDataService}>
       <SignedInScope entries={discoveredSignedInEntries}>
         <NavigatorView
           navigator={
@@ -140,7 +102,7 @@ const setUp = async (entry: { minutesAgo: number; image?: string }) => {
           }
         />
       </SignedInScope>
-    </Session>,
+    </TestSession>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'edit' }));
   await screen.findByTestId('symptoms-bottom-sheet');

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import type { User as FirebaseUser, IdTokenResult } from 'firebase/auth';
-import { BehaviorSubject, NEVER, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroviaApp } from './app';
 import { UserRepository } from './auth/user_repository';
-import { Brovia, type BroviaPlatform } from './brovia';
+import { Brovia } from './brovia';
+import { testBroviaPlatform } from './brovia_fixture';
 import { EventBus } from './event_bus/event_bus';
 import { AppPausedEvent, AppResumedEvent, type Event } from './event_bus/events';
 import type { AppServices } from './features/startup/app_services';
@@ -12,8 +13,7 @@ import { UploadedImageManager } from './image_upload/uploaded_image_manager';
 import { installUploadedImagesForTests } from './image_upload/uploaded_image_manager_fixture';
 import { Logger } from './logger';
 import { MemoryAnalytics } from './platform/analytics/memory_analytics';
-import type { Auth } from './platform/auth/auth';
-import { MemoryConnectivity } from './platform/connectivity/memory_connectivity';
+import { sessionOnlyAuth } from './platform/auth/auth_fixture';
 import { MemoryCrashReporter } from './platform/crash_reporter/memory_crash_reporter';
 import { MemoryDocumentsBackend, memoryDocuments } from './platform/documents/memory_documents';
 import { localIdentityProviders } from './platform/identity_providers/local_identity_providers';
@@ -27,29 +27,7 @@ import { catalogueData } from './resources/data_store_fixture';
 
 const lifecycle = new Subject<AppLifecycleState>();
 
-const platform = (): BroviaPlatform => ({
-  device: {
-    packageInfo: () =>
-      Promise.resolve({
-        appName: 'Brovia',
-        version: '1.0.0',
-        buildNumber: '1',
-        packageName: null,
-        buildSignature: null,
-        installerStore: null,
-      }),
-    deviceInfo: () => Promise.resolve({ kind: 'web', osName: 'Linux', osVersion: '' }),
-  },
-  connectivity: new MemoryConnectivity(),
-  locales: { current: () => 'en-GB', preferred: () => ['en-GB'], changes: NEVER },
-  lifecycle: { changes: lifecycle },
-  storeReview: {
-    isAvailable: () => Promise.resolve(false),
-    requestReview: () => Promise.resolve(),
-    openStoreListing: () => Promise.resolve(),
-  },
-  storeId: 'app.brovia',
-});
+const platform = () => testBroviaPlatform({ changes: lifecycle });
 
 const identity = new BehaviorSubject<FirebaseUser | null>(null);
 const backend = new MemoryDocumentsBackend();
@@ -66,7 +44,7 @@ const firebaseUser = {
   metadata: {},
   providerData: [],
 } as unknown as FirebaseUser;
-const auth: Auth = {
+const auth = sessionOnlyAuth({
   currentUser: () => identity.getValue(),
   idTokenChanges: identity,
   getIdTokenResult: () =>
@@ -78,21 +56,7 @@ const auth: Auth = {
       token: 'a.b.c',
     } as unknown as IdTokenResult),
   userChanges: identity,
-  signInWithCredential: () => Promise.reject(new Error('not here')),
-  sendPasswordResetEmail: () => Promise.reject(new Error('not here')),
-  fetchSignInMethodsForEmail: () => Promise.reject(new Error('not here')),
-  reauthenticateWithCredential: () => Promise.reject(new Error('not here')),
-  updateDisplayName: () => Promise.reject(new Error('not here')),
-  updatePassword: () => Promise.reject(new Error('not here')),
-  verifyBeforeUpdateEmail: () => Promise.reject(new Error('not here')),
-  createUserWithEmailAndPassword: () => Promise.reject(new Error('not here')),
-  signOut: () => Promise.resolve(),
-  reload: () => Promise.resolve(),
-  getIdToken: () => Promise.resolve('token'),
-  sendEmailVerification: () => Promise.resolve(),
-  linkWithCredential: () => Promise.resolve(),
-  unlink: () => Promise.resolve(),
-};
+});
 
 const services = (brovia: Brovia, executePending: () => void): AppServices => {
   const monitoring = new MemoryMonitoring({ output: null });

@@ -1,16 +1,16 @@
 import { act } from '@testing-library/react';
 import type { FirebaseApp } from 'firebase/app';
 import { createRoot } from 'react-dom/client';
-import { NEVER, of } from 'rxjs';
+import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Brovia, type BroviaPlatform } from '../../brovia';
+import { Brovia } from '../../brovia';
+import { testBroviaPlatform } from '../../brovia_fixture';
 import { BroviaApisClient } from '../../clients/brovia_apis_client';
 import { EventBus } from '../../event_bus/event_bus';
 import { Logger } from '../../logger';
 import { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
 import { memoryAttestation } from '../../platform/attestation/memory_attestation';
-import type { Auth } from '../../platform/auth/auth';
-import { MemoryConnectivity } from '../../platform/connectivity/memory_connectivity';
+import { sessionOnlyAuth } from '../../platform/auth/auth_fixture';
 import { MemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
 import { scriptedHttpTransport } from '../../platform/http/scripted_http_transport';
@@ -24,50 +24,13 @@ import { ErrorBoundary } from '../../ui/error_boundary';
 import { ErrorHub } from '../../util/error_hub';
 import { type MainDependencies, main, type StartupStep, startupSteps } from './main_sequence';
 
-const signedOutAuth = (): Auth => ({
-  currentUser: () => null,
-  idTokenChanges: of(null),
-  getIdTokenResult: () => Promise.reject(new Error('nobody signed in')),
-  userChanges: of(null),
-  signInWithCredential: () => Promise.reject(new Error('not here')),
-  sendPasswordResetEmail: () => Promise.reject(new Error('not here')),
-  fetchSignInMethodsForEmail: () => Promise.reject(new Error('not here')),
-  reauthenticateWithCredential: () => Promise.reject(new Error('not here')),
-  updateDisplayName: () => Promise.reject(new Error('not here')),
-  updatePassword: () => Promise.reject(new Error('not here')),
-  verifyBeforeUpdateEmail: () => Promise.reject(new Error('not here')),
-  createUserWithEmailAndPassword: () => Promise.reject(new Error('not here')),
-  signOut: () => Promise.resolve(),
-  reload: () => Promise.resolve(),
-  getIdToken: () => Promise.resolve('token'),
-  sendEmailVerification: () => Promise.resolve(),
-  linkWithCredential: () => Promise.resolve(),
-  unlink: () => Promise.resolve(),
-});
-
-const broviaPlatform = (): BroviaPlatform => ({
-  device: {
-    packageInfo: () =>
-      Promise.resolve({
-        appName: 'Brovia',
-        version: '1.0.0',
-        buildNumber: '1',
-        packageName: null,
-        buildSignature: null,
-        installerStore: null,
-      }),
-    deviceInfo: () => Promise.resolve({ kind: 'web', osName: 'Linux', osVersion: '' }),
-  },
-  connectivity: new MemoryConnectivity(),
-  locales: { current: () => 'en-GB', preferred: () => ['en-GB'], changes: NEVER },
-  lifecycle: { changes: NEVER },
-  storeReview: {
-    isAvailable: () => Promise.resolve(false),
-    requestReview: () => Promise.resolve(),
-    openStoreListing: () => Promise.resolve(),
-  },
-  storeId: 'app.brovia',
-});
+const signedOutAuth = () =>
+  sessionOnlyAuth({
+    currentUser: () => null,
+    idTokenChanges: of(null),
+    getIdTokenResult: () => Promise.reject(new Error('nobody signed in')),
+    userChanges: of(null),
+  });
 
 const fakes = (overrides: Partial<MainDependencies> = {}) => {
   const calls: string[] = [];
@@ -101,7 +64,7 @@ const fakes = (overrides: Partial<MainDependencies> = {}) => {
     },
     broviaPlatform: () => {
       calls.push('brovia');
-      return broviaPlatform();
+      return testBroviaPlatform();
     },
     initializeMonitoring: async () => {
       calls.push('monitoring');

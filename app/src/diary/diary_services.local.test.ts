@@ -1,68 +1,27 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import Fastify from 'fastify';
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeIdentityVerifier } from '../../../server/src/store/fake_identity_verifier';
 import {
-  type DocumentStoreServer,
-  registerDocumentStore,
-} from '../../../server/src/store/register_document_store';
+  type DocumentStoreFixture,
+  startDocumentStore,
+  storeFixtureOrigin,
+} from '../../../server/src/store/document_store_fixture';
 import { DiaryImageKey, LocalFile } from '../models/diary_image';
 import { Food } from '../models/food';
-import {
-  type DocumentsSession,
-  type LocalDocuments,
-  localDocuments,
-} from '../platform/documents/local_documents';
-import { nodeWebSocket } from '../platform/documents/node_web_socket';
-import { recordingDocumentsLogger } from '../platform/documents/recording_documents_logger';
+import type { LocalDocuments } from '../platform/documents/local_documents';
+import { testLocalDocuments } from '../platform/documents/local_documents_fixture';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { right } from '../util/either';
 import { None, some } from '../util/option';
 import { DiaryService } from './diary_service';
 import { diaryOver, diaryPath, photoUrl, uid } from './diary_services_fixture';
 
-const origin = 'http://127.0.0.1:5173';
-
-let server: { documents: DocumentStoreServer; url: string; close(): Promise<void> };
+let server: DocumentStoreFixture;
 let client: LocalDocuments;
 let reports: ReturnType<typeof initializeMemoryLogger>;
 
 beforeEach(async () => {
   reports = initializeMemoryLogger();
-  const dir = mkdtempSync(path.join(tmpdir(), 'brovia-diary-'));
-  const db = new Database(path.join(dir, 'store.sqlite'));
-  const app = Fastify();
-  const documents = registerDocumentStore(app, {
-    db,
-    identity: new FakeIdentityVerifier(),
-    allowedOrigins: [origin],
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  server = {
-    documents,
-    url: `ws://127.0.0.1:${port}/_store`,
-    async close() {
-      await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-  const sessions = new BehaviorSubject<DocumentsSession | null>({
-    uid,
-    getIdToken: async () => `uid:${uid}`,
-  });
-  client = localDocuments({
-    url: server.url,
-    sessions,
-    webSocket: nodeWebSocket(origin),
-    logger: recordingDocumentsLogger(),
-  });
+  server = await startDocumentStore();
+  client = testLocalDocuments(server.url, storeFixtureOrigin, uid);
 });
 
 afterEach(async () => {

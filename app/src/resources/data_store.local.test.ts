@@ -1,74 +1,30 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import Fastify from 'fastify';
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WireData } from '../../../protocol/documents/wire_values';
-import { FakeIdentityVerifier } from '../../../server/src/store/fake_identity_verifier';
 import {
-  type DocumentStoreServer,
-  registerDocumentStore,
-} from '../../../server/src/store/register_document_store';
+  type DocumentStoreFixture,
+  startDocumentStore,
+  storeFixtureOrigin,
+} from '../../../server/src/store/document_store_fixture';
 import { DiaryEntry } from '../models/diary';
 import { DiaryImage } from '../models/diary_image';
 import { UserData } from '../models/user_data';
-import {
-  type DocumentsSession,
-  type LocalDocuments,
-  localDocuments,
-} from '../platform/documents/local_documents';
-import { nodeWebSocket } from '../platform/documents/node_web_socket';
-import { recordingDocumentsLogger } from '../platform/documents/recording_documents_logger';
+import type { LocalDocuments } from '../platform/documents/local_documents';
+import { testLocalDocuments } from '../platform/documents/local_documents_fixture';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { None, some } from '../util/option';
 import { catalogueData, openSession, severities, symptom } from './data_store_fixture';
 
-const origin = 'http://127.0.0.1:5173';
 const uid = 'ann';
 const nausea = symptom('nausea');
 const homemade = symptom('homemade');
 
-let server: { url: string; documents: DocumentStoreServer; close(): Promise<void> };
+let server: DocumentStoreFixture;
 let clients: LocalDocuments[];
 let session: Awaited<ReturnType<typeof openSession>>;
 let reports: ReturnType<typeof initializeMemoryLogger>;
 
-async function startServer() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'brovia-data-store-'));
-  const db = new Database(path.join(dir, 'store.sqlite'));
-  const app = Fastify();
-  const documents = registerDocumentStore(app, {
-    db,
-    identity: new FakeIdentityVerifier(),
-    allowedOrigins: [origin],
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  return {
-    url: `ws://127.0.0.1:${port}/_store`,
-    documents,
-    async close() {
-      await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 const connect = () => {
-  const sessions = new BehaviorSubject<DocumentsSession | null>({
-    uid,
-    getIdToken: async () => `uid:${uid}`,
-  });
-  const documents = localDocuments({
-    url: server.url,
-    sessions,
-    webSocket: nodeWebSocket(origin),
-    logger: recordingDocumentsLogger(),
-  });
+  const documents = testLocalDocuments(server.url, storeFixtureOrigin, uid);
   clients.push(documents);
   return documents;
 };
@@ -82,7 +38,7 @@ const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
 beforeEach(async () => {
   reports = initializeMemoryLogger();
   clients = [];
-  server = await startServer();
+  server = await startDocumentStore();
   server.documents.store.set('appData/symptomsData', wire(catalogueData(nausea)));
   server.documents.store.set(`userData/${uid}`, wire({ symptoms: [nausea.toJson(), homemade.toJson()] }));
   session = await openSession(connect(), {

@@ -1,12 +1,4 @@
-import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  initializeAuth,
-  inMemoryPersistence,
-  onIdTokenChanged,
-} from 'firebase/auth';
-import { filter, firstValueFrom, NEVER, Observable, share } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AnswersUserMessage,
@@ -17,73 +9,28 @@ import {
 } from '../../../app/src/assistant/meal_entry_assistant_message';
 import { MealEntryAssistantService } from '../../../app/src/assistant/meal_entry_assistant_service';
 import type { MealEntryAssistantState } from '../../../app/src/assistant/meal_entry_assistant_state';
-import { type ApiIdentityUser, BroviaApisClient } from '../../../app/src/clients/brovia_apis_client';
 import { uploadImage } from '../../../app/src/clients/images_client';
 import { Logger } from '../../../app/src/logger';
 import { DiaryImageKey } from '../../../app/src/models/diary_image';
 import { Food } from '../../../app/src/models/food';
 import { Meal } from '../../../app/src/models/meal';
-import { appCheckAttestation } from '../../../app/src/platform/attestation/app_check_attestation';
-import { localAppCheckProvider } from '../../../app/src/platform/attestation/local_app_check_provider';
-import { fetchHttpTransport } from '../../../app/src/platform/http/fetch_http_transport';
 import { initializeMemoryLogger } from '../../../app/src/platform/monitoring/memory_logger';
-import { startTestStack, type TestStack } from '../testing/stack';
+import { type SignedInApiClient, startSignedInApiClient } from './signed_in_api_client_fixture';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 
 describe("the app's assistant chat against the backend", () => {
-  let stack: TestStack;
-  let firebaseApp: FirebaseApp;
+  let client: SignedInApiClient;
   let sinks: ReturnType<typeof initializeMemoryLogger>;
 
   beforeAll(async () => {
     sinks = initializeMemoryLogger();
-    stack = await startTestStack();
-    firebaseApp = initializeApp(
-      { apiKey: 'local', projectId: stack.projectId, appId: '1:0:web:0' },
-      'assistant',
-    );
-    const auth = initializeAuth(firebaseApp, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, `http://${stack.authEmulatorHost}`, { disableWarnings: true });
-    await createUserWithEmailAndPassword(auth, 'chat@example.com', 'secret-123');
-    const apiUser = (): ApiIdentityUser | null => {
-      const user = auth.currentUser;
-      return user === null ? null : { uid: user.uid, getIdToken: () => user.getIdToken() };
-    };
-    const idTokenChanges = new Observable<ApiIdentityUser | null>((subscriber) =>
-      onIdTokenChanged(auth, () => subscriber.next(apiUser())),
-    ).pipe(share());
-    const fromAppPage: typeof fetch = (input, init) =>
-      fetch(input, { ...init, headers: { origin: stack.appOrigin } });
-    BroviaApisClient.install({
-      apiOrigin: stack.baseUrl,
-      signing: { secret: stack.secrets.signingSecret, tag: stack.secrets.signingTag },
-      transport: fetchHttpTransport(),
-      identity: { currentUser: apiUser, userChanges: idTokenChanges, idTokenChanges },
-      attestation: appCheckAttestation(
-        firebaseApp,
-        localAppCheckProvider(`${stack.baseUrl}/_appcheck/v1/token`, fromAppPage),
-      ),
-      connectivity: { current: () => ['other'], changes: NEVER },
-      lifecycle: NEVER,
-      userAgentFacts: () => ({
-        packageInfo: { appName: 'Brovia', version: '1.4.0', buildNumber: '57' },
-        device: { kind: 'android', release: '14', sdkInt: 34, manufacturer: 'Google', model: 'Pixel 7' },
-        timeZoneName: 'Europe/London',
-        appLocale: { languageTag: 'en-GB' },
-        extraLocales: [],
-      }),
-      logger: { error: () => {}, addError: () => {} },
-      clock: { now: () => new Date(), delay: async () => {} },
-    });
-    await BroviaApisClient.instance.initialize();
+    client = await startSignedInApiClient({ name: 'assistant' });
   }, 60_000);
 
   afterAll(async () => {
-    BroviaApisClient.resetForTests();
     Logger.resetForTests();
-    await deleteApp(firebaseApp);
-    await stack?.stop();
+    await client?.stop();
   }, 60_000);
 
   const settled = (service: MealEntryAssistantService, count: number): Promise<MealEntryAssistantState> =>
@@ -135,7 +82,7 @@ describe("the app's assistant chat against the backend", () => {
 
   it('ends a failed turn without getting stuck, and sends it again on retry', async () => {
     const entryId = 'chat-entry-2';
-    const faults = await stack.admin('POST', '/_admin/faults', {
+    const faults = await client.stack.admin('POST', '/_admin/faults', {
       url: `/assistant/v1/chats/meal-entry/${entryId}`,
       status: 503,
       times: 2,

@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getFoodDetailsById } from '../clients/food_client';
 import { foodSearch } from '../clients/search_client';
@@ -13,18 +13,16 @@ import type { FoodViewDependencies } from '../features/food_view/food_view_servi
 import { CustomFoodServiceProvider } from '../features/my_food/custom_food_service_provider';
 import { UserDataService } from '../features/user_data/user_data_service';
 import { ScopeProvider } from '../hooks/scope';
-import { Logger } from '../logger';
 import type { Food } from '../models/food';
 import { Locale } from '../models/locale';
 import { PageRoute } from '../navigation/navigator_route';
 import { NavigatorView } from '../navigation/navigator_view';
 import { StackNavigator } from '../navigation/stack_navigator';
-import { localDocuments } from '../platform/documents/local_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { ThemeProvider } from '../theme/theme_provider';
 import { FoodChipWrapView } from '../ui/food/food_chip';
 import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
-import { ApiCheckSession } from './api_check_session';
+import type { ApiCheckSession } from './api_check_session';
+import { DevPageSignIn, ensurePageLogger, sessionDocuments } from './dev_page_session';
 import styles from './food_page.module.css';
 import { galleryTheme } from './gallery_theme';
 
@@ -89,11 +87,7 @@ function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: 
     [],
   );
   useEffect(() => {
-    const documents = localDocuments({
-      url: `${session.apiOrigin.replace(/^http/, 'ws')}/_store`,
-      sessions: session.documentsSessions(),
-      logger: { addError: (error) => Logger.instance.addError(error) },
-    });
+    const documents = sessionDocuments(session);
     let live = true;
     let started: UserDataService | null = null;
     void UserDataService.initAsync(documents, { uid }).then((service) => {
@@ -126,63 +120,18 @@ function FoodPage() {
     () => Locale.parse(new URLSearchParams(window.location.search).get('locale') ?? 'en-GB'),
     [],
   );
-  const [session, setSession] = useState<ApiCheckSession | null>(null);
-  const [uid, setUid] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    ApiCheckSession.start(window.location.origin).then(
-      (started) => {
-        if (live) setSession(started);
-      },
-      (error: unknown) => {
-        if (live) setMessage(`The page could not start: ${String(error)}`);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  let content: ReactNode;
-  if (session === null) {
-    content = <p role={message === null ? undefined : 'alert'}>{message ?? 'Loading…'}</p>;
-  } else if (uid === null) {
-    const signIn = (event: FormEvent) => {
-      event.preventDefault();
-      void session.signIn(email, password).then((result) => {
-        if (result.ok) setUid((result.value as { uid: string }).uid);
-        else setMessage(result.message);
-      });
-    };
-    content = (
-      <form className={styles.signIn} aria-label="Sign in" onSubmit={signIn}>
-        <h1>Food input</h1>
-        <label>
-          Email <input type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
-        </label>
-        <label>
-          Password <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
-        </label>
-        <button type="submit">Sign in</button>
-        {message !== null && <p role="alert">{message}</p>}
-      </form>
-    );
-  } else {
-    content = <SignedIn session={session} uid={uid} appLocale={appLocale} />;
-  }
-  return <ThemeProvider theme={theme}>{content}</ThemeProvider>;
+  return (
+    <ThemeProvider theme={theme}>
+      <DevPageSignIn
+        title="Food input"
+        signedIn={(session, uid) => <SignedIn session={session} uid={uid} appLocale={appLocale} />}
+      />
+    </ThemeProvider>
+  );
 }
 
 export function mountFoodPage(container: HTMLElement): void {
   document.title = 'Brovia food input';
-  try {
-    Logger.instance;
-  } catch {
-    initializeMemoryLogger();
-  }
+  ensurePageLogger();
   createRoot(container).render(<FoodPage />);
 }

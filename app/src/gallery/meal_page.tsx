@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
 import { Brovia } from '../brovia';
@@ -31,9 +31,7 @@ import { PageRoute } from '../navigation/navigator_route';
 import { NavigatorView } from '../navigation/navigator_view';
 import { StackNavigator } from '../navigation/stack_navigator';
 import type { Documents } from '../platform/documents/documents';
-import { localDocuments } from '../platform/documents/local_documents';
 import { openUploadedImages } from '../platform/image_cache/open_uploaded_images';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { brandSwatch } from '../theme/brand_swatch';
 import { ThemeProvider } from '../theme/theme_provider';
 import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
@@ -41,7 +39,8 @@ import { BroviaButton } from '../ui/widgets/brovia_button';
 import { ExtendedDateTime } from '../util/extension_methods/date_time_extension';
 import { OptionalNonEmptyList } from '../util/non_empty_list';
 import { setDefaultLocale } from '../util/time/date_formatter';
-import { ApiCheckSession } from './api_check_session';
+import type { ApiCheckSession } from './api_check_session';
+import { DevPageSignIn, ensurePageLogger, sessionDocuments } from './dev_page_session';
 import { galleryTheme } from './gallery_theme';
 import styles from './meal_page.module.css';
 
@@ -113,11 +112,7 @@ function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: 
   const [started, setStarted] = useState<Started | null>(null);
   const deps = useMemo(() => pageDependencies(appLocale), [appLocale]);
   useEffect(() => {
-    const documents = localDocuments({
-      url: `${session.apiOrigin.replace(/^http/, 'ws')}/_store`,
-      sessions: session.documentsSessions(),
-      logger: { addError: (error) => Logger.instance.addError(error) },
-    });
+    const documents = sessionDocuments(session);
     let live = true;
     let made: Started | null = null;
     // The page's own upload queue, of the signed-in user, uploading to the local backend.
@@ -212,63 +207,18 @@ function MealPage() {
     setDefaultLocale(locale.languageTag);
     return locale;
   }, []);
-  const [session, setSession] = useState<ApiCheckSession | null>(null);
-  const [uid, setUid] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    ApiCheckSession.start(window.location.origin).then(
-      (started) => {
-        if (live) setSession(started);
-      },
-      (error: unknown) => {
-        if (live) setMessage(`The page could not start: ${String(error)}`);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  let content: ReactNode;
-  if (session === null) {
-    content = <p role={message === null ? undefined : 'alert'}>{message ?? 'Loading…'}</p>;
-  } else if (uid === null) {
-    const signIn = (event: FormEvent) => {
-      event.preventDefault();
-      void session.signIn(email, password).then((result) => {
-        if (result.ok) setUid((result.value as { uid: string }).uid);
-        else setMessage(result.message);
-      });
-    };
-    content = (
-      <form className={styles.signIn} aria-label="Sign in" onSubmit={signIn}>
-        <h1>Meals</h1>
-        <label>
-          Email <input type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
-        </label>
-        <label>
-          Password <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
-        </label>
-        <button type="submit">Sign in</button>
-        {message !== null && <p role="alert">{message}</p>}
-      </form>
-    );
-  } else {
-    content = <SignedIn session={session} uid={uid} appLocale={appLocale} />;
-  }
-  return <ThemeProvider theme={theme}>{content}</ThemeProvider>;
+  return (
+    <ThemeProvider theme={theme}>
+      <DevPageSignIn
+        title="Meals"
+        signedIn={(session, uid) => <SignedIn session={session} uid={uid} appLocale={appLocale} />}
+      />
+    </ThemeProvider>
+  );
 }
 
 export function mountMealPage(container: HTMLElement): void {
   document.title = 'Brovia meals';
-  try {
-    Logger.instance;
-  } catch {
-    initializeMemoryLogger();
-  }
+  ensurePageLogger();
   createRoot(container).render(<MealPage />);
 }

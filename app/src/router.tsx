@@ -1,7 +1,7 @@
+import type { ReactNode } from 'react';
 import type { EventBus } from './event_bus/event_bus';
 import { EventBusNavigatorObserver } from './event_bus/event_bus_navigator_observer';
-import { DeleteAccountScreen } from './features/my_account/delete_account_screen';
-import { MyAccountScreen } from './features/my_account/my_account_screen';
+import { LazyContent, type LazyModule, lazyModule } from './navigation/lazy_module';
 import type { NavigatorObserver } from './navigation/navigator_observer';
 import type { NavigatorRoute } from './navigation/navigator_route';
 import { type RouteDefinition, RouteTable } from './navigation/route_table';
@@ -9,20 +9,14 @@ import { StackNavigator } from './navigation/stack_navigator';
 import type { Monitoring } from './platform/monitoring/monitoring';
 import {
   knownLocation,
+  reauthenticateRouteGuard,
   type SignedInRouterSession,
   symptomsRedirect,
+  verifiedEmailRouteGuard,
   withGuard,
 } from './routing/route_guards';
 import { MonitoringNavigatorObserver } from './ui/app_frame';
-import { ChangeEmailScreen } from './ui/auth/change_email_screen';
-import { EditPasswordScreen } from './ui/auth/edit_password_screen';
-import { ReauthenticateScreen } from './ui/auth/reauthenticate_screen';
-import { VerifyEmailScreen } from './ui/auth/verify_email_screen';
-import { FeedbackScreen } from './ui/feedback_screen';
 import { HomeScreen } from './ui/home/home_screen';
-import { MenuDrawer } from './ui/home/menu_drawer';
-import { PrivacyPolicyScreen, TermsOfServiceScreen } from './ui/policies/policy_screen';
-import { SelectSymptomsScreen } from './ui/symptoms/select_symptoms_screen';
 
 export interface SignedInRouterOptions {
   readonly session: SignedInRouterSession;
@@ -31,6 +25,22 @@ export interface SignedInRouterOptions {
   /** Where the router starts, e.g. a deep link; unknown locations start at "/". */
   readonly initialLocation?: string;
 }
+
+// The screens pushed from home load their code when first shown; home and its first frame need none of it.
+const selectSymptomsModule = lazyModule(() => import('./ui/symptoms/select_symptoms_screen'));
+const feedbackModule = lazyModule(() => import('./ui/feedback_screen'));
+const policyModule = lazyModule(() => import('./ui/policies/policy_screen'));
+const myAccountModule = lazyModule(() => import('./features/my_account/my_account_screen'));
+const deleteAccountModule = lazyModule(() => import('./features/my_account/delete_account_screen'));
+const verifyEmailModule = lazyModule(() => import('./ui/auth/verify_email_screen'));
+const reauthenticateModule = lazyModule(() => import('./ui/auth/reauthenticate_screen'));
+const changeEmailModule = lazyModule(() => import('./ui/auth/change_email_screen'));
+const editPasswordModule = lazyModule(() => import('./ui/auth/edit_password_screen'));
+const menuDrawerModule = lazyModule(() => import('./ui/home/menu_drawer'));
+
+const lazy = <M,>(module: LazyModule<M>, render: (module: M) => ReactNode) => (
+  <LazyContent module={module} render={render} />
+);
 
 /** Posts the navigator's pushes, pops and replacements to the bus. */
 const eventBusObserver = (bus: EventBus, navigator: StackNavigator): NavigatorObserver => {
@@ -72,43 +82,83 @@ export function createSignedInRouter({
   const reauthenticate = (route: RouteDefinition) =>
     withGuard(
       route,
-      ReauthenticateScreen.routeGuard(session, (redirect) => location('reauthenticate', { redirect })),
+      reauthenticateRouteGuard(session, (redirect) => location('reauthenticate', { redirect })),
     );
   const verifiedEmail = (route: RouteDefinition) =>
     withGuard(
       route,
-      VerifyEmailScreen.routeGuard(session, (redirect) => location('emailVerified', { redirect })),
+      verifiedEmailRouteGuard(session, (redirect) => location('emailVerified', { redirect })),
     );
 
   const routes: ReadonlyArray<RouteDefinition> = [
-    { path: '/', name: 'home', build: () => <HomeScreen endDrawer={() => <MenuDrawer />} /> },
-    { path: '/select-symptoms', name: 'selectSymptoms', build: () => <SelectSymptomsScreen /> },
-    verifiedEmail({ path: '/feedback', name: 'feedback', build: () => <FeedbackScreen /> }),
-    { path: '/privacy', name: 'privacy', build: () => PrivacyPolicyScreen.getRoute().build() },
-    { path: '/terms', name: 'terms', build: () => TermsOfServiceScreen.getRoute().build() },
-    { path: '/account', name: 'account', build: () => <MyAccountScreen /> },
+    {
+      path: '/',
+      name: 'home',
+      build: () => (
+        <HomeScreen endDrawer={() => lazy(menuDrawerModule, ({ MenuDrawer }) => <MenuDrawer />)} />
+      ),
+    },
+    {
+      path: '/select-symptoms',
+      name: 'selectSymptoms',
+      build: () => lazy(selectSymptomsModule, ({ SelectSymptomsScreen }) => <SelectSymptomsScreen />),
+    },
+    verifiedEmail({
+      path: '/feedback',
+      name: 'feedback',
+      build: () => lazy(feedbackModule, ({ FeedbackScreen }) => <FeedbackScreen />),
+    }),
+    {
+      path: '/privacy',
+      name: 'privacy',
+      build: () => lazy(policyModule, ({ PrivacyPolicyScreen }) => PrivacyPolicyScreen.getRoute().build()),
+    },
+    {
+      path: '/terms',
+      name: 'terms',
+      build: () => lazy(policyModule, ({ TermsOfServiceScreen }) => TermsOfServiceScreen.getRoute().build()),
+    },
+    {
+      path: '/account',
+      name: 'account',
+      build: () => lazy(myAccountModule, ({ MyAccountScreen }) => <MyAccountScreen />),
+    },
     {
       path: '/verify-email',
       name: 'emailVerified',
-      build: (state) => (
-        <VerifyEmailScreen
-          email={state.queryParameters.get('email')}
-          continuation={continueTo(redirectTarget(state.queryParameters.get('redirect')))}
-        />
-      ),
+      build: (state) =>
+        lazy(verifyEmailModule, ({ VerifyEmailScreen }) => (
+          <VerifyEmailScreen
+            email={state.queryParameters.get('email')}
+            continuation={continueTo(redirectTarget(state.queryParameters.get('redirect')))}
+          />
+        )),
     },
     {
       path: '/reauthenticate',
       name: 'reauthenticate',
-      build: (state) => (
-        <ReauthenticateScreen
-          continuation={continueTo(redirectTarget(state.queryParameters.get('redirect'))) ?? (() => {})}
-        />
-      ),
+      build: (state) =>
+        lazy(reauthenticateModule, ({ ReauthenticateScreen }) => (
+          <ReauthenticateScreen
+            continuation={continueTo(redirectTarget(state.queryParameters.get('redirect'))) ?? (() => {})}
+          />
+        )),
     },
-    reauthenticate({ path: '/delete-account', name: 'deleteAccount', build: () => <DeleteAccountScreen /> }),
-    reauthenticate({ path: '/change-email', name: 'changeEmail', build: () => <ChangeEmailScreen /> }),
-    reauthenticate({ path: '/edit-password', name: 'editPassword', build: () => <EditPasswordScreen /> }),
+    reauthenticate({
+      path: '/delete-account',
+      name: 'deleteAccount',
+      build: () => lazy(deleteAccountModule, ({ DeleteAccountScreen }) => <DeleteAccountScreen />),
+    }),
+    reauthenticate({
+      path: '/change-email',
+      name: 'changeEmail',
+      build: () => lazy(changeEmailModule, ({ ChangeEmailScreen }) => <ChangeEmailScreen />),
+    }),
+    reauthenticate({
+      path: '/edit-password',
+      name: 'editPassword',
+      build: () => lazy(editPasswordModule, ({ EditPasswordScreen }) => <EditPasswordScreen />),
+    }),
   ];
 
   table = new RouteTable(routes, {

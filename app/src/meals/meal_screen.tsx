@@ -1,35 +1,31 @@
 import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
-import { DiaryEntryEditBloc, type MealAnalytics } from '../diary/diary_entry_edit_bloc';
+import { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
 import type { DiaryEntryEditState } from '../diary/diary_entry_edit_state';
-import type { DiaryEntrySnapshot } from '../diary/diary_entry_snapshot';
-import type { EventBus } from '../event_bus/event_bus';
 import { eventBusKey } from '../event_bus/event_bus_scope';
 import { FoodInput } from '../features/food_input/food_input';
 import { appServicesKey } from '../features/startup/app_services';
 import { type ScopeReader, useScopeReader } from '../hooks/scope';
-import type { UploadedImages } from '../image_upload/uploaded_image_event';
 import { uploadedImagesKey } from '../image_upload/uploaded_images_scope';
 import { showDialog } from '../navigation/dialog_route';
 import { useNavigator, useRoute } from '../navigation/navigator_context';
-import { type NavigatorRoute, PageRoute, type PageRouteOptions } from '../navigation/navigator_route';
+import type { NavigatorRoute } from '../navigation/navigator_route';
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { BroviaAlertDialog } from '../ui/widgets/brovia_alert_dialog';
 import { BroviaButton, quaternarySystemFill } from '../ui/widgets/brovia_button';
 import { reportUncaught } from '../util/error_hub';
 import { OptionalNonEmptyList } from '../util/non_empty_list';
 import { EditableMealView } from './editable_meal_view';
+import {
+  type MealEditorDependencies,
+  type MealEditorSource,
+  type MealRouteEditor,
+  MealScreenRoute,
+} from './meal_route';
 import styles from './meal_screen.module.css';
 import { MealScreenSliverAppBar } from './meal_screen_sliver_app_bar';
 import { useBlocState } from './use_bloc_state';
 
-export const mealRouteName = '/meal';
-
-/** What a new meal editor is made with, read from the scope of the screen that shows it. */
-export interface MealEditorDependencies {
-  readonly eventBus: EventBus;
-  readonly uploads: UploadedImages;
-  readonly analytics: MealAnalytics;
-}
+export { type MealEditorDependencies, type MealRouteTransition, mealRouteName } from './meal_route';
 
 const dependenciesFrom = (scope: ScopeReader): MealEditorDependencies => ({
   eventBus: scope.read(eventBusKey),
@@ -37,59 +33,19 @@ const dependenciesFrom = (scope: ScopeReader): MealEditorDependencies => ({
   analytics: scope.read(appServicesKey).analytics,
 });
 
-/** The route's editor: made when the page first reads it, closed when the route is removed. */
-class RouteBloc {
-  private bloc: DiaryEntryEditBloc | undefined;
-
-  constructor(private readonly create: (scope: ScopeReader) => DiaryEntryEditBloc) {}
-
-  read(scope: ScopeReader): DiaryEntryEditBloc {
-    this.bloc ??= this.create(scope);
-    return this.bloc;
-  }
-
-  close(): void {
-    this.bloc?.close();
-  }
-}
-
-/** How the page comes and goes; the platform's page transition by default. */
-export type MealRouteTransition = Pick<
-  PageRouteOptions,
-  'transition' | 'transitionDurationMs' | 'reverseTransitionDurationMs'
->;
-
-const mealRoute = (box: RouteBloc, transition: MealRouteTransition = {}): PageRoute<boolean> => {
-  const route = new PageRoute<boolean>(() => <MealRoutePage box={box} />, {
-    ...transition,
-    name: mealRouteName,
-  });
-  void route.popped.then(() => box.close());
-  return route;
+const createEditor = (source: MealEditorSource, scope: ScopeReader): DiaryEntryEditBloc => {
+  if ('bloc' in source) return source.bloc;
+  const { eventBus, uploads, analytics } = source.dependencies ?? dependenciesFrom(scope);
+  return new DiaryEntryEditBloc(eventBus, source.snapshot, { uploads, analytics });
 };
 
-function MealRoutePage({ box }: { readonly box: RouteBloc }) {
+/** The meal route's page: the screen over the route's editor. */
+export function MealRoutePage({ editor }: { readonly editor: MealRouteEditor }) {
   const scope = useScopeReader();
-  return <MealScreen bloc={box.read(scope)} />;
+  return <MealScreen bloc={editor.read(scope, createEditor)} />;
 }
 
-export const MealScreen = Object.assign(MealScreenView, {
-  /** A new editor of `snapshot`, owned by the route. */
-  getRoute: (
-    snapshot: DiaryEntrySnapshot,
-    dependencies?: MealEditorDependencies,
-    transition?: MealRouteTransition,
-  ): PageRoute<boolean> =>
-    mealRoute(
-      new RouteBloc((scope) => {
-        const { eventBus, uploads, analytics } = dependencies ?? dependenciesFrom(scope);
-        return new DiaryEntryEditBloc(eventBus, snapshot, { uploads, analytics });
-      }),
-      transition,
-    ),
-  /** The given editor; the route owns it from now on. */
-  getRouteWithBloc: (bloc: DiaryEntryEditBloc): PageRoute<boolean> => mealRoute(new RouteBloc(() => bloc)),
-});
+export const MealScreen = Object.assign(MealScreenView, MealScreenRoute);
 
 export interface MealScreenProps {
   readonly bloc: DiaryEntryEditBloc;

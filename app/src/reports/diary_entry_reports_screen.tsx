@@ -6,6 +6,7 @@ import { userIdKey } from '../signed_in/session_scope';
 import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
 import { ErrorView } from '../ui/widgets/error_view';
 import { LoadingIndicator } from '../ui/widgets/loading_indicator';
+import { DiaryEntryReportsRoute } from './diary_entry_reports_route';
 import styles from './diary_entry_reports_screen.module.css';
 import { DiaryEntryReportsService } from './diary_entry_reports_service';
 import { StreamingTextScreen } from './streaming_text_screen';
@@ -64,7 +65,4 @@ export function DiaryEntryReportsScreen({
   );
 }
 
-DiaryEntryReportsScreen.getRoute = (diaryEntryId: string): PageRoute =>
-  new PageRoute(() => <DiaryEntryReportsScreen diaryEntryId={diaryEntryId} />, {
-    name: 'DiaryEntryReportsScreen',
-  });
+DiaryEntryReportsScreen.getRoute = DiaryEntryReportsRoute.getRoute;

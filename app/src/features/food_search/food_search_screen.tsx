@@ -12,7 +12,7 @@ import { Icon } from '../../ui/widgets/icons';
 import { None, type Option, some } from '../../util/option';
 import { viewFood } from '../food_view/food_view';
 import { customFoodServiceKey } from '../my_food/custom_food_scope';
-import { MyFoodScreen } from '../my_food/my_food_screen';
+import { MyFoodRoute } from '../my_food/my_food_route';
 import { FoodListTile } from './food_list_tile';
 import { FoodSearchBar } from './food_search_bar';
 import { FoodSearchFilter } from './food_search_filter';
@@ -205,7 +205,7 @@ function Rows({ results, service }: { results: SearchResultsState; service: Food
                     <button
                       type="button"
                       className={styles.editSavedButton}
-                      onClick={() => void navigator.push(MyFoodScreen.getRoute())}
+                      onClick={() => void navigator.push(MyFoodRoute.getRoute())}
                     >
                       Edit saved
                     </button>

@@ -1,9 +1,9 @@
-import { PageRoute } from '../../navigation/navigator_route';
 import { BroviaAppBar } from '../../ui/widgets/brovia_app_bar';
+import { MyFoodRoute } from './my_food_route';
 import styles from './my_food_screen.module.css';
 import { MyFoodSliver } from './my_food_sliver';
 
-export const myFoodRouteName = '/my-food';
+export { myFoodRouteName } from './my_food_route';
 
 /** Where the user edits the saved ingredients and recipes. */
 export function MyFoodScreen() {
@@ -17,5 +17,4 @@ export function MyFoodScreen() {
   );
 }
 
-MyFoodScreen.getRoute = (): PageRoute<void> =>
-  new PageRoute<void>(() => <MyFoodScreen />, { name: myFoodRouteName });
+MyFoodScreen.getRoute = MyFoodRoute.getRoute;

@@ -1,6 +1,6 @@
 import { diaryReferenceKey } from '../../diary/diary_scope';
 import { useScope } from '../../hooks/scope';
-import { MealScreen } from '../../meals/meal_screen';
+import { MealScreenRoute } from '../../meals/meal_route';
 import { useOptionalNavigator } from '../../navigation/navigator_context';
 import { Icon } from '../widgets/icons';
 import styles from './home_screen.module.css';
@@ -15,7 +15,7 @@ export function EmptyDiaryView() {
       <button
         type="button"
         className={styles.extendedButton}
-        onClick={() => void navigator?.push(MealScreen.getRoute(diaryReference.newDiaryEntrySnapshot()))}
+        onClick={() => void navigator?.push(MealScreenRoute.getRoute(diaryReference.newDiaryEntrySnapshot()))}
       >
         <Icon name="add" />
         Add your first meal

@@ -1,27 +1,20 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
-import { MealEntryAssistantWidget } from '../../assistant/meal_entry_assistant_widget';
-import { DiaryEntryEditBloc } from '../../diary/diary_entry_edit_bloc';
-import { DiaryEntrySnapshot } from '../../diary/diary_entry_snapshot';
 import { diaryReferenceKey } from '../../diary/diary_scope';
-import { eventBusKey } from '../../event_bus/event_bus_scope';
-import { MyFoodScreen } from '../../features/my_food/my_food_screen';
-import { MyFoodSliver } from '../../features/my_food/my_food_sliver';
-import { appServicesKey } from '../../features/startup/app_services';
 import { homeSheetClock } from '../../home/home_sheet_clock';
 import type { HomeSheetController } from '../../home/home_sheet_controller';
 import { belowTheFoldOpacity, homeSheetMiddleAnchor, homeSheetTarget } from '../../home/home_sheet_layout';
-import { useScope, useScopeReader } from '../../hooks/scope';
+import { useScope } from '../../hooks/scope';
 import { useProvidedService } from '../../hooks/service_provider';
-import { uploadedImagesKey } from '../../image_upload/uploaded_images_scope';
-import { MealScreen } from '../../meals/meal_screen';
-import type { Food } from '../../models/food';
+import { MealScreenRoute, preloadMealScreen } from '../../meals/meal_route';
+import { LazyContent, lazyModule, whenIdle } from '../../navigation/lazy_module';
 import { useOptionalNavigator } from '../../navigation/navigator_context';
 import type { AppLifecycleState } from '../../platform/lifecycle/lifecycle';
 import { customFoodsKey, diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_scope';
-import { some } from '../../util/option';
 import { Icon } from '../widgets/icons';
 import styles from './home_screen.module.css';
+
+const belowTheFoldModule = lazyModule(() => import('./home_sheet_below_the_fold'));
 
 /** Past this many px a press on the upper part becomes a drag. */
 const touchSlop = 8;
@@ -53,6 +46,19 @@ export function HomeBottomSheet({ collapsedHeight, controller, lifecycle = EMPTY
     hasCustomFoods: customFoods.set.size > 0,
     collapsed: collapsedHeight,
   });
+
+  // The lower part's code, and the meal screen's, load once the first frame is up; at once when the
+  // sheet opens on the lower part.
+  const opensBelow = target !== collapsedHeight;
+  const [idle, setIdle] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setIdle(true);
+        preloadMealScreen();
+      }),
+    [],
+  );
 
   const frame = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
@@ -109,7 +115,9 @@ export function HomeBottomSheet({ collapsedHeight, controller, lifecycle = EMPTY
       <div ref={sheet} className={styles.sheet} style={{ height: full }} data-testid="home-bottom-sheet">
         <AboveTheFold controller={controller} />
         <div ref={below} className={styles.belowTheFold}>
-          <BelowTheFold />
+          {(idle || opensBelow) && (
+            <LazyContent module={belowTheFoldModule} render={({ BelowTheFold }) => <BelowTheFold />} />
+          )}
         </div>
       </div>
     </div>
@@ -183,7 +191,9 @@ function AboveTheFold({ controller }: { readonly controller: HomeSheetController
         <button
           type="button"
           className={styles.tonalButton}
-          onClick={() => void navigator?.push(MealScreen.getRoute(diaryReference.newDiaryEntrySnapshot()))}
+          onClick={() =>
+            void navigator?.push(MealScreenRoute.getRoute(diaryReference.newDiaryEntrySnapshot()))
+          }
         >
           <Icon name="add" size={18} />
           Add meal
@@ -197,50 +207,6 @@ function AboveTheFold({ controller }: { readonly controller: HomeSheetController
           Log symptoms
         </button>
       </div>
-    </div>
-  );
-}
-
-function BelowTheFold() {
-  const navigator = useOptionalNavigator();
-  const diaryReference = useScope(diaryReferenceKey);
-  const scope = useScopeReader();
-  const newMealBloc = () =>
-    new DiaryEntryEditBloc(scope.read(eventBusKey), diaryReference.newDiaryEntrySnapshot(), {
-      uploads: scope.read(uploadedImagesKey),
-      analytics: scope.read(appServicesKey).analytics,
-    });
-  // A chat that proposed nothing leaves no meal; otherwise the meal screen takes over the editor.
-  const onAssistantDone = (bloc: DiaryEntryEditBloc) => {
-    if (bloc.state.entry.parts.kind === 'none') {
-      bloc.discardChanges();
-      bloc.close();
-      return;
-    }
-    void navigator?.push(MealScreen.getRouteWithBloc(bloc));
-  };
-  // A new, unsaved meal of just that food.
-  const openMealWith = (food: Food) => {
-    const entry = diaryReference.newDiaryEntry().copyWith({ parts: some([food] as const) });
-    void navigator?.push(MealScreen.getRoute(new DiaryEntrySnapshot(entry, false)));
-  };
-  return (
-    <div className={styles.belowScroll}>
-      <div className={styles.assistant}>
-        <h2 className={styles.sheetHeading}>Brovia Meal Assistant</h2>
-        <MealEntryAssistantWidget getBloc={newMealBloc} onComplete={onAssistantDone} />
-      </div>
-      <div className={styles.myFoodRow}>
-        <h2 className={styles.sheetHeadingInline}>My ingredients and recipes</h2>
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => void navigator?.push(MyFoodScreen.getRoute())}
-        >
-          Edit
-        </button>
-      </div>
-      <MyFoodSliver onTap={openMealWith} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Brovia } from '../../brovia';
-import { MyFoodScreen } from '../../features/my_food/my_food_screen';
+import { MyFoodRoute } from '../../features/my_food/my_food_route';
 import { appServicesKey } from '../../features/startup/app_services';
 import { menuDrawerUserTitles } from '../../home/menu_drawer_user';
 import { pdfDiaryLinks } from '../../home/pdf_diary_links';
@@ -198,7 +198,7 @@ export function MenuDrawer() {
       exporting={exporting}
       packageInfo={packageInfoOrNull()}
       onOpenRoute={(name) => void navigator?.pushNamed(name)}
-      onOpenMyFood={() => void navigator?.push(MyFoodScreen.getRoute())}
+      onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute())}
       onToggleReminders={() => notifications.toggleNotifications().catch(reportUncaught)}
       onExportPdf={() => void exporter.export(diary)}
     />

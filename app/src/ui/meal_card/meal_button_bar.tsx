@@ -4,7 +4,7 @@ import { useScope } from '../../hooks/scope';
 import { useProvidedService } from '../../hooks/service_provider';
 import { Logger } from '../../logger';
 import { MealCardActions } from '../../meals/meal_card_actions';
-import { MealScreen } from '../../meals/meal_screen';
+import { MealScreenRoute } from '../../meals/meal_route';
 import type { DiaryEntry } from '../../models/diary';
 import { useNavigator } from '../../navigation/navigator_context';
 import { diaryChartEditServiceToken, userDataKey } from '../../signed_in/session_scope';
@@ -25,7 +25,7 @@ export function MealButtonBar({ entry, index }: { readonly entry: DiaryEntry; re
   const copy = () => {
     const parts = entry.parts;
     const snapshot = new DiaryEntrySnapshot(diary.newDiaryEntry().copyWith({ parts }), false);
-    void navigator.push(MealScreen.getRoute(snapshot));
+    void navigator.push(MealScreenRoute.getRoute(snapshot));
   };
   const copyButton = (
     <button

@@ -3,11 +3,11 @@ import { DiaryEntrySnapshot } from '../../diary/diary_entry_snapshot';
 import { useScope } from '../../hooks/scope';
 import { useProvidedService } from '../../hooks/service_provider';
 import { uploadedImageManagerKey } from '../../image_upload/uploaded_images_scope';
-import { MealScreen, mealRouteName } from '../../meals/meal_screen';
+import { MealScreenRoute, mealRouteName } from '../../meals/meal_route';
 import type { DiaryEntry } from '../../models/diary';
 import { FoodIterableExtension } from '../../models/food';
 import { useNavigator } from '../../navigation/navigator_context';
-import { DiaryEntryReportsScreen } from '../../reports/diary_entry_reports_screen';
+import { DiaryEntryReportsRoute } from '../../reports/diary_entry_reports_route';
 import { diaryChartEditServiceToken } from '../../signed_in/session_scope';
 import { ExtendedDateTime } from '../../util/extension_methods/date_time_extension';
 import { UploadedImage } from '../common/uploaded_image';
@@ -39,7 +39,7 @@ export const MealCard = memo(function MealCard({ entry, index }: MealCardProps) 
 
   const open = () => {
     const element = card.current;
-    const route = MealScreen.getRoute(
+    const route = MealScreenRoute.getRoute(
       new DiaryEntrySnapshot(entry, true),
       undefined,
       openContainerTransition(),
@@ -94,7 +94,7 @@ export const MealCard = memo(function MealCard({ entry, index }: MealCardProps) 
           <button
             type="button"
             className={styles.insightsLink}
-            onClick={() => void navigator.push(DiaryEntryReportsScreen.getRoute(entry.id))}
+            onClick={() => void navigator.push(DiaryEntryReportsRoute.getRoute(entry.id))}
           >
             {link}
           </button>

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import type { MealRouteTransition } from '../../meals/meal_screen';
+import type { MealRouteTransition } from '../../meals/meal_route';
 import type { NavigatorRoute } from '../../navigation/navigator_route';
 import type { StackNavigator } from '../../navigation/stack_navigator';
 import { prefersReducedMotion } from '../../util/reduced_motion';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentsError } from '../../../protocol/documents/documents_error';
 import type { QuerySpec } from '../../../protocol/documents/query';
 import { Timestamp } from '../../../protocol/documents/timestamp';
-import { type DocumentChange, DocumentStore } from './document_store';
+import { type BatchedWrite, type DocumentChange, DocumentStore, type WriteOutcome } from './document_store';
 
 const ts = (iso: string) => ({ $timestamp: iso });
 
@@ -171,5 +171,97 @@ describe('DocumentStore', () => {
     expect(failures.map(([error, at]) => [String(error), at])).toEqual([
       ['Error: listener broke', 'userData/alice'],
     ]);
+  });
+
+  describe('writes of clients in one transaction', () => {
+    const diary = 'userData/alice/diary';
+    const outcomeOf = (o: WriteOutcome) =>
+      'failure' in o ? `failed: ${String(o.failure)}` : (o.refusal?.code ?? 'stored');
+
+    /** The writes, and what listeners and the writers were told, in order. */
+    function batch(paths: ReadonlyArray<[string, (() => void)?]>) {
+      const told: string[] = [];
+      const writes: BatchedWrite[] = paths.map(([p, check], n) => ({
+        writer: { uid: 'alice', wid: `w${n}` },
+        request: { op: 'create', path: p, data: { n } },
+        check,
+        settled: (o) => told.push(`${p}: ${outcomeOf(o)}`),
+      }));
+      store.onChange((c) => told.push(`changed ${c.path}`));
+      return { writes, told };
+    }
+
+    it('undoes a refused or failed write alone, reports changes only once all are committed, each before its answer', () => {
+      store.set(`${diary}/taken`, { n: 0 });
+      const { writes, told } = batch([
+        [`${diary}/a`],
+        [`${diary}/taken`],
+        [
+          `${diary}/denied`,
+          () => {
+            throw new DocumentsError('permission-denied');
+          },
+        ],
+        [
+          `${diary}/broken`,
+          () => {
+            throw new Error('check broke');
+          },
+        ],
+        [`${diary}/b`],
+      ]);
+      // The last write is committed by the time the first is reported.
+      store.onChange((c) => {
+        if (c.path === `${diary}/a`) told.push(`b stored: ${store.get(`${diary}/b`) !== null}`);
+      });
+      store.writeAllOnce(writes);
+      expect(told).toEqual([
+        `changed ${diary}/a`,
+        'b stored: true',
+        `${diary}/a: stored`,
+        `${diary}/taken: already-exists`,
+        `${diary}/denied: permission-denied`,
+        `${diary}/broken: failed: Error: check broke`,
+        `changed ${diary}/b`,
+        `${diary}/b: stored`,
+      ]);
+      expect(
+        ['a', 'taken', 'denied', 'broken', 'b'].map((id) => store.get(`${diary}/${id}`)?.data ?? null),
+      ).toEqual([{ n: 0 }, { n: 0 }, null, null, { n: 4 }]);
+
+      // Resent, each gets its first outcome; the failed one is tried afresh.
+      told.length = 0;
+      store.writeAllOnce(writes.map((w) => ({ ...w, check: undefined })));
+      expect(told).toEqual([
+        `${diary}/a: stored`,
+        `${diary}/taken: already-exists`,
+        `${diary}/denied: permission-denied`,
+        `changed ${diary}/broken`,
+        `${diary}/broken: stored`,
+        `${diary}/b: stored`,
+      ]);
+    });
+
+    it('fails every write and reports no change when the commit fails', () => {
+      // A deferred foreign key is checked at the commit: a write of "bad" makes the commit fail.
+      db.exec(`
+        PRAGMA foreign_keys = ON;
+        CREATE TABLE parent (id TEXT PRIMARY KEY);
+        CREATE TABLE child (ref TEXT REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED);
+        CREATE TRIGGER bad AFTER INSERT ON documents WHEN NEW.doc_id = 'bad'
+        BEGIN INSERT INTO child VALUES ('missing'); END;
+      `);
+      const { writes, told } = batch([[`${diary}/a`], [`${diary}/bad`]]);
+      store.writeAllOnce(writes);
+      expect(told).toEqual([
+        `${diary}/a: failed: SqliteError: FOREIGN KEY constraint failed`,
+        `${diary}/bad: failed: SqliteError: FOREIGN KEY constraint failed`,
+      ]);
+      expect(store.get(`${diary}/a`)).toBeNull();
+      // Nothing of the batch was kept, its outcomes neither: a resend is applied.
+      told.length = 0;
+      store.writeAllOnce(writes.slice(0, 1));
+      expect(told).toEqual([`changed ${diary}/a`, `${diary}/a: stored`]);
+    });
   });
 });

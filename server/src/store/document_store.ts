@@ -55,6 +55,17 @@ export interface WriteRequest {
  */
 export type WriteCheck = (before: StoredDocument | null, after: WireData | null) => void;
 
+/** What became of a client's write: stored (null), refused, or failed in the store itself. */
+export type WriteOutcome = { readonly refusal: DocumentsError | null } | { readonly failure: unknown };
+
+/** A client's write in a batch; `settled` is called once the batch is committed (or failed). */
+export interface BatchedWrite {
+  readonly writer: WriteId;
+  readonly request: WriteRequest;
+  readonly check?: WriteCheck;
+  settled(outcome: WriteOutcome): void;
+}
+
 interface Row {
   path: string;
   doc_id: string;
@@ -182,21 +193,64 @@ export class DocumentStore {
    * Answers null when the write is stored, or the error that refused it.
    */
   writeOnce(writer: WriteId, request: WriteRequest, check?: WriteCheck): DocumentsError | null {
+    let outcome: WriteOutcome = { refusal: null };
+    this.writeAllOnce([{ writer, request, check, settled: (o) => (outcome = o) }]);
+    if ('failure' in outcome) throw outcome.failure;
+    return outcome.refusal;
+  }
+
+  /**
+   * Applies clients' writes in order, each once per write id as `writeOnce` does, in one
+   * transaction: a refused or failed write is undone alone. After the commit, each write's change
+   * is reported and then the write settled, in order; when the commit fails, every write fails.
+   */
+  writeAllOnce(writes: ReadonlyArray<BatchedWrite>): void {
+    const results: Array<{ outcome: WriteOutcome; change: DocumentChange | null }> = [];
+    try {
+      this.db.transaction(() => {
+        results.length = 0;
+        for (const write of writes) results.push(this.applyOnce(write));
+      })();
+    } catch (failure) {
+      for (const write of writes) this.settle(write, { failure });
+      return;
+    }
+    writes.forEach((write, i) => {
+      const { outcome, change } = results[i]!;
+      if (change !== null) this.emit(change);
+      this.settle(write, outcome);
+    });
+  }
+
+  /** Inside the batch's transaction: the write in a savepoint of its own, and its outcome. */
+  private applyOnce(write: BatchedWrite): { outcome: WriteOutcome; change: DocumentChange | null } {
+    const { writer } = write;
     const prior = this.statements.outcome.get(writer.uid, writer.wid);
     if (prior !== undefined) {
-      return prior.code === null || !isDocumentsErrorCode(prior.code)
-        ? null
-        : new DocumentsError(prior.code, prior.message ?? prior.code);
+      const refusal =
+        prior.code === null || !isDocumentsErrorCode(prior.code)
+          ? null
+          : new DocumentsError(prior.code, prior.message ?? prior.code);
+      return { outcome: { refusal }, change: null };
     }
-    let refusal: DocumentsError | null = null;
     try {
-      this.apply(request, check, () => this.record(writer, null));
+      const change = this.change(write.request, write.check, () => this.record(writer, null));
+      return { outcome: { refusal: null }, change: this.reportable(change) ? change : null };
     } catch (e) {
-      if (!(e instanceof DocumentsError)) throw e;
-      refusal = e;
+      // Some failures end the whole transaction: then the batch fails as one.
+      if (!this.db.inTransaction) throw e;
+      if (!(e instanceof DocumentsError)) return { outcome: { failure: e }, change: null };
       this.record(writer, e);
+      return { outcome: { refusal: e }, change: null };
     }
-    return refusal;
+  }
+
+  private settle(write: BatchedWrite, outcome: WriteOutcome): void {
+    try {
+      write.settled(outcome);
+    } catch (error) {
+      this.onListenerError(error, write.request.path);
+    }
   }
 
   private record(writer: WriteId, refusal: DocumentsError | null): void {
@@ -221,9 +275,24 @@ export class DocumentStore {
     check: WriteCheck | undefined,
     committing: () => void,
   ): StoredDocument | null {
+    const change = this.change(request, check, committing);
+    if (this.reportable(change)) this.emit(change);
+    return change.after;
+  }
+
+  private reportable(change: DocumentChange): boolean {
+    return change.before !== null || change.after !== null;
+  }
+
+  /** Applies one write in a transaction (a savepoint inside another) without reporting it. */
+  private change(
+    request: WriteRequest,
+    check: WriteCheck | undefined,
+    committing: () => void,
+  ): DocumentChange {
     const { collection, id } = parseDocumentPath(request.path);
     const path = request.path;
-    const change = this.db.transaction((): DocumentChange => {
+    return this.db.transaction((): DocumentChange => {
       const row = this.statements.get.get(path);
       const before = row === undefined ? null : toDocument(row);
       let after: WireData | null;
@@ -260,8 +329,6 @@ export class DocumentStore {
       this.statements.upsert.run(path, collection, id, JSON.stringify(after), createUs, now);
       return { path, collection, before, after: { path, id, data: after, createUs, updateUs: now } };
     })();
-    if (change.before !== null || change.after !== null) this.emit(change);
-    return change.after;
   }
 
   set(path: string, data: WireData): StoredDocument {

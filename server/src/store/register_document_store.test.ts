@@ -179,6 +179,22 @@ describe('document store socket', () => {
     });
   });
 
+  it('answers a get or a listen sent right after a write only after the write, and with it', async () => {
+    const client = rawClient(url);
+    await client.auth('uid:alice');
+    const path = 'userData/alice/diary/e1';
+    await client.send({ t: 'write', id: 1, wid: 'w1', op: 'set', path, data: { n: 1 } });
+    await client.send({ t: 'get', id: 2, path });
+    await client.send({ t: 'write', id: 3, wid: 'w2', op: 'update', path, data: { n: 2 } });
+    await client.send({ t: 'listen', id: 4, target: { doc: path } });
+    expect(await client.take(4)).toEqual([
+      { t: 'ack', id: 1 },
+      { t: 'doc', id: 2, exists: true, data: { n: 1 } },
+      { t: 'ack', id: 3 },
+      { t: 'snap', id: 4, exists: true, data: { n: 2 } },
+    ]);
+  });
+
   it('reports moves and removals with their indices, and ignores documents outside the query', async () => {
     const diary = 'userData/alice/diary';
     server.store.set(`${diary}/a`, { dateTime: ts('2024-01-01T00:00:00Z') });

@@ -8,6 +8,7 @@ import { DocumentStore } from './document_store';
 import { ListenerHub } from './listener_hub';
 import { LiveQueries } from './live_queries';
 import { StoreConnection } from './store_connection';
+import { WriteQueue } from './write_queue';
 
 export interface DocumentStoreOptions {
   readonly db: Database;
@@ -57,6 +58,7 @@ export function registerDocumentStore(
     identity: options.identity,
     hub,
     queries,
+    writes: new WriteQueue(store),
     log: app.log,
     authTimeoutMs: options.authTimeoutMs ?? 5000,
     maxListeners: options.maxListenersPerSocket ?? 1000,

@@ -16,12 +16,15 @@ import { type AccessOp, checkAccess } from './access_rules';
 import { checkCollectionPath, type DocumentStore, parseDocumentPath } from './document_store';
 import type { HubListener, ListenerHub } from './listener_hub';
 import type { LiveQueries } from './live_queries';
+import type { WriteQueue } from './write_queue';
 
 export interface StoreContext {
   readonly store: DocumentStore;
   readonly identity: IdentityVerifier;
   readonly hub: ListenerHub;
   readonly queries: LiveQueries;
+  /** Where writes wait for the commit they share with others of the same turn. */
+  readonly writes: WriteQueue;
   readonly log: FastifyBaseLogger;
   readonly authTimeoutMs: number;
   /** Live listeners one socket may hold at a time. */
@@ -52,6 +55,8 @@ export class StoreConnection {
   private closed = false;
   private corked = false;
   private chain: Promise<void> = Promise.resolve();
+  /** Settles once the last write sent is answered; null when none is waiting. */
+  private unsettled: Promise<void> | null = null;
   /** Live listeners by listen id, each with the call that ends it. */
   private readonly listeners = new Map<number, () => void>();
   private readonly authTimer: NodeJS.Timeout;
@@ -141,6 +146,11 @@ export class StoreConnection {
       // Close reasons are at most 123 bytes.
       this.close(closeCodes.malformed, e.message.slice(0, 120));
       return;
+    }
+    if (message.t !== 'write' && this.unsettled !== null) {
+      // Anything after a write sees it, and is answered after it.
+      await this.unsettled;
+      if (this.closed) return;
     }
     if (message.t === 'auth') {
       await this.authenticate(message.id, message.idToken);
@@ -288,20 +298,27 @@ export class StoreConnection {
 
   private write(identity: VerifiedIdentity, message: Extract<ClientRequest, { t: 'write' }>): void {
     const { id, wid, op, path } = message;
-    let refusal: unknown;
-    try {
-      refusal = this.ctx.store.writeOnce(
-        { uid: identity.uid, wid },
-        { op, path, data: message.data },
-        (before, after) => {
-          const access: AccessOp = op === 'set' ? (before === null ? 'create' : 'update') : op;
-          this.authorize(identity, access, path, after);
-        },
-      );
-    } catch (e) {
-      refusal = this.reported(e);
-    }
-    this.send(refusal === null ? { t: 'ack', id } : refusalOf('error', id, refusal));
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    this.unsettled = settled;
+    this.ctx.writes.submit({
+      writer: { uid: identity.uid, wid },
+      request: { op, path, data: message.data },
+      check: (before, after) => {
+        // The account may have been deleted since the write came in.
+        if (this.isDeleted(identity.uid)) throw new DocumentsError('unauthenticated');
+        const access: AccessOp = op === 'set' ? (before === null ? 'create' : 'update') : op;
+        this.authorize(identity, access, path, after);
+      },
+      settled: (outcome) => {
+        if (this.unsettled === settled) this.unsettled = null;
+        settle();
+        const refusal = 'failure' in outcome ? this.reported(outcome.failure) : outcome.refusal;
+        this.send(refusal === null ? { t: 'ack', id } : refusalOf('error', id, refusal));
+      },
+    });
   }
 
   /** Logs a failure that is not the request's own; answers the error to refuse it with. */

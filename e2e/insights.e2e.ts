@@ -1,9 +1,8 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { projectId } from '../server/src/local_stack/local_stack';
-import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './browser';
 import { InsightsPage } from './pages/insights_page';
+import { signUpAccount } from './seeded_account';
 
 let browser: Browser;
 
@@ -15,30 +14,24 @@ afterAll(async () => {
   await browser.close();
 });
 
-const newUser = async () => {
-  const email = `insights-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, 'secret-123');
-  return email;
-};
-
 const reportUrl = /\/diary-entry-reports\/[^/]+\/report\//;
 
 describe('insight reports', () => {
   it('shows "No insights available" for an entry without foods or symptoms', async () => {
-    const email = await newUser();
+    const { email, password } = await signUpAccount('insights');
     const { context } = await newPhonePage(browser);
     const insights = await InsightsPage.open(context);
-    await insights.signIn(email, 'secret-123');
+    await insights.signIn(email, password);
     await insights.openEmptyEntryReports();
     await insights.noInsights.waitFor();
     await insights.screenshot('insights-none');
   });
 
   it('streams a report in as growing Markdown and opens it again finished without a request', async () => {
-    const email = await newUser();
+    const { email, password } = await signUpAccount('insights');
     const { context } = await newPhonePage(browser);
     const insights = await InsightsPage.open(context);
-    await insights.signIn(email, 'secret-123');
+    await insights.signIn(email, password);
     await insights.openMealReports();
     expect(await insights.summaryCards().getByRole('heading').allTextContents()).toEqual([
       'Meal insights',

@@ -1,10 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { projectId } from '../server/src/local_stack/local_stack';
-import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { mealJpeg } from './fixtures/meal_jpeg';
 import { PhotosPage } from './pages/photos_page';
+import { signUpAccount } from './seeded_account';
 
 let browser: Browser;
 
@@ -16,19 +15,13 @@ afterAll(async () => {
   await browser.close();
 });
 
-const newUser = async () => {
-  const email = `photos-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, 'secret-123');
-  return email;
-};
-
 describe('photos', () => {
   it('shows a chosen photo at once with its upload in progress, then the stored photo', async () => {
-    const email = await newUser();
+    const { email, password } = await signUpAccount('photos');
     const { context, page: first } = await newPhonePage(browser);
     await first.close();
     const photos = await PhotosPage.open(context);
-    await photos.signIn(email, 'secret-123');
+    await photos.signIn(email, password);
     expect(await photos.state.textContent()).toBe('No photo');
     await photos.show();
     await screenshot(photos.page, 'photos-empty');
@@ -89,12 +82,12 @@ describe('photos', () => {
   });
 
   it('uploads a photo chosen offline once the network returns, after the app was closed', async () => {
-    const email = await newUser();
+    const { email, password } = await signUpAccount('photos');
     const { context, page: first } = await newPhonePage(browser);
     await first.close();
     const jpeg = await mealJpeg(context, '2024:03:09 12:30:00');
     const offline = await PhotosPage.open(context);
-    await offline.signIn(email, 'secret-123');
+    await offline.signIn(email, password);
     const puts: string[] = [];
     context.on('request', (r) => {
       if (r.method() === 'PUT') puts.push(r.url());
@@ -109,7 +102,7 @@ describe('photos', () => {
 
     await context.setOffline(false);
     const back = await PhotosPage.open(context);
-    await back.signIn(email, 'secret-123');
+    await back.signIn(email, password);
     await expect.poll(() => back.state.textContent()).toBe('Stored');
     expect(puts).toHaveLength(1);
   });

@@ -125,3 +125,14 @@ export async function signInByEmail(
   await signIn.signInWithEmail(account.email, account.password);
   return signIn;
 }
+
+/** Fills and sends the e-mail sign-in form of a development page. */
+export async function signInToDevPage(
+  page: Page,
+  account: { readonly email: string; readonly password: string },
+): Promise<void> {
+  const form = page.getByRole('form', { name: 'Sign in' });
+  await form.getByLabel('Email').fill(account.email);
+  await form.getByLabel('Password').fill(account.password);
+  await form.getByRole('button', { name: 'Sign in' }).click();
+}

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { HomePage } from './home_page';
+import { SignInPage } from './sign_in_page';
 
 /** The app as a user meets it at start: splash, the signed-out frame, the session's screens. */
 export class AppStartPage {
@@ -50,19 +50,12 @@ export class AppStartPage {
   }
 
   /** Confirms the symptom selection a new account starts on, which leads to home. */
-  async passSymptomSelection(): Promise<void> {
-    const selection = this.page.getByTestId('select-symptoms-screen');
-    if (await selection.isVisible()) {
-      // Home needs at least one tracked symptom.
-      await selection.getByRole('checkbox', { name: 'Bloating' }).check();
-      await selection.getByRole('button', { name: 'Done' }).click();
-    }
-    await this.page.getByTestId('signed-in-home').waitFor();
+  passSymptomSelection(): Promise<void> {
+    return new SignInPage(this.page).passSymptomSelection();
   }
 
-  async signOut(): Promise<void> {
-    await this.passSymptomSelection();
-    await new HomePage(this.page).signOut();
+  signOut(): Promise<void> {
+    return new SignInPage(this.page).signOut();
   }
 
   /** The page as a phone would see it on leaving and coming back to the app. */

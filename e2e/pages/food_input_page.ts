@@ -1,8 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { projectId } from '../../server/src/local_stack/local_stack';
-import { authEmulatorAdmin } from '../../server/src/testing/auth_emulator_admin';
 import { newPhonePage, screenshot } from '../browser';
+import { signInToDevPage, signUpAccount } from '../seeded_account';
 
 export const mealHint = 'Search to add to your meal...';
 
@@ -15,15 +14,10 @@ export class FoodInputPage {
   ) {}
 
   static async open(browser: Browser, options: { readonly locale: string }): Promise<FoodInputPage> {
-    const email = `food-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-    const password = 'secret-123';
-    await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, password);
+    const { email, password } = await signUpAccount('food');
     const { page } = await newPhonePage(browser);
     await page.goto(`${inject('baseUrl')}/?locale=${options.locale}#food-input`);
-    const form = page.getByRole('form', { name: 'Sign in' });
-    await form.getByLabel('Email').fill(email);
-    await form.getByLabel('Password').fill(password);
-    await form.getByRole('button', { name: 'Sign in' }).click();
+    await signInToDevPage(page, { email, password });
     const food = new FoodInputPage(page, email, password);
     await food.input.waitFor();
     return food;

@@ -1,9 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { projectId } from '../../server/src/local_stack/local_stack';
-import { authEmulatorAdmin } from '../../server/src/testing/auth_emulator_admin';
 import { newPhonePage, screenshot } from '../browser';
 import { readDiary, type StoredDocument } from '../diary_reader';
+import { signInToDevPage, signUpAccount } from '../seeded_account';
 
 const mealHint = 'Search to add to your meal...';
 const rowHeight = 40;
@@ -25,9 +24,7 @@ export class MealPage {
 
   /** Signs a new user in with the page's clock starting at `now`. */
   static async open(browser: Browser, now: Date): Promise<MealPage> {
-    const email = `meal-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-    const password = 'secret-123';
-    await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, password);
+    const { email, password } = await signUpAccount('meal');
     const { page } = await newPhonePage(browser);
     return MealPage.signIn(page, email, password, now);
   }
@@ -41,10 +38,7 @@ export class MealPage {
     // The clock starts at `now` and runs on: a stopped clock would stall the search's debounce.
     await page.clock.install({ time: now });
     await page.goto(`${inject('baseUrl')}/?locale=en-GB#meal`);
-    const form = page.getByRole('form', { name: 'Sign in' });
-    await form.getByLabel('Email').fill(email);
-    await form.getByLabel('Password').fill(password);
-    await form.getByRole('button', { name: 'Sign in' }).click();
+    await signInToDevPage(page, { email, password });
     const meals = new MealPage(page, email, password);
     await meals.addMealButton.waitFor();
     return meals;

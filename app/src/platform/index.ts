@@ -34,7 +34,6 @@ import { fetchHttpTransport } from './http/fetch_http_transport';
 import type { HttpTransport } from './http/http_transport';
 import type { IdentityProviders } from './identity_providers/identity_providers';
 import { localIdentityProviders } from './identity_providers/local_identity_providers';
-import { ownRootPresenter } from './identity_providers/local_provider_dialog';
 import { webIdentityProviders } from './identity_providers/web_identity_providers';
 import { indexedDbKeyValueStore, openKeyValueDatabase } from './key_value_store/indexed_db_key_value_store';
 import { webLifecycle } from './lifecycle/web_lifecycle';
@@ -201,7 +200,12 @@ export const identityProvidersFor = (env: Env): IdentityProviders =>
         googleClientId: requiredText(env, 'VITE_GOOGLE_CLIENT_ID'),
         facebookAppId: requiredText(env, 'VITE_FACEBOOK_APP_ID'),
       })
-    : localIdentityProviders(ownRootPresenter(getBroviaTheme()));
+    : localIdentityProviders((provider) =>
+        // The stand-in provider page's code loads with the first sign-in through it.
+        import('./identity_providers/local_provider_dialog').then(({ ownRootPresenter }) =>
+          ownRootPresenter(getBroviaTheme())(provider),
+        ),
+      );
 
 export const userRepositorySettingsFromEnv = (env: Env, deployment: Deployment): UserRepositorySettings => ({
   appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID') ?? 'app.brovia.signin',

@@ -9,10 +9,10 @@ import { cancelDisposal, scheduleDisposal } from '../hooks/deferred_disposal';
 import { ScopeProvider, useScope } from '../hooks/scope';
 import { useKeyedInstance } from '../hooks/stable_keys';
 import { useNotifierValue } from '../hooks/value_notifier_hook';
+import { LazyContent, lazyModule } from '../navigation/lazy_module';
 import { useLiveValue } from '../signed_in/live_value';
 import { userIdKey, userInfoKey, userKey } from '../signed_in/session_scope';
 import { AppFrame, MonitoringNavigatorObserver } from './app_frame';
-import { AuthScreen } from './auth/auth_screen';
 import { LoadingScreen } from './loading_screen';
 import { SplashScreen } from './splash_screen';
 
@@ -30,6 +30,9 @@ function SignedInValues({ state, children }: { readonly state: SignedIn; readonl
   );
 }
 
+// The signed-out screens' code loads only when nobody is signed in.
+const authScreenModule = lazyModule(() => import('./auth/auth_screen'));
+
 const signedOutHome = (state: Exclude<AuthState, SignedIn>): { home: ReactNode; name: string } => {
   switch (state.kind) {
     case 'loading':
@@ -37,7 +40,15 @@ const signedOutHome = (state: Exclude<AuthState, SignedIn>): { home: ReactNode; 
     case 'signedOut':
       return state.inProgress
         ? { home: <LoadingScreen />, name: 'LoadingScreen' }
-        : { home: <AuthScreen state={state} />, name: 'AuthScreen' };
+        : {
+            home: (
+              <LazyContent
+                module={authScreenModule}
+                render={({ AuthScreen }) => <AuthScreen state={state} />}
+              />
+            ),
+            name: 'AuthScreen',
+          };
   }
 };
 

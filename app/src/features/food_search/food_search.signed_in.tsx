@@ -4,8 +4,8 @@ import { foodSearch } from '../../clients/search_client';
 import { type SignedInEntry, signedInValue } from '../../signed_in/signed_in_scope';
 import { foodViewDependenciesKey } from '../food_view/food_view_scope';
 import type { FoodViewDependencies } from '../food_view/food_view_service';
+import { afterNextFrame } from './after_next_frame';
 import { type FoodSearchScreenDependencies, foodSearchDependenciesKey } from './food_search_scope';
-import { afterNextFrame } from './food_search_screen_service';
 
 // The monitoring port reports no screen views yet; the search screen's view goes nowhere until it does.
 const noViewReporting = (): (() => void) => () => {};

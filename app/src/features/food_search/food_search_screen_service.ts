@@ -35,6 +35,8 @@ import { FoodSearchScreenState, getScreenState } from './food_search_screen_stat
 import { InputState } from './input_state';
 import type { TextEditingController } from './text_editing_controller';
 
+export { afterNextFrame } from './after_next_frame';
+
 /** What a food search screen is opened with; equal props share one service. */
 export interface FoodSearchScreenServiceProps {
   readonly customFoodService: CustomFoodService;
@@ -67,18 +69,6 @@ export interface FoodSearchDependencies {
   /** Runs the callback once the screen has been drawn; returns its cancellation. */
   afterFirstFrame(callback: () => void): () => void;
 }
-
-/** In a browser: runs the callback once the next frame has been drawn; returns its cancellation. */
-export const afterNextFrame = (callback: () => void): (() => void) => {
-  let timeout: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timeout = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timeout !== undefined) clearTimeout(timeout);
-  };
-};
 
 /** Input is read after this pause. */
 const inputDebounceMs = 10;

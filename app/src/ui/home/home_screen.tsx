@@ -19,6 +19,7 @@ import { SymptomsSheetToggle } from '../../home/symptoms_sheet_toggle';
 import { useScope, useScopeReader } from '../../hooks/scope';
 import { useProvidedService } from '../../hooks/service_provider';
 import { Logger, recordNonFatal } from '../../logger';
+import { LazyContent, lazyModule, whenIdle } from '../../navigation/lazy_module';
 import { useOptionalRoute } from '../../navigation/navigator_context';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import { sharedFrameClock } from '../../scroll/frame_clock';
@@ -26,7 +27,6 @@ import { diaryChartEditServiceToken, diaryKey } from '../../signed_in/session_sc
 import { symptomsDiaryKey } from '../../symptoms/symptoms_scope';
 import { stackOf } from '../../util/stack_of';
 import { setDefaultLocale } from '../../util/time/date_formatter';
-import { SymptomsBottomSheet } from '../symptoms/symptoms_bottom_sheet';
 import { BroviaAppBar } from '../widgets/brovia_app_bar';
 import { ScaffoldContext, type ScaffoldState } from '../widgets/scaffold_context';
 import { EmptyDiaryView } from './empty_diary_view';
@@ -34,6 +34,9 @@ import { HomeBottomSheet } from './home_bottom_sheet';
 import styles from './home_screen.module.css';
 import { HomeScreenContext, type HomeScreenState } from './home_screen_context';
 import { HomeView } from './home_view';
+
+// The symptom logging sheet's code loads at idle after the first frame, or when it first opens.
+const symptomsSheetModule = lazyModule(() => import('../symptoms/symptoms_bottom_sheet'));
 
 export interface HomeScreenProps {
   /** The end drawer's content, given a way to close it. */
@@ -146,6 +149,13 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
       }),
   );
   useEffect(() => () => symptomsSheetToggle.dispose(), [symptomsSheetToggle]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        symptomsSheetModule.load().catch(() => {});
+      }),
+    [],
+  );
   const symptomsSheet = useSyncExternalStore(
     symptomsSheetToggle.subscribe,
     symptomsSheetToggle.getSnapshot,
@@ -185,10 +195,15 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
           </div>
           {symptomsSheet !== null && (
             <div className={styles.symptomsSheet} style={{ height: symptomsSheet.height }}>
-              <SymptomsBottomSheet
-                height={symptomsSheet.height}
-                onCancel={() => symptomsSheetToggle.close()}
-                bottomPadding={bottomSafeArea}
+              <LazyContent
+                module={symptomsSheetModule}
+                render={({ SymptomsBottomSheet }) => (
+                  <SymptomsBottomSheet
+                    height={symptomsSheet.height}
+                    onCancel={() => symptomsSheetToggle.close()}
+                    bottomPadding={bottomSafeArea}
+                  />
+                )}
               />
             </div>
           )}

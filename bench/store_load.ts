@@ -1,14 +1,14 @@
 // Load on the local document store: pairs of connections (two devices of one user) listen to the
-// user's diary while both write entries; measures write → other device's snapshot.
+// user's diary while both write entries; measures write → other device's snapshot. The devices run
+// in a few processes of their own, as phones would each on their own CPU: one process driving all
+// 200 sockets would mostly measure its own event loop.
+import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { filter, firstValueFrom, Observable } from 'rxjs';
-import { Timestamp } from '../app/src/platform/documents/documents';
-import { type LocalDocuments, localDocuments } from '../app/src/platform/documents/local_documents';
-import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
-import { recordingDocumentsLogger } from '../app/src/platform/documents/recording_documents_logger';
 import { startTestStack } from '../server/src/testing/stack';
+import type { DevicesMessage, DevicesStart } from './store_load_devices';
 
 export interface StoreLoadResult {
   readonly connections: number;
@@ -34,17 +34,47 @@ export function percentile(sorted: readonly number[], p: number): number {
   return Math.round(sorted[Math.max(0, index)]! * 100) / 100;
 }
 
-interface Device {
-  readonly uid: string;
-  readonly documents: LocalDocuments;
-  /** Entry id → when this device first saw it. */
-  readonly seen: Map<string, number>;
+/** Processes the devices run in; each holds whole users, both of their devices. */
+const deviceProcesses = 4;
+
+/** A process with some users' devices; `next` answers its next message. */
+function startDevices(start: DevicesStart) {
+  const child: ChildProcess = fork(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), 'store_load_devices.ts'),
+    [],
+    {
+      execArgv: ['--import', 'tsx'],
+      serialization: 'advanced',
+    },
+  );
+  const inbox: DevicesMessage[] = [];
+  const waiting: Array<(m: DevicesMessage) => void> = [];
+  child.on('message', (m: DevicesMessage) => {
+    const wake = waiting.shift();
+    if (wake) wake(m);
+    else inbox.push(m);
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  child.send(start);
+  const next = (kind: DevicesMessage['kind']) =>
+    Promise.race([
+      new Promise<DevicesMessage>((resolve) =>
+        inbox.length > 0 ? resolve(inbox.shift()!) : waiting.push(resolve),
+      ).then((m) => {
+        if (m.kind !== kind) throw new Error(`store load devices sent ${m.kind}, not ${kind}`);
+        return m;
+      }),
+      exited.then((code) => {
+        throw new Error(`store load devices ended with ${code}`);
+      }),
+    ]);
+  return { child, exited, next, go: () => child.send({ kind: 'go' }) };
 }
 
 export async function runStoreLoad(): Promise<StoreLoadResult> {
   // The backend runs in its own process so that client and server do not share one event loop.
   const stack = await startTestStack({ backend: 'process' });
-  const devices: Device[] = [];
+  const groups: Array<ReturnType<typeof startDevices>> = [];
   try {
     const storeUrl = `${stack.baseUrl.replace('http:', 'ws:')}/_store`;
     const users = await Promise.all(
@@ -52,77 +82,38 @@ export async function runStoreLoad(): Promise<StoreLoadResult> {
         stack.auth.signUp(`load${i}@example.com`, 'secret-123'),
       ),
     );
-    for (const user of users) {
-      for (let device = 0; device < 2; device++) {
-        const session = { uid: user.uid, getIdToken: async () => user.idToken };
-        const documents = localDocuments({
-          url: storeUrl,
-          sessions: new Observable<typeof session>((s) => s.next(session)),
-          webSocket: nodeWebSocket(stack.appOrigin),
-          logger: recordingDocumentsLogger(),
-        });
-        devices.push({ uid: user.uid, documents, seen: new Map() });
-      }
-    }
-
-    // Every device listens to its user's diary, newest first.
-    await Promise.all(
-      devices.map(async (device) => {
-        const query = device.documents.collection(`userData/${device.uid}/diary`).orderBy('dateTime', 'desc');
-        const snapshots = device.documents.querySnapshots(query);
-        snapshots.subscribe((snapshot) => {
-          const now = performance.now();
-          for (const doc of snapshot.docs) {
-            if (!doc.hasPendingWrites && !device.seen.has(doc.id)) device.seen.set(doc.id, now);
-          }
-        });
-        await firstValueFrom(snapshots);
-      }),
-    );
-
-    const sentAt = new Map<string, { at: number; writer: number }>();
-    const started = performance.now();
     const base = Date.now() - 86_400_000;
-    await Promise.all(
-      devices.map(async (device, index) => {
-        for (let n = 0; n < writesPerConnection; n++) {
-          const ref = device.documents.collection(`userData/${device.uid}/diary`).doc();
-          sentAt.set(ref.id, { at: performance.now(), writer: index });
-          await device.documents.set(ref, {
-            dateTime: Timestamp.fromMillis(base + index * 1000 + n),
-            notes: `entry ${n} of device ${index}`,
-            appLocale: 'en-GB',
-          });
-        }
-      }),
-    );
-
-    // Wait until each device holds every entry of its user, or give up after a while.
-    const expected = writesPerConnection * 2;
-    await Promise.race([
-      Promise.all(
-        devices.map((device) =>
-          firstValueFrom(
-            device.documents
-              .querySnapshots(
-                device.documents.collection(`userData/${device.uid}/diary`).orderBy('dateTime', 'desc'),
-              )
-              .pipe(filter((s) => s.size >= expected && !s.hasPendingWrites)),
-          ),
-        ),
-      ),
-      new Promise((resolve) => setTimeout(resolve, 30_000)),
-    ]);
+    const perGroup = Math.ceil(users.length / deviceProcesses);
+    for (let first = 0; first < users.length; first += perGroup) {
+      groups.push(
+        startDevices({
+          kind: 'start',
+          storeUrl,
+          appOrigin: stack.appOrigin,
+          users: users.slice(first, first + perGroup).map((u) => ({ uid: u.uid, idToken: u.idToken })),
+          firstDevice: first * 2,
+          writesPerConnection,
+          base,
+        }),
+      );
+    }
+    // All devices listen before any writes.
+    await Promise.all(groups.map((g) => g.next('ready')));
+    const started = performance.now();
+    for (const group of groups) group.go();
+    const results = await Promise.all(groups.map((g) => g.next('done')));
     const durationMs = performance.now() - started;
 
     const latencies: number[] = [];
+    let writes = 0;
     let unseen = 0;
-    for (const [id, { at, writer }] of sentAt) {
-      const partner = devices[writer % 2 === 0 ? writer + 1 : writer - 1]!;
-      const seenAt = partner.seen.get(id);
-      if (seenAt === undefined) unseen += 1;
-      else latencies.push(seenAt - at);
+    for (const result of results) {
+      if (result.kind !== 'done') continue;
+      writes += result.writes;
+      unseen += result.unseen;
+      for (const latency of result.latencies) latencies.push(latency);
     }
+    const expected = writesPerConnection * 2;
     // What the store itself holds, read from its file.
     const db = new BetterSqlite3(path.join(stack.dataDir, 'brovia.sqlite'), { readonly: true });
     const count = db.prepare<[string], { n: number }>(
@@ -136,9 +127,9 @@ export async function runStoreLoad(): Promise<StoreLoadResult> {
     const lostWrites = Math.max(unseen, missingInStore);
     latencies.sort((a, b) => a - b);
     return {
-      connections: devices.length,
+      connections: users.length * 2,
       writesPerConnection,
-      writes: sentAt.size,
+      writes,
       lostWrites,
       latencyMs: {
         p50: percentile(latencies, 50),
@@ -149,7 +140,8 @@ export async function runStoreLoad(): Promise<StoreLoadResult> {
       durationMs: Math.round(durationMs),
     };
   } finally {
-    for (const device of devices) device.documents.dispose();
+    for (const group of groups) group.child.kill();
+    await Promise.all(groups.map((g) => g.exited));
     await stack.stop();
   }
 }

@@ -1,15 +1,34 @@
-import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Logger } from '../logger';
+import { Locale } from '../models/locale';
 import { type LocalDocuments, localDocuments } from '../platform/documents/local_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { ThemeProvider } from '../theme/theme_provider';
 import { ApiCheckSession } from './api_check_session';
 import styles from './dev_page_session.module.css';
+import { galleryTheme } from './gallery_theme';
+
+/** The page's `?locale=`, en-GB when not given. */
+export const pageLocale = (): Locale =>
+  Locale.parse(new URLSearchParams(window.location.search).get('locale') ?? 'en-GB');
 
 /**
  * Starts the page's session with the local backend and asks for an e-mail sign-in, then shows what
- * `signedIn` makes for that user.
+ * `signedIn` makes for that user, all in the gallery's theme.
  */
-export function DevPageSignIn({
+export function DevPageSignIn(props: {
+  title: string;
+  signedIn: (session: ApiCheckSession, uid: string) => ReactNode;
+}) {
+  const theme = useMemo(galleryTheme, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <SignInFirst {...props} />
+    </ThemeProvider>
+  );
+}
+
+function SignInFirst({
   title,
   signedIn,
 }: {

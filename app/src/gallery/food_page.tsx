@@ -14,17 +14,15 @@ import { CustomFoodServiceProvider } from '../features/my_food/custom_food_servi
 import { UserDataService } from '../features/user_data/user_data_service';
 import { ScopeProvider } from '../hooks/scope';
 import type { Food } from '../models/food';
-import { Locale } from '../models/locale';
+import type { Locale } from '../models/locale';
 import { PageRoute } from '../navigation/navigator_route';
 import { NavigatorView } from '../navigation/navigator_view';
 import { StackNavigator } from '../navigation/stack_navigator';
-import { ThemeProvider } from '../theme/theme_provider';
 import { FoodChipWrapView } from '../ui/food/food_chip';
 import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
 import type { ApiCheckSession } from './api_check_session';
-import { DevPageSignIn, ensurePageLogger, sessionDocuments } from './dev_page_session';
+import { DevPageSignIn, ensurePageLogger, pageLocale, sessionDocuments } from './dev_page_session';
 import styles from './food_page.module.css';
-import { galleryTheme } from './gallery_theme';
 
 /** Views the screens reported, newest last; the page has no monitoring service. */
 const views: string[] = [];
@@ -115,18 +113,12 @@ function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: 
 
 /** A development page: the food input, search and details sheet against the local backend. */
 function FoodPage() {
-  const theme = useMemo(galleryTheme, []);
-  const appLocale = useMemo(
-    () => Locale.parse(new URLSearchParams(window.location.search).get('locale') ?? 'en-GB'),
-    [],
-  );
+  const appLocale = useMemo(pageLocale, []);
   return (
-    <ThemeProvider theme={theme}>
-      <DevPageSignIn
-        title="Food input"
-        signedIn={(session, uid) => <SignedIn session={session} uid={uid} appLocale={appLocale} />}
-      />
-    </ThemeProvider>
+    <DevPageSignIn
+      title="Food input"
+      signedIn={(session, uid) => <SignedIn session={session} uid={uid} appLocale={appLocale} />}
+    />
   );
 }
 

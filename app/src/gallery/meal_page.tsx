@@ -24,7 +24,7 @@ import { Logger } from '../logger';
 import { type MealEditorDependencies, MealScreen } from '../meals/meal_screen';
 import { DiaryCollectionReference, type DiaryEntry } from '../models/diary';
 import { FoodIterableExtension } from '../models/food';
-import { Locale } from '../models/locale';
+import type { Locale } from '../models/locale';
 import { connectBrowserHistory, windowHistory } from '../navigation/browser_history';
 import { useNavigator } from '../navigation/navigator_context';
 import { PageRoute } from '../navigation/navigator_route';
@@ -33,15 +33,13 @@ import { StackNavigator } from '../navigation/stack_navigator';
 import type { Documents } from '../platform/documents/documents';
 import { openUploadedImages } from '../platform/image_cache/open_uploaded_images';
 import { brandSwatch } from '../theme/brand_swatch';
-import { ThemeProvider } from '../theme/theme_provider';
 import { BroviaAppBar } from '../ui/widgets/brovia_app_bar';
 import { BroviaButton } from '../ui/widgets/brovia_button';
 import { ExtendedDateTime } from '../util/extension_methods/date_time_extension';
 import { OptionalNonEmptyList } from '../util/non_empty_list';
 import { setDefaultLocale } from '../util/time/date_formatter';
 import type { ApiCheckSession } from './api_check_session';
-import { DevPageSignIn, ensurePageLogger, sessionDocuments } from './dev_page_session';
-import { galleryTheme } from './gallery_theme';
+import { DevPageSignIn, ensurePageLogger, pageLocale, sessionDocuments } from './dev_page_session';
 import styles from './meal_page.module.css';
 
 const pageDependencies = (appLocale: Locale): FoodSearchScreenDependencies & FoodViewDependencies => ({
@@ -200,20 +198,17 @@ function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: 
 
 /** A development page: the meal screen over the signed-in user's diary on the local backend. */
 function MealPage() {
-  const theme = useMemo(galleryTheme, []);
   const appLocale = useMemo(() => {
-    const locale = Locale.parse(new URLSearchParams(window.location.search).get('locale') ?? 'en-GB');
+    const locale = pageLocale();
     // Dates and times are written as the app's locale writes them.
     setDefaultLocale(locale.languageTag);
     return locale;
   }, []);
   return (
-    <ThemeProvider theme={theme}>
-      <DevPageSignIn
-        title="Meals"
-        signedIn={(session, uid) => <SignedIn session={session} uid={uid} appLocale={appLocale} />}
-      />
-    </ThemeProvider>
+    <DevPageSignIn
+      title="Meals"
+      signedIn={(session, uid) => <SignedIn session={session} uid={uid} appLocale={appLocale} />}
+    />
   );
 }
 

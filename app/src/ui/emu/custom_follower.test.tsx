@@ -1,27 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompositedTransformFollower, CompositedTransformTarget, LayerLink } from './custom_follower';
+import { mockFollowerLayout } from './follower_layout_fixture';
 import { LeaderGeometry } from './follower_placement';
 
 // jsdom lays nothing out: the anchor gets a fixed rectangle, everything else the follower's size.
 const anchorRect = { left: 980, top: 500, width: 40, height: 20 };
 const followerSize = { width: 120, height: 40 };
 
-const mockLayout = () =>
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const rect =
-      this.querySelector(':scope > [data-anchor]') === null
-        ? { left: 0, top: 0, ...followerSize }
-        : anchorRect;
-    return {
-      ...rect,
-      x: rect.left,
-      y: rect.top,
-      right: rect.left + rect.width,
-      bottom: rect.top + rect.height,
-      toJSON: () => rect,
-    } as DOMRect;
-  });
+const mockLayout = () => mockFollowerLayout(anchorRect, followerSize);
 
 const view = (link: LayerLink, anchored: boolean) => (
   <>

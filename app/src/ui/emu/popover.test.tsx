@@ -11,25 +11,12 @@ import { NavigatorView } from '../../navigation/navigator_view';
 import { StackNavigator } from '../../navigation/stack_navigator';
 import { errorHub } from '../../util/error_hub';
 import { EventDispatcher } from '../widgets/event_bus_listener';
+import { mockFollowerLayout } from './follower_layout_fixture';
 import { EventTriggeredPopover, PopoverRoute } from './popover';
 
 const anchorRect = { left: 980, top: 500, width: 40, height: 20 };
 
-const mockLayout = () =>
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const rect =
-      this.querySelector(':scope > [data-anchor]') === null
-        ? { left: 0, top: 0, width: 120, height: 40 }
-        : anchorRect;
-    return {
-      ...rect,
-      x: rect.left,
-      y: rect.top,
-      right: rect.left + rect.width,
-      bottom: rect.top + rect.height,
-      toJSON: () => rect,
-    } as DOMRect;
-  });
+const mockLayout = () => mockFollowerLayout(anchorRect, { width: 120, height: 40 });
 
 // Like a browser's, it reports each element's size once observed; jsdom has none.
 class MeasuringResizeObserver {

@@ -242,6 +242,32 @@ describe('DocumentStore', () => {
       ]);
     });
 
+    it('undoes alone a write that fails midway, after its outcome was written', () => {
+      db.exec(`
+        CREATE TRIGGER broken BEFORE INSERT ON documents WHEN NEW.doc_id = 'broken'
+        BEGIN SELECT RAISE(ABORT, 'disk trouble'); END;
+      `);
+      const { writes, told } = batch([[`${diary}/a`], [`${diary}/broken`], [`${diary}/b`]]);
+      store.writeAllOnce(writes);
+      expect(told).toEqual([
+        `changed ${diary}/a`,
+        `${diary}/a: stored`,
+        `${diary}/broken: failed: SqliteError: disk trouble`,
+        `changed ${diary}/b`,
+        `${diary}/b: stored`,
+      ]);
+      // The failed write left no outcome behind: once the trouble is gone, its resend is applied.
+      db.exec('DROP TRIGGER broken');
+      told.length = 0;
+      store.writeAllOnce(writes);
+      expect(told).toEqual([
+        `${diary}/a: stored`,
+        `changed ${diary}/broken`,
+        `${diary}/broken: stored`,
+        `${diary}/b: stored`,
+      ]);
+    });
+
     it('fails every write and reports no change when the commit fails', () => {
       // A deferred foreign key is checked at the commit: a write of "bad" makes the commit fail.
       db.exec(`

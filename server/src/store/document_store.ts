@@ -39,6 +39,14 @@ export interface WriteId {
   readonly wid: string;
 }
 
+interface AppliedWrite {
+  readonly outcome: WriteOutcome;
+  readonly change: DocumentChange | null;
+}
+
+/** Thrown to undo a batch in which a write failed after changing something. */
+class UndoOne extends Error {}
+
 /** Outcomes kept per user: far more than the writes a client holds unacknowledged. */
 const outcomesPerUser = 1000;
 
@@ -205,12 +213,15 @@ export class DocumentStore {
    * is reported and then the write settled, in order; when the commit fails, every write fails.
    */
   writeAllOnce(writes: ReadonlyArray<BatchedWrite>): void {
-    const results: Array<{ outcome: WriteOutcome; change: DocumentChange | null }> = [];
+    let results: AppliedWrite[];
     try {
-      this.db.transaction(() => {
-        results.length = 0;
-        for (const write of writes) results.push(this.applyOnce(write));
-      })();
+      try {
+        results = this.db.transaction(() => writes.map((w) => this.applyOnce(w, false)))();
+      } catch (e) {
+        if (!(e instanceof UndoOne)) throw e;
+        // A write failed midway: again, each write in a savepoint of its own.
+        results = this.db.transaction(() => writes.map((w) => this.applyOnce(w, true)))();
+      }
     } catch (failure) {
       for (const write of writes) this.settle(write, { failure });
       return;
@@ -222,8 +233,12 @@ export class DocumentStore {
     });
   }
 
-  /** Inside the batch's transaction: the write in a savepoint of its own, and its outcome. */
-  private applyOnce(write: BatchedWrite): { outcome: WriteOutcome; change: DocumentChange | null } {
+  /**
+   * Inside the batch's transaction: one write and its outcome. Refusals come before the write
+   * changes anything, so a savepoint is needed only to undo a write that failed midway: without
+   * one, such a failure throws `UndoOne`.
+   */
+  private applyOnce(write: BatchedWrite, savepoint: boolean): AppliedWrite {
     const { writer } = write;
     const prior = this.statements.outcome.get(writer.uid, writer.wid);
     if (prior !== undefined) {
@@ -233,12 +248,20 @@ export class DocumentStore {
           : new DocumentsError(prior.code, prior.message ?? prior.code);
       return { outcome: { refusal }, change: null };
     }
+    let changing = false;
+    const committing = () => {
+      changing = true;
+      this.record(writer, null);
+    };
     try {
-      const change = this.change(write.request, write.check, () => this.record(writer, null));
+      const change = savepoint
+        ? this.change(write.request, write.check, committing)
+        : this.changeIn(write.request, write.check, committing);
       return { outcome: { refusal: null }, change: this.reportable(change) ? change : null };
     } catch (e) {
       // Some failures end the whole transaction: then the batch fails as one.
       if (!this.db.inTransaction) throw e;
+      if (changing && !savepoint) throw new UndoOne();
       if (!(e instanceof DocumentsError)) return { outcome: { failure: e }, change: null };
       this.record(writer, e);
       return { outcome: { refusal: e }, change: null };
@@ -290,45 +313,52 @@ export class DocumentStore {
     check: WriteCheck | undefined,
     committing: () => void,
   ): DocumentChange {
+    return this.db.transaction(() => this.changeIn(request, check, committing))();
+  }
+
+  /** Applies one write in the transaction under way; `committing` is called before any change. */
+  private changeIn(
+    request: WriteRequest,
+    check: WriteCheck | undefined,
+    committing: () => void,
+  ): DocumentChange {
     const { collection, id } = parseDocumentPath(request.path);
     const path = request.path;
-    return this.db.transaction((): DocumentChange => {
-      const row = this.statements.get.get(path);
-      const before = row === undefined ? null : toDocument(row);
-      let after: WireData | null;
-      switch (request.op) {
-        case 'delete':
-          after = null;
-          break;
-        case 'create':
-        case 'set':
-          after = checkWireData(request.data);
-          break;
-        case 'update': {
-          const fields = checkWireUpdate(request.data);
-          after = before === null ? null : mergeWireUpdate(before.data, fields);
-          break;
-        }
+    const row = this.statements.get.get(path);
+    const before = row === undefined ? null : toDocument(row);
+    let after: WireData | null;
+    switch (request.op) {
+      case 'delete':
+        after = null;
+        break;
+      case 'create':
+      case 'set':
+        after = checkWireData(request.data);
+        break;
+      case 'update': {
+        const fields = checkWireUpdate(request.data);
+        after = before === null ? null : mergeWireUpdate(before.data, fields);
+        break;
       }
-      // Access is decided before anything tells whether the document exists.
-      check?.(before, after);
-      if (request.op === 'update' && before === null)
-        throw new DocumentsError('not-found', 'No document to update');
-      if (request.op === 'create' && before !== null)
-        throw new DocumentsError('already-exists', 'The document exists');
-      if (after !== null && wireSize(after) > maxDocumentBytes) {
-        throw new DocumentsError('invalid-argument', 'Document larger than 1 MiB');
-      }
-      committing();
-      if (after === null) {
-        if (before !== null) this.statements.delete.run(path);
-        return { path, collection, before, after: null };
-      }
-      const now = this.nowUs();
-      const createUs = before?.createUs ?? now;
-      this.statements.upsert.run(path, collection, id, JSON.stringify(after), createUs, now);
-      return { path, collection, before, after: { path, id, data: after, createUs, updateUs: now } };
-    })();
+    }
+    // Access is decided before anything tells whether the document exists.
+    check?.(before, after);
+    if (request.op === 'update' && before === null)
+      throw new DocumentsError('not-found', 'No document to update');
+    if (request.op === 'create' && before !== null)
+      throw new DocumentsError('already-exists', 'The document exists');
+    if (after !== null && wireSize(after) > maxDocumentBytes) {
+      throw new DocumentsError('invalid-argument', 'Document larger than 1 MiB');
+    }
+    committing();
+    if (after === null) {
+      if (before !== null) this.statements.delete.run(path);
+      return { path, collection, before, after: null };
+    }
+    const now = this.nowUs();
+    const createUs = before?.createUs ?? now;
+    this.statements.upsert.run(path, collection, id, JSON.stringify(after), createUs, now);
+    return { path, collection, before, after: { path, id, data: after, createUs, updateUs: now } };
   }
 
   set(path: string, data: WireData): StoredDocument {

@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AuthEmulator, startAuthEmulator } from '../../../server/src/local_stack/auth_emulator';
+import type { AuthEmulator } from '../../../server/src/local_stack/auth_emulator';
+import { startTemporaryAuthEmulator } from '../../../server/src/local_stack/auth_emulator_fixture';
 import {
   type EmulatorClient,
   emulatorClient,
@@ -33,7 +31,6 @@ const answer = (fields: Partial<FakeProviderAnswer> = {}): FakeProviderAnswer =>
 
 describe('UserRepository against the Auth emulator', { timeout: 20_000 }, () => {
   let emulator: AuthEmulator;
-  let workDir: string;
   let client: EmulatorClient;
   let auth: FaultInjectingAuth;
   let analytics: MemoryAnalytics;
@@ -42,13 +39,11 @@ describe('UserRepository against the Auth emulator', { timeout: 20_000 }, () => 
   let repository: UserRepository;
 
   beforeAll(async () => {
-    workDir = mkdtempSync(path.join(os.tmpdir(), 'brovia-auth-'));
-    emulator = await startAuthEmulator({ projectId: emulatorProjectId, workDir, accountsDir: null });
+    emulator = await startTemporaryAuthEmulator(emulatorProjectId);
   }, 60_000);
 
   afterAll(async () => {
     await emulator?.stop();
-    rmSync(workDir, { recursive: true, force: true });
   });
 
   beforeEach(async () => {

@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AuthEmulator, startAuthEmulator } from '../../../../server/src/local_stack/auth_emulator';
+import type { AuthEmulator } from '../../../../server/src/local_stack/auth_emulator';
+import { startTemporaryAuthEmulator } from '../../../../server/src/local_stack/auth_emulator_fixture';
 import {
   type EmulatorClient,
   emulatorClient,
@@ -47,22 +45,19 @@ const stateWhere = (bloc: AuthBloc, test: (state: AuthState) => boolean): Promis
 
 describe('AuthBloc against the Auth emulator', { timeout: 20_000 }, () => {
   let emulator: AuthEmulator;
-  let workDir: string;
   let client: EmulatorClient;
   let answers: FakeProviderAnswer[];
   let bloc: AuthBloc;
   let repository: UserRepository;
 
   beforeAll(async () => {
-    workDir = mkdtempSync(path.join(os.tmpdir(), 'brovia-auth-'));
-    emulator = await startAuthEmulator({ projectId: emulatorProjectId, workDir, accountsDir: null });
+    emulator = await startTemporaryAuthEmulator(emulatorProjectId);
   }, 60_000);
 
   afterAll(async () => {
     bloc?.dispose();
     await client?.close();
     await emulator?.stop();
-    rmSync(workDir, { recursive: true, force: true });
   });
 
   beforeEach(async () => {

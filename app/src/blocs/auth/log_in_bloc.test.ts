@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { FirebaseError } from 'firebase/app';
 import type { User as FirebaseUser } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type AuthEmulator, startAuthEmulator } from '../../../../server/src/local_stack/auth_emulator';
+import type { AuthEmulator } from '../../../../server/src/local_stack/auth_emulator';
+import { startTemporaryAuthEmulator } from '../../../../server/src/local_stack/auth_emulator_fixture';
 import { emulatorClient, emulatorProjectId, emulatorRest } from '../../../test/auth_emulator';
 import { faultInjectingAuth } from '../../../test/fault_injecting_auth';
 import { UserRepository } from '../../auth/user_repository';
@@ -140,16 +138,13 @@ describe('LogInBloc', () => {
 
 describe('LogInBloc against the Auth emulator', { timeout: 20_000 }, () => {
   let emulator: AuthEmulator;
-  let workDir: string;
 
   beforeAll(async () => {
-    workDir = mkdtempSync(path.join(os.tmpdir(), 'brovia-auth-'));
-    emulator = await startAuthEmulator({ projectId: emulatorProjectId, workDir, accountsDir: null });
+    emulator = await startTemporaryAuthEmulator(emulatorProjectId);
   }, 60_000);
 
   afterAll(async () => {
     await emulator?.stop();
-    rmSync(workDir, { recursive: true, force: true });
   });
 
   it.each([

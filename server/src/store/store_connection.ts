@@ -307,8 +307,8 @@ export class StoreConnection {
       writer: { uid: identity.uid, wid },
       request: { op, path, data: message.data },
       check: (before, after) => {
-        // The account may have been deleted since the write came in.
-        if (this.isDeleted(identity.uid)) throw new DocumentsError('unauthenticated');
+        // The account may have been deleted since the write came in; its deletion closes the socket.
+        if (this.closed && this.isDeleted(identity.uid)) throw new DocumentsError('unauthenticated');
         const access: AccessOp = op === 'set' ? (before === null ? 'create' : 'update') : op;
         this.authorize(identity, access, path, after);
       },

@@ -186,6 +186,8 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
       const documents = required(context.documents, 'documents');
       const bus = required(context.bus, 'the event bus');
       const session = deps.session(context);
+      // The update check's code is fetched while the first frame renders; the check itself waits for it.
+      import('../app_update/app_update').catch(() => {});
       const repository = UserRepository.install({
         auth: firebase.auth,
         providers: deps.identityProviders(),

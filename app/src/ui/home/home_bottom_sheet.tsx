@@ -64,15 +64,21 @@ export function HomeBottomSheet({ collapsedHeight, controller, lifecycle = EMPTY
   const sheet = useRef<HTMLDivElement>(null);
   const below = useRef<HTMLDivElement>(null);
   const [full, setFull] = useState<number | undefined>(undefined);
+  // The frame's height as last measured, so that painting a position forces no layout.
+  const frameHeight = useRef<number | undefined>(undefined);
 
   // The sheet spans the frame; the frame's height is the sheet's full position.
   useLayoutEffect(() => {
     const element = frame.current;
     if (element === null) return;
-    setFull(element.getBoundingClientRect().height);
+    const measured = (height: number) => {
+      frameHeight.current = height;
+      setFull(height);
+    };
+    measured(element.getBoundingClientRect().height);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setFull(entry.contentRect.height);
+      if (entry !== undefined) measured(entry.contentRect.height);
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -82,7 +88,7 @@ export function HomeBottomSheet({ collapsedHeight, controller, lifecycle = EMPTY
   useLayoutEffect(() => {
     const paint = (position: number | undefined, settled: boolean) => {
       const element = sheet.current;
-      const height = frame.current?.getBoundingClientRect().height ?? 0;
+      const height = frameHeight.current ?? frame.current?.getBoundingClientRect().height ?? 0;
       if (element !== null) {
         element.style.transform =
           position === undefined ? '' : `translateY(${Math.max(0, height - position)}px)`;

@@ -258,7 +258,10 @@ describe('DiaryEntryEditBloc save', () => {
 describe('DiaryEntryEditBloc discard and delete', () => {
   it('discarding a new entry deletes the photo it received, once', async () => {
     const { diary, open, uploads } = setup();
-    const bloc = open(diary.newDiaryEntrySnapshot());
+    // Dated apart from the first snapshot of its missing document (dated now), so that snapshot always
+    // shows in the state; it clears any photo, so the photo comes after it.
+    const fresh = diary.newDiaryEntrySnapshot();
+    const bloc = open(fresh.copyWith(fresh.entry.copyWith({ dateTime: hoursAgo(1) })));
     await settled(() => expect(bloc.state.remoteEntrySnapshot).not.toBe(bloc.state.entrySnapshot));
     const key = new DiaryImageKey(bloc.state.id);
     await uploads.uploadImage(key, localPhoto, None);

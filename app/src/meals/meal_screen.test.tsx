@@ -84,6 +84,14 @@ const open = (
 };
 
 const newMeal = (diary: Diary) => diary.diary.newDiaryEntrySnapshot();
+/**
+ * A new meal dated apart from the first snapshot of its missing document (dated now), so the arrival of
+ * that snapshot always shows in the editor's state.
+ */
+const newMealAnHourAgo = (diary: Diary) => {
+  const fresh = newMeal(diary);
+  return fresh.copyWith(fresh.entry.copyWith({ dateTime: new Date(Date.now() - 3_600_000) }));
+};
 const storedMeal = (diary: Diary) =>
   storeEntry(diary.backend, diary.entry('e1', { dateTime: breakfast, parts: NonEmptyList.from([rice]) }));
 
@@ -124,7 +132,7 @@ describe('MealScreen back', () => {
   });
 
   it('treats a dialog closed by back as Discard, deleting a new photo, and closes the screen', async () => {
-    const meal = open(newMeal);
+    const meal = open(newMealAnHourAgo);
     // The photo arrives after the first snapshot of the missing document, which clears any photo.
     await waitFor(() => expect(meal.bloc.state.remoteEntrySnapshot).not.toBe(meal.bloc.state.entrySnapshot));
     await act(async () => {});
@@ -206,7 +214,7 @@ describe('MealScreen bar', () => {
 describe('MealScreen photo', () => {
   it('shows a chosen photo uploading, moves the meal to its capture time, then shows the stored photo', async () => {
     const user = userEvent.setup();
-    const meal = open(newMeal, { photosFromQueue: true });
+    const meal = open(newMealAnHourAgo, { photosFromQueue: true });
     // The photo arrives after the first snapshot of the missing document, which clears any photo.
     await waitFor(() => expect(meal.bloc.state.remoteEntrySnapshot).not.toBe(meal.bloc.state.entrySnapshot));
     expect(screen.getByText('Add a photo of your meal')).toBeTruthy();

@@ -8,7 +8,7 @@ import { type ScopeReader, useScopeReader } from '../hooks/scope';
 import { uploadedImagesKey } from '../image_upload/uploaded_images_scope';
 import { showDialog } from '../navigation/dialog_route';
 import { useNavigator, useRoute } from '../navigation/navigator_context';
-import type { NavigatorRoute } from '../navigation/navigator_route';
+import type { LocalHistoryEntry, NavigatorRoute } from '../navigation/navigator_route';
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { BroviaAlertDialog } from '../ui/widgets/brovia_alert_dialog';
 import { BroviaButton, quaternarySystemFill } from '../ui/widgets/brovia_button';
@@ -107,23 +107,25 @@ const useBackGuard = (
   hasChanged: boolean,
   closing: RefObject<boolean>,
 ) => {
-  const [armed, setArmed] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: "Keep editing" arms the guard again
   useEffect(() => {
     if (!hasChanged) return;
     let released = false;
-    const entry = route.addLocalHistoryEntry(() => {
-      if (released || closing.current) return;
-      // Asked once the navigation that took the step has finished.
-      setTimeout(() => {
-        void ask();
-      }, 0);
-    });
+    let entry: LocalHistoryEntry | undefined;
+    const arm = () => {
+      entry = route.addLocalHistoryEntry(() => {
+        if (released || closing.current) return;
+        // Asked once the navigation that took the step has finished.
+        setTimeout(() => {
+          void ask();
+        }, 0);
+      });
+    };
     const ask = async () => {
-      if (!route.isActive || closing.current) return;
+      if (released || !route.isActive || closing.current) return;
       const answer = await showDiscardDialog(navigator, bloc, discardTitle(bloc.state));
       if (answer === false) {
-        setArmed((n) => n + 1);
+        // "Keep editing": the next back asks again, however soon it comes.
+        if (!released) arm();
         return;
       }
       // Closed without an answer (by back): the edits go as with "Discard", so no photo is orphaned.
@@ -131,11 +133,12 @@ const useBackGuard = (
       closing.current = true;
       navigator.removeRoute(route, true);
     };
+    arm();
     return () => {
       released = true;
-      entry.remove();
+      entry?.remove();
     };
-  }, [route, navigator, bloc, hasChanged, closing, armed]);
+  }, [route, navigator, bloc, hasChanged, closing]);
 };
 
 /** The full-screen editor of one meal. */

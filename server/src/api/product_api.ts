@@ -10,6 +10,7 @@ import type { IdentityAccounts } from './account/identity_accounts';
 import { sendApiError } from './api_error';
 import { registerAppConfigRoute } from './app_config_route';
 import { registerAssistantRoutes } from './assistant/assistant_routes';
+import { ChatStore } from './assistant/chat_store';
 import { type FoodCatalogue, readSeedCatalogue } from './food/food_catalogue';
 import { registerFoodRoutes } from './food/food_routes';
 import { FoodSearchIndex } from './food/food_search_index';
@@ -72,6 +73,7 @@ export async function registerProductApi(
   const searchIndex = new FoodSearchIndex(catalogue);
   const photos = new PhotoStore(options.photoDir, now);
   const uploadTokens = new UploadTokens();
+  const chats = new ChatStore(options.db);
   const exposeHeaders = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin !== undefined && allowedOrigins.has(origin)) {
@@ -99,7 +101,7 @@ export async function registerProductApi(
     registerAppConfigRoute(api, options.appConfig);
     registerFoodRoutes(api, { catalogue, index: searchIndex });
     registerPhotoRoutes(api, { photos, uploadTokens, now });
-    registerAssistantRoutes(api, { ...options, catalogue, photos, now });
+    registerAssistantRoutes(api, { ...options, catalogue, chats, photos, now });
     registerReportRoutes(api, { catalogue, documents: options.documents });
     registerAccountDeletion(api, {
       tombstones: options.tombstones,
@@ -107,6 +109,7 @@ export async function registerProductApi(
       disconnectUser: options.disconnectUser,
       photos,
       uploadTokens,
+      chats,
       identityAccounts: options.identityAccounts,
       now,
     });

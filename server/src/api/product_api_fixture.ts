@@ -79,6 +79,7 @@ export interface SignedRequestOptions {
 export interface ProductApiFixture {
   readonly app: FastifyInstance;
   readonly api: ProductApi;
+  readonly db: Database.Database;
   readonly documents: DocumentStore;
   readonly tombstones: Tombstones;
   readonly appCheck: LocalAppCheck;
@@ -168,6 +169,7 @@ export async function startProductApi(options: ProductApiFixtureOptions = {}): P
   return Object.assign(fixture, {
     app,
     api,
+    db,
     documents,
     tombstones,
     appCheck,

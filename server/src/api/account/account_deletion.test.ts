@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chatPath } from '../assistant/assistant_routes';
 import { defaultUid, type ProductApiFixture, startProductApi } from '../product_api_fixture';
 
 const deletion = { method: 'DELETE', url: '/users/v1/account-and-data' } as const;
@@ -33,9 +34,25 @@ describe('account deletion', () => {
     return String(put.headers.etag).slice(1, -1);
   };
 
-  it("removes the account's documents, photos, upload URLs, feedback and identity, and nobody else's", async () => {
+  const startChat = async (uid: string) => {
+    api.clock += 1000;
+    const response = await api.send({
+      method: 'POST',
+      uid,
+      url: `${chatPath}/e1`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ messages: [{ role: 'user', type: 'text', text: 'porridge' }] }),
+    });
+    expect(response.statusCode).toBe(200);
+  };
+  const chatOwners = () =>
+    api.db.prepare('SELECT uid FROM assistant_chats ORDER BY uid').all() as Array<{ uid: string }>;
+
+  it("removes the account's documents, photos, upload URLs, feedback, chats and identity, and nobody else's", async () => {
     const etag = await uploadPhoto(defaultUid);
     const bobEtag = await uploadPhoto('bob');
+    await startChat(defaultUid);
+    await startChat('bob');
     const pending = await api.send({ url: `/images/v1/upload-image/diary-images/${defaultUid}/e2` });
     const pendingUrl = new URL((pending.json() as { uploadUrl: string }).uploadUrl);
 
@@ -47,6 +64,7 @@ describe('account deletion', () => {
     expect(api.documents.get(`feedback/${defaultUid}-1`)).toBeNull();
     expect(api.documents.get('userData/bob/diary/e1')).not.toBeNull();
     expect(api.documents.get('feedback/bob-1')).not.toBeNull();
+    expect(chatOwners()).toEqual([{ uid: 'bob' }]);
     expect(api.emulator.deleted).toEqual([defaultUid]);
     expect(api.disconnected).toEqual([defaultUid]);
     expect(await api.api.photos.get(defaultUid, 'e1')).toBeNull();

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Tombstones } from '../../identity/tombstones';
 import type { DocumentStore } from '../../store/document_store';
 import { sendApiError } from '../api_error';
+import type { ChatStore } from '../assistant/chat_store';
 import type { PhotoStore } from '../photos/photo_store';
 import type { UploadTokens } from '../photos/upload_tokens';
 import { apiCallerOf } from '../request_pipeline';
@@ -19,6 +20,7 @@ export interface AccountDeletionOptions {
   readonly disconnectUser: (uid: string) => void;
   readonly photos: PhotoStore;
   readonly uploadTokens: UploadTokens;
+  readonly chats: Pick<ChatStore, 'deleteUser'>;
   readonly identityAccounts: IdentityAccounts;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
@@ -37,6 +39,7 @@ export async function deleteAccountAndData(options: AccountDeletionOptions, uid:
   options.documents.deleteTree(`userData/${uid}`);
   options.disconnectUser(uid);
   await options.photos.deleteUser(uid);
+  options.chats.deleteUser(uid);
   const feedback = options.documents.query({
     collectionPath: 'feedback',
     orderField: 'uid',

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WireValue } from '../../../../protocol/documents/wire_values';
 import type { DocumentStore } from '../../store/document_store';
@@ -9,7 +8,7 @@ import { parseRequestLocale, type RequestLocale } from '../food/request_locale';
 import type { PhotoStore } from '../photos/photo_store';
 import { apiCallerOf } from '../request_pipeline';
 import { InvalidMessages, readTurnBody, sameMessages } from './chat_messages';
-import { ChatStore, chatIdleMs, type StoredChat } from './chat_store';
+import { type ChatStore, chatIdleMs, type StoredChat } from './chat_store';
 import { type ChatUserMessage, MealEntryEngine } from './meal_entry_engine';
 import { CatalogueNameIndex } from './meal_text';
 
@@ -24,7 +23,7 @@ const chatIdPattern = /^[A-Za-z0-9_-]{22}$/;
 const photoPathPattern = /^\/images\/v2\/diary-images\/([^/]+)\/([^/]+)\/([0-9a-f]{32})\.jpeg$/;
 
 export interface AssistantRoutesOptions {
-  readonly db: Database;
+  readonly chats: ChatStore;
   readonly catalogue: FoodCatalogue;
   readonly documents: DocumentStore;
   readonly photos: PhotoStore;
@@ -97,8 +96,7 @@ function photoEtagOf(
  * Chats belong to one user and one entry; a retried turn gets the reply it was given before.
  */
 export function registerAssistantRoutes(api: FastifyInstance, options: AssistantRoutesOptions): void {
-  const { catalogue, documents, photos, now } = options;
-  const chats = new ChatStore(options.db);
+  const { catalogue, chats, documents, photos, now } = options;
   const apiHosts: ReadonlySet<string> = new Set(options.apiHosts);
   const nameIndexes = new Map<string, CatalogueNameIndex>();
   const namesFor = (locale: RequestLocale) => {

@@ -30,4 +30,15 @@ describe('ChatStore', () => {
     expect([store.get('c1'), store.get('c2')?.chatId]).toEqual([null, 'c2']);
     expect(db.prepare('SELECT count(*) AS n FROM assistant_turns').get()).toEqual({ n: 1 });
   });
+
+  it("deletes one user's chats with their turns, and nobody else's", () => {
+    const db = new Database(':memory:');
+    const store = new ChatStore(db);
+    store.commit(chat, 0, turn('tea'), 1000);
+    store.commit(chat, 1, turn('toast'), 1000);
+    store.commit({ ...chat, chatId: 'c2', uid: 'u2' }, 0, turn('tea'), 1000);
+    store.deleteUser('u1');
+    expect([store.get('c1'), store.get('c2')?.uid]).toEqual([null, 'u2']);
+    expect(db.prepare('SELECT count(*) AS n FROM assistant_turns').get()).toEqual({ n: 1 });
+  });
 });

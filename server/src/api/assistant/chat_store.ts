@@ -69,6 +69,9 @@ export class ChatStore {
       expiredChats: db.prepare<[number], { chat_id: string }>(
         'SELECT chat_id FROM assistant_chats WHERE updated_ms < ?',
       ),
+      userChats: db.prepare<[string], { chat_id: string }>(
+        'SELECT chat_id FROM assistant_chats WHERE uid = ?',
+      ),
       deleteTurns: db.prepare<[string]>('DELETE FROM assistant_turns WHERE chat_id = ?'),
       deleteChat: db.prepare<[string]>('DELETE FROM assistant_chats WHERE chat_id = ?'),
     };
@@ -126,8 +129,17 @@ export class ChatStore {
 
   /** Deletes the chats idle since before `beforeMs`. */
   deleteIdle(beforeMs: number): void {
+    this.deleteChats(this.statements.expiredChats.all(beforeMs));
+  }
+
+  /** Deletes every chat of a user, with its turns. */
+  deleteUser(uid: string): void {
+    this.deleteChats(this.statements.userChats.all(uid));
+  }
+
+  private deleteChats(chats: ReadonlyArray<{ chat_id: string }>): void {
     this.db.transaction(() => {
-      for (const { chat_id } of this.statements.expiredChats.all(beforeMs)) {
+      for (const { chat_id } of chats) {
         this.statements.deleteTurns.run(chat_id);
         this.statements.deleteChat.run(chat_id);
       }

@@ -10,7 +10,7 @@ import { useNavigator } from '../../navigation/navigator_context';
 import { diaryChartEditServiceToken, userDataKey } from '../../signed_in/session_scope';
 import { ExtendedDateTime } from '../../util/extension_methods/date_time_extension';
 import { ignoreLogged } from '../../util/future_extensions';
-import { Icon } from '../widgets/icons';
+import { IconButton } from '../widgets/icon_button';
 import { CopyThisMealHint } from './copy_this_meal_hint';
 import styles from './meal_card.module.css';
 
@@ -27,17 +27,7 @@ export function MealButtonBar({ entry, index }: { readonly entry: DiaryEntry; re
     const snapshot = new DiaryEntrySnapshot(diary.newDiaryEntry().copyWith({ parts }), false);
     void navigator.push(MealScreenRoute.getRoute(snapshot));
   };
-  const copyButton = (
-    <button
-      type="button"
-      className={styles.iconButton}
-      title="Copy this meal"
-      aria-label="Copy this meal"
-      onClick={copy}
-    >
-      <Icon name="libraryAdd" size={18} />
-    </button>
-  );
+  const copyButton = <IconButton icon="libraryAdd" iconSize={18} tooltip="Copy this meal" onPressed={copy} />;
 
   return (
     <div className={styles.bar}>

@@ -9,10 +9,12 @@ export interface IconButtonProps {
   tooltip: string;
   onPressed?: () => void;
   color?: ColorValue;
+  /** Of the glyph; the button stays 48 × 48. */
+  iconSize?: number;
 }
 
 /** A 48 × 48 round icon button; without `onPressed` it is disabled. */
-export function IconButton({ icon, tooltip, onPressed, color }: IconButtonProps) {
+export function IconButton({ icon, tooltip, onPressed, color, iconSize }: IconButtonProps) {
   const style = color === undefined ? undefined : ({ '--icon-color': argbToCss(color) } as CSSProperties);
   return (
     <button
@@ -24,7 +26,7 @@ export function IconButton({ icon, tooltip, onPressed, color }: IconButtonProps)
       onClick={onPressed}
       style={style}
     >
-      <Icon name={icon} />
+      <Icon name={icon} size={iconSize} />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { launchBrowser, newPhonePage, phoneViewport } from './browser';
+import { mealJpeg } from './fixtures/meal_jpeg';
 import { newHomeAccount, signInToHome } from './home_accounts';
 import { AssistantPage } from './pages/assistant_page';
 import { MealScreenPage } from './pages/meal_screen_page';
@@ -19,25 +20,6 @@ const signedInHome = async (page: Page) => {
   const home = await signInToHome(page, await newHomeAccount({ entries: 2 }));
   await home.sheet.and(page.locator('[data-position]')).waitFor();
   return home;
-};
-
-/** A small meal photo as JPEG bytes, drawn by the browser. */
-const mealJpeg = async (page: Page): Promise<Buffer> => {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 400;
-    canvas.height = 300;
-    const g = canvas.getContext('2d');
-    if (g === null) throw new Error('No canvas');
-    g.fillStyle = '#f3e3c3';
-    g.fillRect(0, 0, 400, 300);
-    g.fillStyle = '#d9534f';
-    g.beginPath();
-    g.arc(200, 150, 100, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
 };
 
 describe('meal assistant', () => {
@@ -104,7 +86,7 @@ describe('meal assistant', () => {
     await (await chooser).setFiles({
       name: 'meal.jpg',
       mimeType: 'image/jpeg',
-      buffer: await mealJpeg(page),
+      buffer: await mealJpeg(page.context()),
     });
     await assistant.screen.getByRole('img', { name: 'Meal' }).waitFor();
     await assistant.screen.getByRole('button', { name: 'Close' }).tap();

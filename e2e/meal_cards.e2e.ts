@@ -129,6 +129,8 @@ describe('meal cards on the home timeline', () => {
     const deleted = cards.card(0);
     const time = (await deleted.getAttribute('aria-label')) ?? '';
     await deleted.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menu', { name: 'Meal actions' }).waitFor();
+    await screenshot(page, 'meal-cards-menu');
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await cards.timeline.getByRole('article', { name: time }).waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog').count()).toBe(0);

@@ -8,6 +8,7 @@ import {
 } from 'firebase/auth';
 import { NEVER, Observable, share } from 'rxjs';
 import { type ApiIdentityUser, BroviaApisClient } from '../../../app/src/clients/brovia_apis_client';
+import { facts } from '../../../app/src/clients/brovia_apis_client_fixture';
 import { appCheckAttestation } from '../../../app/src/platform/attestation/app_check_attestation';
 import { localAppCheckProvider } from '../../../app/src/platform/attestation/local_app_check_provider';
 import { fetchHttpTransport } from '../../../app/src/platform/http/fetch_http_transport';
@@ -70,13 +71,7 @@ export async function startSignedInApiClient(options: SignedInApiClientOptions):
       ),
       connectivity: { current: () => ['other'], changes: NEVER },
       lifecycle: NEVER,
-      userAgentFacts: () => ({
-        packageInfo: { appName: 'Brovia', version: '1.4.0', buildNumber: '57' },
-        device: { kind: 'android', release: '14', sdkInt: 34, manufacturer: 'Google', model: 'Pixel 7' },
-        timeZoneName: 'Europe/London',
-        appLocale: { languageTag: 'en-GB' },
-        extraLocales: [],
-      }),
+      userAgentFacts: () => ({ ...facts, extraLocales: [] }),
       logger: { error: () => {}, addError: () => {} },
       // Real time for the signature's date.
       clock: { now: () => new Date(), delay: options.delay ?? (async () => {}) },

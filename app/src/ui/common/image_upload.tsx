@@ -1,11 +1,11 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useScope } from '../../hooks/scope';
 import { uploadedImageManagerKey } from '../../image_upload/uploaded_images_scope';
 import { Logger } from '../../logger';
 import type { DiaryImage, DiaryImageKey } from '../../models/diary_image';
-import { useNavigator, useRoute } from '../../navigation/navigator_context';
-import { ModalRoute } from '../../navigation/navigator_route';
+import { useNavigator } from '../../navigation/navigator_context';
 import type { Option } from '../../util/option';
+import { type AnchoredMenuItem, showAnchoredMenu } from '../widgets/anchored_menu';
 import styles from './image_upload.module.css';
 import { UploadedImage } from './uploaded_image';
 import { UploadedImageScreen } from './uploaded_image_screen';
@@ -28,11 +28,6 @@ function CameraOutlineIcon() {
 
 type MenuValue = 'view' | 'camera' | 'gallery' | 'remove';
 
-interface MenuItem {
-  readonly value: MenuValue;
-  readonly text: string;
-}
-
 /** The photo header of a meal: the photo, or a placeholder, opening the photo actions. */
 export function ImageUpload({ imageKey, photo, placeholder, requestWidth, requestHeight }: ImageUploadProps) {
   return (
@@ -46,55 +41,6 @@ export function ImageUpload({ imageKey, photo, placeholder, requestWidth, reques
         </span>
       )}
     </ImageUploadActions>
-  );
-}
-
-function ImageUploadMenu({
-  anchor,
-  items,
-  onSelect,
-}: {
-  readonly anchor: DOMRect;
-  readonly items: ReadonlyArray<MenuItem | 'divider'>;
-  readonly onSelect: (value: MenuValue) => void;
-}) {
-  const route = useRoute();
-  const menu = useRef<HTMLDivElement>(null);
-  // Just below the anchor, at its left edge, kept on screen.
-  useLayoutEffect(() => {
-    const element = menu.current;
-    if (element === null) return;
-    const { width, height } = element.getBoundingClientRect();
-    const screenWidth = document.documentElement.clientWidth || window.innerWidth;
-    const screenHeight = document.documentElement.clientHeight || window.innerHeight;
-    const left = Math.min(Math.max(anchor.left, 8), screenWidth - width - 8);
-    const top = Math.min(anchor.bottom, screenHeight - height - 8);
-    element.style.left = `${Math.max(left, 8)}px`;
-    element.style.top = `${Math.max(top, 8)}px`;
-    element.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
-  }, [anchor]);
-  return (
-    <div ref={menu} className={styles.menu} role="menu" aria-label="Photo">
-      {items.map((item) =>
-        item === 'divider' ? (
-          <hr key="divider" className={styles.divider} />
-        ) : (
-          <button
-            key={item.value}
-            type="button"
-            role="menuitem"
-            className={styles.item}
-            onClick={() => {
-              // Within the tap: the browser opens its picker only then.
-              onSelect(item.value);
-              route.navigator?.removeRoute(route);
-            }}
-          >
-            {item.text}
-          </button>
-        ),
-      )}
-    </div>
   );
 }
 
@@ -137,22 +83,21 @@ export function ImageUploadActions({
   const showMenu = () => {
     const rect = anchor.current?.getBoundingClientRect();
     if (rect === undefined) return;
-    const items: Array<MenuItem | 'divider'> = [
+    const items: Array<AnchoredMenuItem<MenuValue> | 'divider'> = [
       ...(hasPhoto ? [{ value: 'view', text: 'View photo' } as const] : []),
       { value: 'camera', text: 'Take a photo' },
       { value: 'gallery', text: 'View photo gallery' },
       ...(hasPhoto ? (['divider', { value: 'remove', text: 'Remove photo' }] as const) : []),
     ];
     setOpen(true);
-    const shown = navigator.push(
-      new ModalRoute<void>(() => <ImageUploadMenu anchor={rect} items={items} onSelect={select} />, {
-        presentation: 'popover',
-        name: 'ImageUploadActions',
-        barrierColor: 0,
-        barrierDismissible: true,
-        transitionDurationMs: 0,
-      }),
-    );
+    // Just below the box, at its left edge; the action starts within the tap.
+    const shown = showAnchoredMenu(navigator, rect, items, {
+      label: 'Photo',
+      name: 'ImageUploadActions',
+      align: 'start',
+      minWidth: 200,
+      onSelect: select,
+    });
     started(shown.finally(() => setOpen(false)));
   };
 

@@ -28,23 +28,23 @@ describe('DiaryReminders.getDiaryReminderDateTimes', () => {
     ['a meal at 18:59', day(19), day(18, 59), day(21, 59), null, nextDay(10)],
     ['a meal at 23:30', day(23, 30), day(23, 30), null, null, nextDay(10)],
     ['exactly 10:00 now, this morning is still now', day(10), day(6), null, day(10), nextDay(10)],
-    // London springs forward at 01:00 on 31 March: 24 hours after 23:30 is already 1 April.
+    // London springs forward at 01:00 on 31 March: 24 hours after 23:30 would already be 1 April.
     [
       'before the spring clock change',
       local(2024, 3, 30, 23, 30),
       local(2024, 3, 30, 23),
       null,
       null,
-      local(2024, 4, 1, 10),
+      local(2024, 3, 31, 10),
     ],
-    // And falls back on 27 October: 24 hours after 00:30 is still the 27th.
+    // And falls back on 27 October: 24 hours after 00:30 would still be the 27th.
     [
       'on the autumn clock change',
       local(2024, 10, 27, 0, 30),
       local(2024, 10, 26, 23),
       null,
       local(2024, 10, 27, 10),
-      local(2024, 10, 27, 10),
+      local(2024, 10, 28, 10),
     ],
   ])('%s', (_, now, latest, next, todayMorning, tomorrowMorning) => {
     const times = DiaryReminders.getDiaryReminderDateTimes(latest, now);

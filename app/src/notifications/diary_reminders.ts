@@ -2,6 +2,7 @@ import type { Diary } from '../models/diary';
 import type { Equatable } from '../util/equality';
 import { reportUncaught } from '../util/error_hub';
 import { None, type Option, some } from '../util/option';
+import { LocalDate } from '../util/time/local_date';
 import { NotificationId, ScheduledLocalNotification } from './local_notification';
 
 /** What the reminders need of the notifications service. */
@@ -50,14 +51,19 @@ export class DiaryReminderDateTimes implements Equatable {
 /** That day's date at the hour, in local time. */
 const atHour = (day: Date, hour: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour);
 
+/** The next calendar day at the hour, in local time; a day is not always 24 hours long. */
+const nextDayAtHour = (day: Date, hour: number) => {
+  const next = LocalDate.ofDateTime(day).plusDays(1);
+  return new Date(next.year, next.month - 1, next.day, hour);
+};
+
 const plus = (time: Date, ms: number) => new Date(time.getTime() + ms);
 
 /** When to remind the user to keep the diary, given the latest meal. */
 const getDiaryReminderDateTimes = (latest: Date, now: Date = new Date()): DiaryReminderDateTimes => {
   const todayMorning = atHour(now, morningHour);
   const todayEvening = atHour(now, eveningLimitHour);
-  // Twenty-four hours on, not one calendar day: across a clock change the date can differ.
-  const tomorrowMorning = atHour(plus(now, dayMs), morningHour);
+  const tomorrowMorning = nextDayAtHour(now, morningHour);
 
   let next: Option<Date> = None;
   const afterMeal = plus(latest, reminderDelayMs);

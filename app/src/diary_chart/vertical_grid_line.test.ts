@@ -47,11 +47,22 @@ describe('grid dates', () => {
     // The stepped generators give nothing when their first date is not before the end.
     ['weekly past the end', GridDates.weekly(date(2024, 1, 3), date(2024, 1, 8)), []],
     ['yearly past the end', GridDates.yearly(date(2024, 1, 2), date(2024, 12, 31)), []],
-    // 01:00 does not exist on 31 March in London and moves to 02:00.
+    // 01:00 does not exist on 29 March 2026 in London.
     [
-      'hourly over a clock change',
-      GridDates.hourly(date(2024, 3, 31), date(2024, 4, 1), 1).slice(0, 3),
-      ['2024-03-31 00:00', '2024-03-31 02:00', '2024-03-31 02:00'],
+      'hourly over the spring clock change',
+      GridDates.hourly(date(2026, 3, 29), date(2026, 3, 30), 1).slice(0, 3),
+      ['2026-03-29 00:00', '2026-03-29 02:00', '2026-03-29 03:00'],
+    ],
+    [
+      'two-hourly over the spring clock change',
+      GridDates.hourly(date(2026, 3, 29), date(2026, 3, 30), 2).slice(0, 3),
+      ['2026-03-29 00:00', '2026-03-29 02:00', '2026-03-29 04:00'],
+    ],
+    // 01:00 comes twice on 25 October 2026.
+    [
+      'hourly over the autumn clock change',
+      GridDates.hourly(date(2026, 10, 25), date(2026, 10, 26), 1).slice(0, 4),
+      ['2026-10-25 00:00', '2026-10-25 01:00', '2026-10-25 01:00', '2026-10-25 02:00'],
     ],
   ])('%s', (_, dates, expected) => {
     expect(dates.map(local)).toEqual(expected);
@@ -59,6 +70,17 @@ describe('grid dates', () => {
 });
 
 describe('grid lines of a page', () => {
+  it.each([
+    ['spring', new Date(2026, 2, 29), new Date(2026, 2, 30), 23],
+    ['autumn', new Date(2026, 9, 25), new Date(2026, 9, 26), 25],
+  ])('draws one hourly line per hour that the %s clock change day has', (_, start, end, hours) => {
+    const { secondaryLines } = page(DiaryChartType.oneHour, start, end);
+    const keys = secondaryLines.map((l) => l.key);
+    // The page also reaches into the days on either side.
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.filter((k) => k >= start.getTime() && k < end.getTime())).toHaveLength(hours);
+  });
+
   it('has no primary line on a year page without a 1 January, and month letters from February on', () => {
     const { primaryLines, secondaryLines } = page(
       DiaryChartType.oneYear,

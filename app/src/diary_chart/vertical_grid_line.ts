@@ -1,5 +1,5 @@
 import { ExtendedDateTime } from '../util/extension_methods/date_time_extension';
-import type { LocalDate } from '../util/time/local_date';
+import { LocalDate } from '../util/time/local_date';
 import { Period } from '../util/time/period';
 import type { DiaryChartType } from './diary_chart_type';
 
@@ -9,6 +9,7 @@ export interface VerticalGridLine {
   readonly label: string;
 }
 
+const millisecondsPerHour = 3_600_000;
 const oneWeek = new Period({ days: 7 });
 const oneMonth = new Period({ months: 1 });
 const oneQuarter = new Period({ months: 3 });
@@ -24,12 +25,17 @@ const stepped = (first: LocalDate, end: LocalDate, step: Period): Date[] =>
 export const GridDates = Object.freeze({
   daily: (first: LocalDate, end: LocalDate): Date[] => midnights(first.datesUntil(end)),
 
-  /** Hours 0, k, 2k, … up to 23 of every day; an hour a clock change skips moves forward. */
+  /**
+   * Every instant of each day whose local time is 00:00, k:00, 2k:00, … up to 23:00: an hour a clock change
+   * skips has no line, an hour it repeats has two.
+   */
   hourly: (first: LocalDate, end: LocalDate, step: number): Date[] =>
     GridDates.daily(first, end).flatMap((midnight) => {
+      const next = LocalDate.ofDateTime(midnight).plusDays(1).atStartOfDay().getTime();
       const hours: Date[] = [];
-      for (let hour = 0; hour <= 23; hour += step) {
-        hours.push(new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate(), hour, 0, 0, 0));
+      for (let t = midnight.getTime(); t < next; t += millisecondsPerHour) {
+        const instant = new Date(t);
+        if (instant.getMinutes() === 0 && instant.getHours() % step === 0) hours.push(instant);
       }
       return hours;
     }),

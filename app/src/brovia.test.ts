@@ -86,6 +86,7 @@ describe('Brovia', () => {
       platform({ preferred: ['de', 'not a tag!', 'fr', 'it', 'ja', 'en-GB'], current: 'de' }).value,
     );
     expect(brovia.systemLocales.map(String)).toEqual(['de', 'fr', 'it']);
+    expect(brovia.preferredLocales.map(String)).toEqual(['de', 'fr', 'it', 'ja', 'en-GB']);
     expect(brovia.appLocale.languageTag).toBe('en-GB');
     expect(brovia.extraLocales.map(String)).toEqual(['de', 'fr', 'it']);
     expect(brovia.deviceLocale.languageTag).toBe('de');

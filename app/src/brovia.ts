@@ -101,6 +101,8 @@ export class Brovia {
   static readonly supportedLocales = supportedLocales;
 
   deviceLocale!: Locale;
+  /** Every preferred locale that parses, most preferred first. */
+  preferredLocales!: ReadonlyArray<Locale>;
   /** At most the first three preferred locales that parse. */
   systemLocales!: ReadonlyArray<Locale>;
   appLocale!: Locale;
@@ -110,6 +112,9 @@ export class Brovia {
   private readonly lifecycleSubject = new Subject<AppLifecycleState>();
   /** Each lifecycle change from now on; nothing is replayed. */
   readonly appLifecycleStateStream: Observable<AppLifecycleState> = this.lifecycleSubject.asObservable();
+  private readonly localesSubject = new Subject<void>();
+  /** Fires each time the locales were read again after the device languages changed; nothing is replayed. */
+  readonly localeChangeStream: Observable<void> = this.localesSubject.asObservable();
   /** The current connectivity first, then each change that differs from the one before. */
   readonly connectivityStream: ValueStream<ConnectivityResult>;
   private readonly subscriptions = new Subscription();
@@ -177,6 +182,7 @@ export class Brovia {
   /** Reads the platform's locales again. */
   didChangeLocales(): void {
     this.setLocales();
+    this.localesSubject.next();
   }
 
   private setLocales(): void {
@@ -186,6 +192,7 @@ export class Brovia {
       const locale = Locale.tryParse(tag);
       return locale === null ? [] : [locale];
     });
+    this.preferredLocales = Object.freeze(preferred);
     this.systemLocales = Object.freeze(preferred.slice(0, 3));
     this.appLocale = basicLocaleListResolution(preferred, supportedLocales);
     this.extraLocales = Object.freeze(this.systemLocales.filter((locale) => !locale.equals(this.appLocale)));

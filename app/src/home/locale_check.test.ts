@@ -1,7 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import { basicLocaleListResolution, supportedLocales } from '../brovia';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Brovia, basicLocaleListResolution, supportedLocales } from '../brovia';
+import { testBroviaPlatform } from '../brovia_fixture';
 import { Locale } from '../models/locale';
-import { checkScreenLocale, formattingLocaleName, localeMismatchMessage } from './locale_check';
+import {
+  checkScreenLocale,
+  formattingLocaleName,
+  localeMismatchMessage,
+  watchScreenLocale,
+} from './locale_check';
 
 describe('locale check', () => {
   it.each([
@@ -53,5 +60,47 @@ describe('screen locale check', () => {
     });
     expect(setFormattingLocale.mock.calls).toEqual([[formatting]]);
     expect(logError.mock.calls).toEqual(line === null ? [] : [[line]]);
+  });
+});
+
+describe('watching the screen locale', () => {
+  afterEach(() => Brovia.resetForTests());
+
+  const watch = async (preferred: string[]) => {
+    const device = { preferred, changes: new Subject<void>() };
+    const brovia = await Brovia.initialize({
+      ...testBroviaPlatform(),
+      locales: {
+        current: () => device.preferred[0] ?? 'en',
+        preferred: () => device.preferred,
+        changes: device.changes,
+      },
+    });
+    const setFormattingLocale = vi.fn();
+    const logError = vi.fn();
+    const subscription = watchScreenLocale(brovia, {
+      resolve: (list) => basicLocaleListResolution(list, supportedLocales),
+      setFormattingLocale,
+      logError,
+    });
+    return { device, setFormattingLocale, logError, subscription };
+  };
+
+  it('resolves from every preferred locale, as the app locale is', async () => {
+    const { setFormattingLocale, logError } = await watch(['de-DE', 'fr-FR', 'it-IT', 'ja-JP', 'en-GB']);
+    expect(setFormattingLocale.mock.calls).toEqual([['en_GB']]);
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it('checks again when the device languages change, until unsubscribed', async () => {
+    const { device, setFormattingLocale, logError, subscription } = await watch(['en-GB']);
+    device.preferred = ['fr-CA', 'en-US'];
+    device.changes.next();
+    expect(setFormattingLocale.mock.calls).toEqual([['en_GB'], ['en_US']]);
+    subscription.unsubscribe();
+    device.preferred = ['en-AU'];
+    device.changes.next();
+    expect(setFormattingLocale).toHaveBeenCalledTimes(2);
+    expect(logError).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import type { Observable, Subscription } from 'rxjs';
 import type { Locale } from '../models/locale';
 
 /** A locale as the date formatter's default takes it: language and country joined by "_". */
@@ -46,4 +47,23 @@ export const checkScreenLocale = (check: ScreenLocaleCheck): void => {
     platformLocales: check.platformLocales,
   });
   if (message !== null) check.logError(message);
+};
+
+/** The app's locales as they stand now, and when they change (`Brovia`). */
+export interface AppLocales {
+  readonly appLocale: Locale;
+  /** Every preferred locale of the platform, the list the app's locale was resolved from. */
+  readonly preferredLocales: ReadonlyArray<Locale>;
+  readonly localeChangeStream: Observable<void>;
+}
+
+/** Checks the screen locale now and again each time the app's locales change, until unsubscribed. */
+export const watchScreenLocale = (
+  locales: AppLocales,
+  check: Omit<ScreenLocaleCheck, 'appLocale' | 'platformLocales'>,
+): Subscription => {
+  const run = () =>
+    checkScreenLocale({ ...check, appLocale: locales.appLocale, platformLocales: locales.preferredLocales });
+  run();
+  return locales.localeChangeStream.subscribe(run);
 };

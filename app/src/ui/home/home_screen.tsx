@@ -14,7 +14,7 @@ import { eventBusKey } from '../../event_bus/event_bus_scope';
 import { appServicesKey } from '../../features/startup/app_services';
 import { HomeSheetController } from '../../home/home_sheet_controller';
 import { homeSheetCollapsedHeight } from '../../home/home_sheet_layout';
-import { checkScreenLocale } from '../../home/locale_check';
+import { watchScreenLocale } from '../../home/locale_check';
 import { SymptomsSheetToggle } from '../../home/symptoms_sheet_toggle';
 import { useScope, useScopeReader } from '../../hooks/scope';
 import { useProvidedService } from '../../hooks/service_provider';
@@ -43,21 +43,23 @@ export interface HomeScreenProps {
   readonly endDrawer?: (close: () => void) => ReactNode;
 }
 
-/** Sets the formatting locale from the screen's and logs a screen shown in another language than the app's. */
-const checkLocale = () => {
+/**
+ * Sets the formatting locale from the screen's and logs a screen shown in another language than the app's,
+ * now and whenever the device languages change.
+ */
+const watchLocale = () => {
   let brovia: Brovia;
   try {
     brovia = Brovia.instance;
   } catch {
     return;
   }
-  checkScreenLocale({
-    appLocale: brovia.appLocale,
-    platformLocales: brovia.systemLocales,
+  const subscription = watchScreenLocale(brovia, {
     resolve: (preferred) => basicLocaleListResolution(preferred, supportedLocales),
     setFormattingLocale: setDefaultLocale,
     logError: (message) => Logger.instance.error(message),
   });
+  return () => subscription.unsubscribe();
 };
 
 /** The device's bottom safe area in px, read from a probe padded by it. */
@@ -97,7 +99,7 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
   const lifecycle = appServices?.brovia.appLifecycleStateStream ?? EMPTY;
   const empty = symptomsDiary.entries.length === 0 && diary.entries.length === 0;
 
-  useEffect(checkLocale, []);
+  useEffect(watchLocale, []);
   useEffect(() => {
     appServices?.statusBar.setIconStyle('dark').catch((e) => recordNonFatal(crashReporter, e));
   }, [appServices, crashReporter]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../navigation/navigator_route';
 import { NavigatorView } from '../../navigation/navigator_view';
@@ -18,6 +19,12 @@ const setUp = (dateTime: Date) => {
   render(<NavigatorView navigator={navigator} />);
   return { onChange, navigator };
 };
+
+/** A button whose entry takes each date and time handed out, as an editor's would. */
+function EditedEntry({ initial, present }: { readonly initial: Date; readonly present: () => Date }) {
+  const [dateTime, setDateTime] = useState(initial);
+  return <DateTimeButton dateTime={dateTime} onChange={setDateTime} direction="up" now={present} />;
+}
 
 const open = (name: RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 
@@ -87,6 +94,37 @@ describe('DateTimeButton', () => {
     close();
     await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
     expect(onChange).toHaveBeenCalledWith(now);
+  });
+
+  it('shows the present time handed out for a later time picked on an entry made this minute', async () => {
+    const madeAt = new Date(2026, 11, 26, 10, 0, 5);
+    const present = new Date(2026, 11, 26, 10, 0, 40);
+    const navigator = new StackNavigator({
+      initialRoute: new PageRoute(() => <EditedEntry initial={madeAt} present={() => present} />),
+    });
+    render(<NavigatorView navigator={navigator} />);
+    open(/^Time/);
+    turn('Hour', 1);
+    expect(screen.getByRole('button', { name: 'Time: 11:00 AM', hidden: true })).toBeTruthy();
+    close();
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Time: 10:00 AM' })).toBeTruthy());
+  });
+
+  it("reads the time on the entry's own date, not on a spring-forward today", () => {
+    const springForward = new Date(2026, 2, 29, 12, 0);
+    vi.setSystemTime(springForward);
+    const navigator = new StackNavigator({
+      initialRoute: new PageRoute(() => (
+        <DateTimeButton
+          dateTime={new Date(2026, 2, 28, 1, 30)}
+          onChange={vi.fn()}
+          direction="up"
+          now={() => springForward}
+        />
+      )),
+    });
+    render(<NavigatorView navigator={navigator} />);
+    expect(screen.getByRole('button', { name: 'Time: 1:30 AM' })).toBeTruthy();
   });
 
   it('opens a minute of 37 at 35 and changes nothing when closed untouched', async () => {

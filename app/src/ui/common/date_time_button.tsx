@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
 import { ExtendedDateTime } from '../../util/extension_methods/date_time_extension';
+import { TimeOfDayExtension } from '../../util/extension_methods/time_extensions';
 import { getDefaultLocale } from '../../util/time/date_formatter';
 import { LocalDate } from '../../util/time/local_date';
 import { TimeOfDay } from '../../util/time/time_of_day';
@@ -21,22 +22,25 @@ const systemNow = () => new Date();
 
 /** An entry's date and time as two buttons, each opening a wheel. Never hands out a future time. */
 export function DateTimeButton({ dateTime, onChange, direction, now = systemNow }: DateTimeButtonProps) {
-  const onChanged = (next: Date) => {
+  /** Hands out the change, or the present for a future one, and gives back what it handed out. */
+  const onChanged = (next: Date): Date => {
     const present = now();
-    onChange(next.getTime() > present.getTime() ? present : next);
+    const handedOut = next.getTime() > present.getTime() ? present : next;
+    onChange(handedOut);
+    return handedOut;
   };
   return (
     <div className={styles.row}>
       <DateButton
         date={LocalDate.ofDateTime(dateTime)}
-        onChange={(date) => onChanged(ExtendedDateTime.atDate(dateTime, date))}
+        onChange={(date) => LocalDate.ofDateTime(onChanged(ExtendedDateTime.atDate(dateTime, date)))}
         direction={direction}
         now={now}
       />
       <span className={styles.at}>at</span>
       <TimeButton
-        time={ExtendedDateTime.toTime(dateTime)}
-        onChange={(time) => onChanged(ExtendedDateTime.atTime(dateTime, time))}
+        dateTime={dateTime}
+        onChange={(time) => ExtendedDateTime.toTime(onChanged(ExtendedDateTime.atTime(dateTime, time)))}
         direction={direction}
       />
     </div>
@@ -88,7 +92,8 @@ function DateButton({
   now,
 }: {
   readonly date: LocalDate;
-  readonly onChange: (date: LocalDate) => void;
+  /** Gives back the date handed out. */
+  readonly onChange: (date: LocalDate) => LocalDate;
   readonly direction: PopoverDirection;
   readonly now: () => Date;
 }) {
@@ -129,7 +134,7 @@ function DateButton({
       direction,
       () => {
         const { shown: last, date: current, onChange: change } = latest.current;
-        if (!last.equals(current)) change(last);
+        if (!last.equals(current)) setShown(change(last));
       },
     );
   };
@@ -149,20 +154,23 @@ const two = (n: number) => String(n).padStart(2, '0');
 const mod = (n: number, m: number) => ((n % m) + m) % m;
 
 function TimeButton({
-  time,
+  dateTime,
   onChange,
   direction,
 }: {
-  readonly time: TimeOfDay;
-  readonly onChange: (time: TimeOfDay) => void;
+  /** The entry's date and time: the wheel's time is read on its date. */
+  readonly dateTime: Date;
+  /** Gives back the time handed out. */
+  readonly onChange: (time: TimeOfDay) => TimeOfDay;
   readonly direction: PopoverDirection;
 }) {
   const navigator = useNavigator();
   const [link] = useState(() => new LayerLink());
+  const time = ExtendedDateTime.toTime(dateTime);
   const [shown, setShown] = useResettable(time, (a, b) => a.equals(b));
   const latest = useRef({ shown, time, onChange });
   latest.current = { shown, time, onChange };
-  const label = ExtendedDateTime.toFriendlyTimeLabel(ExtendedDateTime.atTime(new Date(), shown));
+  const label = TimeOfDayExtension.toFriendlyTimeLabel(shown, dateTime);
 
   const open = () => {
     const h24 = uses24HourClock();
@@ -220,7 +228,7 @@ function TimeButton({
       direction,
       () => {
         const { shown: last, time: current, onChange: change } = latest.current;
-        if (!last.equals(current)) change(last);
+        if (!last.equals(current)) setShown(change(last));
       },
     );
   };

@@ -148,10 +148,17 @@ describe('conversions', () => {
     );
   });
 
-  it('labels times of day on today', () => {
+  it('labels times of day on today or on a given date', () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 1, 9, 0) });
     setDefaultLocale('en_GB');
     expect(TimeOfDayExtension.toFriendlyTimeLabel(new TimeOfDay(18, 30))).toBe('18:30');
+    // 01:30 is skipped on 29 March 2026 only.
+    expect(TimeOfDayExtension.toFriendlyTimeLabel(new TimeOfDay(1, 30), new Date(2026, 2, 28, 12))).toBe(
+      '01:30',
+    );
+    expect(TimeOfDayExtension.toFriendlyTimeLabel(new TimeOfDay(1, 30), new Date(2026, 2, 29, 12))).toBe(
+      '02:30',
+    );
     expect(ExtendedDateTime.hourLabel(new Date(2024, 5, 1, 18, 30))).toBe(
       new Intl.DateTimeFormat('en-GB', { hour: 'numeric' }).format(new Date(2024, 5, 1, 18, 30)),
     );

@@ -116,3 +116,35 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   await home.sheet.getByRole('button', { name: 'Add meal' }).click();
   await page.locator('[data-route="/meal"]').waitFor();
 });
+
+it.each([
+  ['412x915', phoneViewport],
+  ['360x640', { width: 360, height: 640 }],
+])(
+  'keeps a card of the timeline on screen when the chart is swiped to the oldest days (%s)',
+  async (size, viewport) => {
+    const { page } = await newPhonePage(browser);
+    await page.setViewportSize(viewport);
+    // One meal every 5 hours: sixteen of them fall on four days or more.
+    const { home } = await signedInHome(page, 16);
+    const cards = home.screen.getByRole('article', { name: /^Meal at / });
+    await cards.first().waitFor();
+    await home.screen.getByRole('button', { name: 'Day', pressed: true }).waitFor();
+    const timeline = home.screen.getByTestId('timeline');
+
+    const cardsOnScreen = async () => {
+      const area = await timeline.boundingBox();
+      if (area === null) throw new Error('The timeline is not on screen');
+      const boxes = await cards.evaluateAll((all) =>
+        all.map((card) => card.getBoundingClientRect().toJSON()),
+      );
+      return boxes.filter((box) => box.bottom > area.y && box.top < area.y + area.height).length;
+    };
+
+    for (let swipe = 1; swipe <= 3; swipe++) {
+      await home.swipeChart(300);
+      await screenshot(page, `home-chart-swiped-${swipe}-${size}`);
+      expect(await cardsOnScreen(), `after swipe ${swipe}`).toBeGreaterThan(0);
+    }
+  },
+);

@@ -67,4 +67,21 @@ export class HomePage {
     await this.page.mouse.move(x, y + dy);
     await this.page.mouse.up();
   }
+
+  /** Swipes the chart by `dx` px (positive goes back in time) in small steps, rests, lifts, and waits a frame. */
+  async swipeChart(dx: number, steps = 12): Promise<void> {
+    const box = await this.chart.boundingBox();
+    if (box === null) throw new Error('The chart is not shown');
+    const x = box.x + box.width / 2 - dx / 2;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= steps; i++) await this.page.mouse.move(x + (dx * i) / steps, y);
+    // Rest before lifting, so the release is no fling.
+    await this.page.mouse.move(x + dx, y);
+    await this.page.mouse.up();
+    await this.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
 }

@@ -112,6 +112,29 @@ describe('TimestampScrollControllerGroup', () => {
     expect(follower.pixels).toBe(20);
   });
 
+  it.each([
+    ['past the oldest end', 450, 800],
+    ['past the newest end', -50, 0],
+    ['back inside', 300, 600],
+  ])('keeps a follower inside its extents when the leader moves %s', (_, to, expected) => {
+    const { chart, timeline } = linkedPair();
+    timeline.applyContentDimensions(0, 800);
+    chart.drag().update(chart.pixels - to);
+    expect(chart.pixels).toBe(to);
+    expect(timeline.pixels).toBeCloseTo(expected, 9);
+  });
+
+  it('moves a follower past an end only back towards its extents', () => {
+    const { chart, timeline } = linkedPair();
+    timeline.applyContentDimensions(0, 800);
+    timeline.setPixels(850);
+    const drag = chart.drag();
+    drag.update(chart.pixels - 440);
+    expect(timeline.pixels).toBe(850);
+    drag.update(chart.pixels - 410);
+    expect(timeline.pixels).toBeCloseTo(820, 9);
+  });
+
   it('notifies once per distinct offset and not for a move to the current pixels', () => {
     const { group, chart, timeline } = linkedPair();
     let notified = 0;

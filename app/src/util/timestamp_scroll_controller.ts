@@ -262,12 +262,23 @@ export class LinkedScrollActivity extends ScrollActivity {
 
   moveTo(offset: number): void {
     this.delegate.updateUserScrollDirection(this.direction);
-    this.delegate.setPixelsRaw(offset);
+    this.delegate.setPixelsRaw(this.withinExtents(offset));
   }
 
   jumpTo(offset: number): void {
     this.delegate.updateUserScrollDirection(this.direction);
-    this.delegate.forcePixelsRaw(offset);
+    this.delegate.forcePixelsRaw(this.withinExtents(offset));
+  }
+
+  /**
+   * A leader's time may lie beyond the follower's content (the chart shows room before the oldest entry):
+   * the follower then waits at its end. One already past an end is not pushed further out.
+   */
+  private withinExtents(offset: number): number {
+    const { pixels, minScrollExtent, maxScrollExtent } = this.delegate;
+    const lowest = Math.min(minScrollExtent, pixels);
+    const highest = Math.max(maxScrollExtent, pixels);
+    return Math.min(Math.max(offset, lowest), highest);
   }
 
   /** The first leader's direction, or idle when the leaders disagree. */

@@ -347,10 +347,11 @@ export class UploadedImageManager implements UploadedImages {
       await this.queueDeleteAhead(action, url);
       return true;
     }
-    const notified = this.notifyListeners(new ImageUploadCompleteEvent(action.key, url));
-    await this.deps.database.deleteLocalCopy(action.file);
-    const recorded = await notified;
+    // The local copy and the record stay until the entry holds the stored photo: an app closed
+    // meanwhile uploads it again on its next start.
+    const recorded = await this.notifyListeners(new ImageUploadCompleteEvent(action.key, url));
     if (!recorded) await this.queueDeleteAhead(action, url);
+    await this.deps.database.deleteLocalCopy(action.file);
     return true;
   }
 

@@ -89,33 +89,30 @@ describe('DiaryService photo events', () => {
   it.each([
     ['acknowledged at last answers true', true, true],
     ['refused at last answers false', false, false],
-  ])(
-    'a write not acknowledged in 3 s is reported and waited for: %s',
-    async (_, allowed, answer) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      let allow = true;
-      const { backend, documents, service, entry } = setup(new MemoryDocumentsBackend(() => allow));
-      storeEntry(backend, entry('e1', { dateTime: yesterday() }));
-      documents.setOnline(false);
-      let answered: boolean | undefined;
-      void service
-        .uploadedImageEventHandler(new ImageUploadCompleteEvent(key('e1'), photoUrl('e1')))
-        .then((a) => {
-          answered = a;
-        });
-      await vi.advanceTimersByTimeAsync(3_000);
-      expect(reports.monitoring.errors.map((e) => e.error)).toEqual([expect.any(TimeoutError)]);
-      // Still only on this device: the upload queue must keep the photo.
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(answered).toBeUndefined();
+  ])('a write not acknowledged in 3 s is reported and waited for: %s', async (_, allowed, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let allow = true;
+    const { backend, documents, service, entry } = setup(new MemoryDocumentsBackend(() => allow));
+    storeEntry(backend, entry('e1', { dateTime: yesterday() }));
+    documents.setOnline(false);
+    let answered: boolean | undefined;
+    void service
+      .uploadedImageEventHandler(new ImageUploadCompleteEvent(key('e1'), photoUrl('e1')))
+      .then((a) => {
+        answered = a;
+      });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(reports.monitoring.errors.map((e) => e.error)).toEqual([expect.any(TimeoutError)]);
+    // Still only on this device: the upload queue must keep the photo.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(answered).toBeUndefined();
 
-      allow = allowed;
-      documents.setOnline(true);
-      await vi.waitFor(() => expect(answered).toBe(answer));
-      expect(backend.read(diaryPath('e1'))?.image).toBe(allowed ? photoUrl('e1').href : undefined);
-      expect(vi.getTimerCount()).toBe(0);
-    },
-  );
+    allow = allowed;
+    documents.setOnline(true);
+    await vi.waitFor(() => expect(answered).toBe(answer));
+    expect(backend.read(diaryPath('e1'))?.image).toBe(allowed ? photoUrl('e1').href : undefined);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 
   it('a write acknowledged in time leaves no timer behind', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,3 +1,4 @@
+import { tap } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewDiaryEntryEvent } from '../event_bus/events';
 import {
@@ -7,7 +8,7 @@ import {
   type UploadedImageEvent,
 } from '../image_upload/uploaded_image_event';
 import type { DiaryEntry } from '../models/diary';
-import { DiaryImage, DiaryImageKey, LocalFile } from '../models/diary_image';
+import { DiaryImage, DiaryImageKey, LocalFile, UnshownImage } from '../models/diary_image';
 import { Food } from '../models/food';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { severities } from '../resources/data_store_fixture';
@@ -127,6 +128,45 @@ describe('DiaryEntryEditBloc and the stored document', () => {
     expect(local.symptoms).toBe(None);
     expect(DiaryImage.equals(local.image, some(right(photoUrl('b'))))).toBe(true);
     expect(bloc.state.remoteEntrySnapshot.exists).toBe(true);
+  });
+
+  it('keeps a photo whose upload finished before the first snapshot of a new entry, and saves it', async () => {
+    const { diary, open, uploads, backend } = setup();
+    // Dated apart from the missing document's snapshot (dated now), so that snapshot shows in the state.
+    const fresh = diary.newDiaryEntrySnapshot();
+    const opened = fresh.copyWith(fresh.entry.copyWith({ dateTime: hoursAgo(1) }));
+    const bloc = open(opened);
+    const key = new DiaryImageKey(bloc.state.id);
+    const url = photoUrl(bloc.state.id);
+    void uploads.uploadImage(key, localPhoto, None);
+    expect(await uploads.completeUpload(key, url)).toBe(true);
+    await settled(() => expect(bloc.state.remoteEntrySnapshot).not.toBe(opened));
+    expect(bloc.state.remoteEntrySnapshot.exists).toBe(false);
+    expect(bloc.state.entry.image.map(DiaryImage.text).orNull()).toBe(url.href);
+    await bloc.save();
+    expect(backend.read(diaryPath(bloc.state.id))?.image).toBe(url.href);
+  });
+
+  it('keeps a stored photo value it does not show: untouched after the snapshot, and written back by a save', async () => {
+    const { openStored, backend, documents } = setup();
+    let snapshots = 0;
+    const docSnapshots = documents.docSnapshots.bind(documents);
+    vi.spyOn(documents, 'docSnapshots').mockImplementation((ref) =>
+      docSnapshots(ref).pipe(tap(() => snapshots++)),
+    );
+    const unshownImage = some(new UnshownImage('gs://bucket/x.jpg'));
+    const { stored, bloc } = await openStored({ dateTime: hoursAgo(5), notes: some('Soup'), unshownImage });
+    await settled(() => expect(snapshots).toBe(1));
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(stored.entry.unshownImage).toEqual(unshownImage);
+    expect(bloc.state.modified).toBe(false);
+    expect(bloc.state.hasChanged).toBe(false);
+    bloc.addNotes('Soup, salted');
+    await bloc.save();
+    expect(backend.read(diaryPath('e1'))).toMatchObject({
+      notes: 'Soup, salted',
+      image: 'gs://bucket/x.jpg',
+    });
   });
 
   it('reports a malformed stored document and keeps its state', async () => {

@@ -70,12 +70,18 @@ export class DiaryEntryEditBloc extends Bloc<DiaryEntryEditState> {
     return this.state.entry;
   }
 
-  /** Every unsaved change stays except the photo, which the stored document decides. */
+  /**
+   * Every unsaved change stays except the photo, which the stored document decides, also a stored
+   * value the app does not show. A document that was never stored has no say: the photo taken for
+   * the new entry stays.
+   */
   private onRemoteSnapshot(remote: DiaryEntrySnapshot): void {
     const local = this.state.entrySnapshot;
-    this.emit(
-      this.state.copyWith(local.copyWith(local.entry.copyWith({ image: remote.entry.image })), remote),
-    );
+    const neverStored = !remote.exists && !this.state.remoteEntrySnapshot.exists;
+    const entry = neverStored
+      ? local.entry
+      : local.entry.copyWith({ image: remote.entry.image, unshownImage: remote.entry.unshownImage });
+    this.emit(this.state.copyWith(local.copyWith(entry), remote));
   }
 
   private set _diaryEntry(entry: DiaryEntry) {

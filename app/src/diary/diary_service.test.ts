@@ -86,26 +86,31 @@ describe('DiaryService photo events', () => {
     ]);
   });
 
-  it('a write not acknowledged in 3 s is reported and answers true, and still applies', async () => {
+  it.each([
+    ['acknowledged at last answers true', true, true],
+    ['refused at last answers false', false, false],
+  ])('a write not acknowledged in 3 s is reported and waited for: %s', async (_, allowed, answer) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { backend, documents, service, entry } = setup();
+    let allow = true;
+    const { backend, documents, service, entry } = setup(new MemoryDocumentsBackend(() => allow));
     storeEntry(backend, entry('e1', { dateTime: yesterday() }));
     documents.setOnline(false);
-    let answer: boolean | undefined;
+    let answered: boolean | undefined;
     void service
       .uploadedImageEventHandler(new ImageUploadCompleteEvent(key('e1'), photoUrl('e1')))
       .then((a) => {
-        answer = a;
+        answered = a;
       });
-    await vi.advanceTimersByTimeAsync(2_999);
-    expect(answer).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(answer).toBe(true);
-    expect(reports.monitoring.errors).toHaveLength(1);
-    expect(reports.monitoring.errors[0]?.error).toBeInstanceOf(TimeoutError);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(reports.monitoring.errors.map((e) => e.error)).toEqual([expect.any(TimeoutError)]);
+    // Still only on this device: the upload queue must keep the photo.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(answered).toBeUndefined();
 
+    allow = allowed;
     documents.setOnline(true);
-    await vi.waitFor(() => expect(backend.read(diaryPath('e1'))?.image).toBe(photoUrl('e1').href));
+    await vi.waitFor(() => expect(answered).toBe(answer));
+    expect(backend.read(diaryPath('e1'))?.image).toBe(allowed ? photoUrl('e1').href : undefined);
     expect(vi.getTimerCount()).toBe(0);
   });
 

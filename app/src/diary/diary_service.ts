@@ -57,7 +57,7 @@ export class DiaryService extends Service<DiaryState> {
     uploads.addListener(this.uploadedImageEventHandler);
   }
 
-  /** True once the photo is in the stored entry, or its write is on its way. */
+  /** True once the store has acknowledged the photo in the stored entry. */
   readonly uploadedImageEventHandler = async (event: UploadedImageEvent): Promise<boolean> => {
     const diary = this.diaryReference;
     if (diary === undefined) throw new Error('DiaryService received a photo event before its diary was set');
@@ -76,9 +76,9 @@ export class DiaryService extends Service<DiaryState> {
   };
 
   /**
-   * Updates only the photo field of a stored entry. False when the entry is not stored or the store
-   * refused the write. A write not acknowledged within 3 s is reported but answers true: the store
-   * still applies it, and a false answer would have the upload queue delete the photo.
+   * Updates only the photo field of a stored entry. True once the store has acknowledged the write;
+   * false when the entry is not stored or the store refused it. A write not acknowledged within 3 s
+   * is reported and still waited for: the upload queue keeps the photo until it is recorded.
    */
   async saveImage(ref: DiaryEntryReference, image: Option<DiaryImage>): Promise<boolean> {
     const { documents } = ref.environment;
@@ -90,15 +90,11 @@ export class DiaryService extends Service<DiaryState> {
     const timedOut = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), saveImageTimeoutMs);
     });
-    const outcome = await Promise.race([written, timedOut]);
+    let outcome = await Promise.race([written, timedOut]);
     clearTimeout(timer);
     if (outcome === 'timeout') {
       report(new TimeoutError(`Photo field write of ${ref.path} took over ${saveImageTimeoutMs} ms`));
-      // A refusal after the answer still has to be heard of.
-      void written.then((late) => {
-        if (late.kind === 'failed' && !isNotFound(late.error)) report(late.error);
-      });
-      return true;
+      outcome = await written;
     }
     if (outcome.kind === 'done') return true;
     if (isNotFound(outcome.error)) return false;

@@ -61,16 +61,25 @@ export class UploadQueueDatabase {
     await this.db.delete(queueStoreName, key);
   }
 
-  /** Removes the records for which `matches` holds and gives them back, in one transaction. */
+  /**
+   * Removes the records for which `matches` holds, and the local copies `copyOf` names for them (by
+   * URI), and gives the records back, in one transaction.
+   */
   async deleteRecordsWhere(
     matches: (record: ImageActionRecord) => boolean,
+    copyOf: (record: ImageActionRecord) => string | null = () => null,
   ): Promise<ReadonlyArray<ImageActionRecord>> {
-    const tx = this.db.transaction(queueStoreName, 'readwrite');
+    const tx = this.db.transaction([queueStoreName, localCopiesStoreName], 'readwrite');
+    const queue = tx.objectStore(queueStoreName);
     const removed: ImageActionRecord[] = [];
-    for (let cursor = await tx.store.openCursor(); cursor !== null; cursor = await cursor.continue()) {
+    for (let cursor = await queue.openCursor(); cursor !== null; cursor = await cursor.continue()) {
       if (!matches(cursor.value)) continue;
       removed.push(cursor.value);
       await cursor.delete();
+    }
+    for (const record of removed) {
+      const copy = copyOf(record);
+      if (copy !== null) await tx.objectStore(localCopiesStoreName).delete(copy);
     }
     await tx.done;
     return removed;

@@ -170,6 +170,40 @@ describe('UploadedImageManager', () => {
     expect(events.map((e) => e.kind)).toEqual(['uploadComplete']);
   });
 
+  it('keeps the local copy and the record until the entry has recorded the upload, also across a restart', async () => {
+    const w = await world();
+    // The entry's write is never answered: the app is closed while it is on its way.
+    let told!: () => void;
+    const telling = new Promise<void>((resolve) => {
+      told = resolve;
+    });
+    w.manager.addListener(async (event) => {
+      if (event.kind !== 'uploadComplete') return true;
+      told();
+      return new Promise<boolean>(() => {});
+    });
+    w.manager.initialize();
+    w.picker.next.push(photoFile('meal'));
+    await w.manager.pickImage(key, 'camera');
+    await telling;
+    expect(await w.database.localCopyUris()).toHaveLength(1);
+    expect(await w.database.records()).toHaveLength(1);
+
+    const again = await w.restart();
+    worlds.push(again);
+    const { events, listener } = recorder();
+    again.manager.addListener(listener);
+    again.manager.initialize();
+    await settle(again);
+    const complete = events.find((e) => e.kind === 'uploadComplete');
+    expect(complete?.kind === 'uploadComplete' && complete.url.href).toBe(
+      `${apiOrigin}/images/v2/diary-images/user-a/e1/v2.jpeg`,
+    );
+    expect(again.api.storedTexts()).toEqual(['meal']);
+    expect(await again.database.records()).toEqual([]);
+    expect(await again.database.localCopyUris()).toEqual([]);
+  });
+
   it('removes a record of an unknown kind and reports it', async () => {
     const w = await world();
     await w.database.addRecord({ _type: 'ImageRotateAction', imageKey: 'diary-images/e1' });

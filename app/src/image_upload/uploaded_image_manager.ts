@@ -231,23 +231,28 @@ export class UploadedImageManager implements UploadedImages {
     await Promise.all(cached.filter((k) => k.includes(text)).map((k) => this.deps.imageCache.removeFile(k)));
   }
 
-  /** Drops the signed-in user's queued uploads of the key, and their local copies other than `keep`. */
+  /** Drops the signed-in user's queued uploads of the key, and their local copies other than `keep`, at once. */
   async clearQueue(key: ImageKey, keep?: LocalFile): Promise<void> {
     const text = key.toString();
     // Another user's actions for an entry of the same id are theirs to keep. Queued deletes stay:
     // they run before any later upload of the key, and the storage deletes only the version named.
     const uid = this.uid;
-    const removed = await this.deps.database.deleteRecordsWhere(
+    await this.deps.database.deleteRecordsWhere(
       (record) =>
         record.imageKey === text && (record.uid ?? null) === uid && record._type !== 'ImageDeleteAction',
+      (record) => {
+        if (record._type !== 'ImageUploadAction' || typeof record.filePath !== 'string') return null;
+        let action: ImageAction;
+        try {
+          action = ImageActionRecord.decode(record, this.deps.now());
+        } catch {
+          return null;
+        }
+        return action.kind === 'upload' && !(keep?.equals(action.file) ?? false)
+          ? action.file.uri.href
+          : null;
+      },
     );
-    for (const record of removed) {
-      if (record._type !== 'ImageUploadAction' || typeof record.filePath !== 'string') continue;
-      const action = ImageActionRecord.decode(record, this.deps.now());
-      if (action.kind === 'upload' && !(keep?.equals(action.file) ?? false)) {
-        await this.deps.database.deleteLocalCopy(action.file);
-      }
-    }
   }
 
   /** The bytes of a photo taken here that is still waiting to upload, or null once it is gone. */
@@ -347,10 +352,11 @@ export class UploadedImageManager implements UploadedImages {
       await this.queueDeleteAhead(action, url);
       return true;
     }
-    const notified = this.notifyListeners(new ImageUploadCompleteEvent(action.key, url));
-    await this.deps.database.deleteLocalCopy(action.file);
-    const recorded = await notified;
+    // The local copy and the record stay until the entry holds the stored photo: an app closed
+    // meanwhile uploads it again on its next start.
+    const recorded = await this.notifyListeners(new ImageUploadCompleteEvent(action.key, url));
     if (!recorded) await this.queueDeleteAhead(action, url);
+    await this.deps.database.deleteLocalCopy(action.file);
     return true;
   }
 

@@ -51,8 +51,55 @@ describe('the local backend', () => {
             }),
           };
     server = await createAppServer({ settings, secrets, db, logger, ...(identity ? { identity } : {}) });
+    restartWith = async (nextIdentity) => {
+      await server?.app.close();
+      db?.close();
+      db = openDatabase(dataDir);
+      server = await createAppServer({ settings, secrets, db, logger, identity: nextIdentity });
+      return server;
+    };
     return { server, secrets };
   }
+
+  /** Stops the server started last and starts another on the same data folder, as after a crash. */
+  let restartWith: (identity: NonNullable<AppServerOptions['identity']>) => Promise<AppServer> = () =>
+    Promise.reject(new Error('nothing started'));
+
+  it('refuses a signed POST sent again after a restart', async () => {
+    const { server: first, secrets } = await start({}, null, new FakeIdentityVerifier());
+    const url = '/assistant/v1/chats/meal-entry/entry1';
+    const headers = {
+      host: '127.0.0.1:8080',
+      'user-agent': 'Brovia/1.0.0 rv:1 (Web; test)',
+      authorization: 'Bearer uid:ann',
+      'brovia-firebase-appcheck': (await first.appCheck.mint()).token,
+      'content-type': 'application/json',
+    };
+    const signature = signTestRequest(
+      { secret: secrets.signingSecret, tag: secrets.signingTag },
+      {
+        method: 'POST',
+        url: new URL(url, 'http://127.0.0.1:8080'),
+        headers,
+        uid: 'ann',
+        dateText: testSigningDate(Date.now()),
+      },
+    );
+    const request = {
+      method: 'POST' as const,
+      url,
+      headers: { ...headers, ...signature },
+      payload: { messages: [{ role: 'user', type: 'text', text: 'a bowl of pho' }] },
+    };
+    const firstAnswer = await first.app.inject(request);
+    expect(firstAnswer.statusCode).toBe(200);
+    expect(firstAnswer.json()).toMatchObject({ chatId: expect.any(String) });
+
+    const second = await restartWith(new FakeIdentityVerifier());
+    const replayed = await second.app.inject(request);
+    expect(replayed.statusCode).toBe(403);
+    expect(replayed.json()).toMatchObject({ error: { code: 'replayed-request' } });
+  });
 
   it('serves the product API behind its checks, with preflights for the signed headers', async () => {
     const { server } = await start();

@@ -162,6 +162,92 @@ describe('the local backend', () => {
     expect(answer.statusCode).toBe(404);
   });
 
+  it.each<
+    [string, (server: AppServer, adminToken: string) => Promise<{ statusCode: number; body: string }>, number]
+  >([
+    ['an unknown path', (s) => s.app.inject({ url: '/nothing' }), 404],
+    [
+      'an unknown path asked for a page',
+      (s) => s.app.inject({ url: '/nothing', headers: { accept: 'text/html' } }),
+      404,
+    ],
+    [
+      'an attestation token for another site',
+      (s) =>
+        s.app.inject({ method: 'POST', url: '/_appcheck/v1/token', headers: { origin: 'http://evil.test' } }),
+      403,
+    ],
+    ['an admin request without the token', (s) => s.app.inject({ url: '/_admin/config' }), 401],
+    [
+      'an admin request from another machine',
+      (s, token) =>
+        s.app.inject({
+          url: '/_admin/config',
+          headers: { authorization: `Bearer ${token}` },
+          remoteAddress: '10.0.0.2',
+        }),
+      403,
+    ],
+    ...(
+      [
+        ['PUT', '/_admin/config', []],
+        ['PUT', '/_admin/min-app-version', { minAppVersion: 1 }],
+        ['POST', '/_admin/faults', { url: 'x' }],
+      ] as const
+    ).map(
+      ([method, url, payload]) =>
+        [
+          `a malformed ${method} ${url}`,
+          (s: AppServer, token: string) =>
+            s.app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } }),
+          400,
+        ] as const,
+    ),
+    [
+      'a crash report from another site',
+      (s) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/_local/crash-reports',
+          headers: { origin: 'http://evil.test' },
+          payload: {},
+        }),
+      403,
+    ],
+    [
+      'a malformed crash report',
+      (s) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/_local/crash-reports',
+          headers: { origin: appOrigin },
+          payload: {},
+        }),
+      400,
+    ],
+    [
+      'client settings for another site',
+      (s) => s.app.inject({ url: '/_local/client-settings', headers: { host: 'evil.test:8080' } }),
+      403,
+    ],
+    [
+      'an injected fault',
+      (s) => {
+        s.faults.add({ method: null, url: '/_health', status: 503, remaining: 1 });
+        return s.app.inject({ url: '/_health' });
+      },
+      503,
+    ],
+  ])('answers %s in the API error shape', async (_name, ask, status) => {
+    const { server, secrets } = await start();
+    const answer = await ask(server, secrets.adminToken);
+    expect(answer.statusCode).toBe(status);
+    const body = JSON.parse(answer.body) as { error: { code: unknown; message: unknown } };
+    expect(Object.keys(body)).toEqual(['error']);
+    expect(Object.keys(body.error).sort()).toEqual(['code', 'message']);
+    expect([typeof body.error.code, typeof body.error.message]).toEqual(['string', 'string']);
+  });
+
   it('forgets photos and upload URLs on reset', async () => {
     const { server, secrets } = await start();
     const { photos, uploadTokens } = server.productApi;

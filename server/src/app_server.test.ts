@@ -162,9 +162,8 @@ describe('the local backend', () => {
     expect(answer.statusCode).toBe(404);
   });
 
-  it.each<
-    [string, (server: AppServer, adminToken: string) => Promise<{ statusCode: number; body: string }>, number]
-  >([
+  type Ask = (server: AppServer, adminToken: string) => Promise<{ statusCode: number; body: string }>;
+  it.each<[string, Ask, number]>([
     ['an unknown path', (s) => s.app.inject({ url: '/nothing' }), 404],
     [
       'an unknown path asked for a page',
@@ -194,15 +193,17 @@ describe('the local backend', () => {
         ['PUT', '/_admin/min-app-version', { minAppVersion: 1 }],
         ['POST', '/_admin/faults', { url: 'x' }],
       ] as const
-    ).map(
-      ([method, url, payload]) =>
-        [
-          `a malformed ${method} ${url}`,
-          (s: AppServer, token: string) =>
-            s.app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } }),
-          400,
-        ] as const,
-    ),
+    ).map((request): [string, Ask, number] => [
+      `a malformed ${request[0]} ${request[1]}`,
+      (s, token) =>
+        s.app.inject({
+          method: request[0],
+          url: request[1],
+          payload: request[2] as object,
+          headers: { authorization: `Bearer ${token}` },
+        }),
+      400,
+    ]),
     [
       'a crash report from another site',
       (s) =>

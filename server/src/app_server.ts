@@ -132,7 +132,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     allowedOrigins: settings.appOrigins,
   });
   const documents = documentServer.store;
-  mailFeedback(documents, outbox);
+  mailFeedback(documents, outbox, settings.feedbackMail);
   seedStore(documents);
 
   const productApi = await registerProductApi(app, {

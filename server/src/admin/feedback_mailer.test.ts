@@ -48,7 +48,7 @@ describe('feedbackMail', () => {
       { ...feedback, message: { subject: 'Hi\nBcc: x@y.test', text: 'x' } },
       ann,
     ],
-    ['an overlong subject', { ...feedback, message: { subject: 's'.repeat(321), text: 'x' } }, ann],
+    ['an overlong subject', { ...feedback, message: { subject: 's'.repeat(999), text: 'x' } }, ann],
     ['an overlong text', { ...feedback, message: { subject: 'Hi', text: 'x'.repeat(10_001) } }, ann],
   ])('sends nothing for %s', (_, data, author) => {
     expect(feedbackMail(data as never, author, addresses, 1)).toBeNull();

@@ -89,7 +89,7 @@ describe('document access rules', () => {
       withMessage({ subject: 'Hi\r\nBcc: x@y.z' }),
       false,
     ],
-    ['with an overlong subject', alice, 'feedback/f1', withMessage({ subject: 's'.repeat(321) }), false],
+    ['with an overlong subject', alice, 'feedback/f1', withMessage({ subject: 's'.repeat(999) }), false],
     ...(['to', 'from', 'replyTo'] as const).flatMap((field) => [
       [
         `with a line break in "${field}"`,
@@ -102,7 +102,7 @@ describe('document access rules', () => {
         `with an overlong "${field}"`,
         alice,
         'feedback/f1',
-        { ...feedback('alice'), [field]: `${'a'.repeat(320)}@b.c` },
+        { ...feedback('alice'), [field]: `${'a'.repeat(998)}@b.c` },
         false,
       ] as const,
       [

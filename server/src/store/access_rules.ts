@@ -20,7 +20,8 @@ const allow: AccessDecision = { allowed: true };
 const deny = (reason: string): AccessDecision => ({ allowed: false, reason });
 
 /** Limits of a feedback document: its text, and each field that goes into a mail header. */
-export const feedbackLimits = { textChars: 10_000, headerChars: 320 } as const;
+// A header line may hold at most 998 characters.
+export const feedbackLimits = { textChars: 10_000, headerChars: 998 } as const;
 /** Feedback documents a user may create in an hour. */
 export const feedbackPerHour = 5;
 

@@ -51,8 +51,55 @@ describe('the local backend', () => {
             }),
           };
     server = await createAppServer({ settings, secrets, db, logger, ...(identity ? { identity } : {}) });
+    restartWith = async (nextIdentity) => {
+      await server?.app.close();
+      db?.close();
+      db = openDatabase(dataDir);
+      server = await createAppServer({ settings, secrets, db, logger, identity: nextIdentity });
+      return server;
+    };
     return { server, secrets };
   }
+
+  /** Stops the server started last and starts another on the same data folder, as after a crash. */
+  let restartWith: (identity: NonNullable<AppServerOptions['identity']>) => Promise<AppServer> = () =>
+    Promise.reject(new Error('nothing started'));
+
+  it('refuses a signed POST sent again after a restart', async () => {
+    const { server: first, secrets } = await start({}, null, new FakeIdentityVerifier());
+    const url = '/assistant/v1/chats/meal-entry/entry1';
+    const headers = {
+      host: '127.0.0.1:8080',
+      'user-agent': 'Brovia/1.0.0 rv:1 (Web; test)',
+      authorization: 'Bearer uid:ann',
+      'brovia-firebase-appcheck': (await first.appCheck.mint()).token,
+      'content-type': 'application/json',
+    };
+    const signature = signTestRequest(
+      { secret: secrets.signingSecret, tag: secrets.signingTag },
+      {
+        method: 'POST',
+        url: new URL(url, 'http://127.0.0.1:8080'),
+        headers,
+        uid: 'ann',
+        dateText: testSigningDate(Date.now()),
+      },
+    );
+    const request = {
+      method: 'POST' as const,
+      url,
+      headers: { ...headers, ...signature },
+      payload: { messages: [{ role: 'user', type: 'text', text: 'a bowl of pho' }] },
+    };
+    const firstAnswer = await first.app.inject(request);
+    expect(firstAnswer.statusCode).toBe(200);
+    expect(firstAnswer.json()).toMatchObject({ chatId: expect.any(String) });
+
+    const second = await restartWith(new FakeIdentityVerifier());
+    const replayed = await second.app.inject(request);
+    expect(replayed.statusCode).toBe(403);
+    expect(replayed.json()).toMatchObject({ error: { code: 'replayed-request' } });
+  });
 
   it('serves the product API behind its checks, with preflights for the signed headers', async () => {
     const { server } = await start();
@@ -113,6 +160,93 @@ describe('the local backend', () => {
       headers: { host: '127.0.0.1' },
     });
     expect(answer.statusCode).toBe(404);
+  });
+
+  type Ask = (server: AppServer, adminToken: string) => Promise<{ statusCode: number; body: string }>;
+  it.each<[string, Ask, number]>([
+    ['an unknown path', (s) => s.app.inject({ url: '/nothing' }), 404],
+    [
+      'an unknown path asked for a page',
+      (s) => s.app.inject({ url: '/nothing', headers: { accept: 'text/html' } }),
+      404,
+    ],
+    [
+      'an attestation token for another site',
+      (s) =>
+        s.app.inject({ method: 'POST', url: '/_appcheck/v1/token', headers: { origin: 'http://evil.test' } }),
+      403,
+    ],
+    ['an admin request without the token', (s) => s.app.inject({ url: '/_admin/config' }), 401],
+    [
+      'an admin request from another machine',
+      (s, token) =>
+        s.app.inject({
+          url: '/_admin/config',
+          headers: { authorization: `Bearer ${token}` },
+          remoteAddress: '10.0.0.2',
+        }),
+      403,
+    ],
+    ...(
+      [
+        ['PUT', '/_admin/config', []],
+        ['PUT', '/_admin/min-app-version', { minAppVersion: 1 }],
+        ['POST', '/_admin/faults', { url: 'x' }],
+      ] as const
+    ).map((request): [string, Ask, number] => [
+      `a malformed ${request[0]} ${request[1]}`,
+      (s, token) =>
+        s.app.inject({
+          method: request[0],
+          url: request[1],
+          payload: request[2] as object,
+          headers: { authorization: `Bearer ${token}` },
+        }),
+      400,
+    ]),
+    [
+      'a crash report from another site',
+      (s) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/_local/crash-reports',
+          headers: { origin: 'http://evil.test' },
+          payload: {},
+        }),
+      403,
+    ],
+    [
+      'a malformed crash report',
+      (s) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/_local/crash-reports',
+          headers: { origin: appOrigin },
+          payload: {},
+        }),
+      400,
+    ],
+    [
+      'client settings for another site',
+      (s) => s.app.inject({ url: '/_local/client-settings', headers: { host: 'evil.test:8080' } }),
+      403,
+    ],
+    [
+      'an injected fault',
+      (s) => {
+        s.faults.add({ method: null, url: '/_health', status: 503, remaining: 1 });
+        return s.app.inject({ url: '/_health' });
+      },
+      503,
+    ],
+  ])('answers %s in the API error shape', async (_name, ask, status) => {
+    const { server, secrets } = await start();
+    const answer = await ask(server, secrets.adminToken);
+    expect(answer.statusCode).toBe(status);
+    const body = JSON.parse(answer.body) as { error: { code: unknown; message: unknown } };
+    expect(Object.keys(body)).toEqual(['error']);
+    expect(Object.keys(body.error).sort()).toEqual(['code', 'message']);
+    expect([typeof body.error.code, typeof body.error.message]).toEqual(['string', 'string']);
   });
 
   it('forgets photos and upload URLs on reset', async () => {

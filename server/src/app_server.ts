@@ -10,6 +10,7 @@ import { Faults } from './admin/faults';
 import { mailFeedback } from './admin/feedback_mailer';
 import { Outbox } from './admin/outbox';
 import { emulatorIdentityAccounts, type IdentityAccounts } from './api/account/identity_accounts';
+import { sendApiError } from './api/api_error';
 import { createGuardedServer } from './api/http_guards';
 import { startOrphanPhotoSweep } from './api/photos/orphan_photo_sweep';
 import { uploadPath } from './api/photos/photo_routes';
@@ -131,7 +132,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     allowedOrigins: settings.appOrigins,
   });
   const documents = documentServer.store;
-  mailFeedback(documents, outbox);
+  mailFeedback(documents, outbox, settings.feedbackMail);
   seedStore(documents);
 
   const productApi = await registerProductApi(app, {
@@ -197,7 +198,15 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     setMinAppVersion,
   });
 
+  const appShell = settings.distDir !== null;
   if (settings.distDir !== null) await serveApp(app, settings.distDir);
+  app.setNotFoundHandler((request, reply) => {
+    // Client-side routes fall back to the app shell.
+    if (appShell && request.method === 'GET' && request.headers.accept?.includes('text/html')) {
+      return reply.sendFile('index.html');
+    }
+    return sendApiError(reply, 404, 'not-found', 'No such path');
+  });
   return {
     app,
     documents,
@@ -219,11 +228,4 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
     throw new Error(`The app is not built: ${indexHtml} is missing`);
   }
   await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: false });
-  // Client-side routes fall back to the app shell.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ error: 'Not Found' });
-  });
 }

@@ -18,6 +18,7 @@ describe('readSettings', () => {
       appOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
       apiHosts: ['127.0.0.1', 'localhost'],
       adminToken: null,
+      feedbackMail: { sender: 'app@brovia.local', recipient: 'feedback@brovia.local' },
     });
     expect(settings.appCheck.enforce).toBe(true);
   });
@@ -32,6 +33,8 @@ describe('readSettings', () => {
         APP_CHECK: 'off',
         BROVIA_DIST: '',
         DATA_DIR: '/tmp/d',
+        FEEDBACK_SENDER: 'noreply@brovia.test',
+        FEEDBACK_ADDRESS: 'team@brovia.test',
       },
       '/repo',
     );
@@ -42,8 +45,17 @@ describe('readSettings', () => {
       apiHosts: ['api.brovia.test', 'localhost'],
       distDir: null,
       dataDir: '/tmp/d',
+      feedbackMail: { sender: 'noreply@brovia.test', recipient: 'team@brovia.test' },
     });
     expect(settings.appCheck.enforce).toBe(false);
+  });
+
+  it.each([
+    ['FEEDBACK_SENDER', 'a@b.test\r\nBcc: x@y.test'],
+    ['FEEDBACK_ADDRESS', 'Team <team@brovia.test>'],
+    ['FEEDBACK_ADDRESS', 'team'],
+  ])('refuses %s %j', (name, value) => {
+    expect(() => readSettings({ [name]: value }, '/repo')).toThrow(name);
   });
 
   it('has no default origins when the port is picked at start', () => {

@@ -23,6 +23,17 @@ export interface Settings {
   };
   /** Overrides the admin token of the local secrets. */
   readonly adminToken: string | null;
+  /** The addresses feedback mails are sent from and to. */
+  readonly feedbackMail: { readonly sender: string; readonly recipient: string };
+}
+
+// A plain address, without a name, spaces, brackets or line breaks.
+const plainAddress = /^[^\s<>"(),;:\\@]+@[^\s<>"(),;:\\@]+$/;
+
+function addressOf(name: string, value: string): string {
+  if (!plainAddress.test(value))
+    throw new Error(`${name} must be a plain e-mail address such as app@example.com`);
+  return value;
 }
 
 /** An entry of APP_ORIGINS as a browser sends it in `Origin`: no trailing slash, no path. */
@@ -78,5 +89,9 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
       appId: nonEmpty(env.FIREBASE_APP_ID) ?? `1:${projectNumber}:web:0000000000000000`,
     },
     adminToken: nonEmpty(env.ADMIN_TOKEN),
+    feedbackMail: {
+      sender: addressOf('FEEDBACK_SENDER', nonEmpty(env.FEEDBACK_SENDER) ?? 'app@brovia.local'),
+      recipient: addressOf('FEEDBACK_ADDRESS', nonEmpty(env.FEEDBACK_ADDRESS) ?? 'feedback@brovia.local'),
+    },
   };
 }

@@ -30,7 +30,13 @@ describe('fetchLocalClientSettings', () => {
   });
 
   it.each([
-    ['a refusal', answering({ error: 'forbidden' }, 403)],
+    [
+      'a refusal',
+      answering(
+        { error: { code: 'forbidden', message: 'Client settings are for the app’s own pages only' } },
+        403,
+      ),
+    ],
     ['an API origin with a path', answering({ ...served, apiOrigin: 'http://127.0.0.1:8080/api' })],
     ['an API origin of another scheme', answering({ ...served, apiOrigin: 'ftp://127.0.0.1' })],
     ['no signing tag', answering({ ...served, signing: { secret: served.signing.secret } })],

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import semver from 'semver';
+import { sendApiError } from '../api/api_error';
 import { isJsonObject, type RemoteConfig } from '../config/remote_config';
 import type { CrashReports } from './crash_reports';
 import type { Faults } from './faults';
@@ -41,12 +42,12 @@ export async function registerAdminRoutes(app: FastifyInstance, options: AdminRo
     admin.addHook('onRequest', async (request, reply) => {
       if (!isLoopbackAddress(request.socket.remoteAddress)) {
         request.log.warn('admin request refused: not from loopback');
-        return reply.code(403).send({ error: 'forbidden' });
+        return sendApiError(reply, 403, 'forbidden', 'Admin requests come from this machine only');
       }
       const token = bearer(request);
       if (token === null || !tokenMatches(token, options.adminToken)) {
         request.log.warn('admin request refused: bad admin token');
-        return reply.code(401).send({ error: 'unauthenticated' });
+        return sendApiError(reply, 401, 'unauthenticated', 'The admin token is missing or wrong');
       }
     });
 
@@ -61,7 +62,9 @@ export async function registerAdminRoutes(app: FastifyInstance, options: AdminRo
 
     admin.get('/_admin/config', async () => options.remoteConfig.get());
     admin.put('/_admin/config', async (request, reply) => {
-      if (!isJsonObject(request.body)) return reply.code(400).send({ error: 'a JSON object is expected' });
+      if (!isJsonObject(request.body)) {
+        return sendApiError(reply, 400, 'bad-config', 'A JSON object is expected');
+      }
       options.remoteConfig.set(request.body);
       return options.remoteConfig.get();
     });
@@ -70,7 +73,9 @@ export async function registerAdminRoutes(app: FastifyInstance, options: AdminRo
       const body = request.body;
       const version = isJsonObject(body) ? body.minAppVersion : undefined;
       // Any text is stored so the app's handling of a malformed version can be tried too.
-      if (typeof version !== 'string') return reply.code(400).send({ error: 'minAppVersion must be a text' });
+      if (typeof version !== 'string') {
+        return sendApiError(reply, 400, 'bad-version', 'minAppVersion must be a text');
+      }
       await options.setMinAppVersion(version);
       return { minAppVersion: version, valid: semver.valid(version) !== null };
     });
@@ -79,7 +84,12 @@ export async function registerAdminRoutes(app: FastifyInstance, options: AdminRo
     admin.post('/_admin/faults', async (request, reply) => {
       const fault = parseFault(request.body);
       if (fault === null) {
-        return reply.code(400).send({ error: 'expected {url, status (400..599), times (1..1000), method?}' });
+        return sendApiError(
+          reply,
+          400,
+          'bad-fault',
+          'Expected {url, status (400..599), times (1..1000), method?}',
+        );
       }
       options.faults.add(fault);
       return { faults: options.faults.list() };

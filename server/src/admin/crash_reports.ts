@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sendApiError } from '../api/api_error';
 import { isJsonObject } from '../config/remote_config';
 import { isLoopbackAddress } from './admin_routes';
 
@@ -72,11 +73,12 @@ export function registerCrashReports(
     const refusal = refusalOf(request, options.allowedOrigins);
     if (refusal !== null) {
       request.log.warn({ refusal }, 'crash report refused');
-      return reply.code(403).send({ error: 'forbidden' });
+      return sendApiError(reply, 403, 'forbidden', "Crash reports are taken from the app's own pages only");
     }
     const report = parseCrashReport(request.body, now());
-    if (report === null)
-      return reply.code(400).send({ error: 'expected {error, fatal, stackTrace?, reason?}' });
+    if (report === null) {
+      return sendApiError(reply, 400, 'bad-report', 'Expected {error, fatal, stackTrace?, reason?}');
+    }
     options.crashReports.add(report);
     return reply.code(204).send();
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendApiError } from '../api/api_error';
 
 export interface Fault {
   /** Upper-case method, or null for any. */
@@ -44,7 +45,8 @@ export class Faults {
       const path = request.url.split('?')[0] ?? request.url;
       if (path.startsWith('/_admin/')) return;
       const status = this.take(request.method, request.routeOptions.url, path);
-      if (status !== null) await reply.code(status).send({ error: 'injected fault' });
+      if (status !== null)
+        await sendApiError(reply, status, 'injected-fault', 'A failure injected for a test');
     });
   }
 }

@@ -89,7 +89,11 @@ export async function registerProductApi(
         allowedOrigins,
         identity: options.identity,
         tombstones: options.tombstones,
-        signature: { ...options.signing, apiHosts: options.apiHosts, replayGuard: new ReplayGuard() },
+        signature: {
+          ...options.signing,
+          apiHosts: options.apiHosts,
+          replayGuard: new ReplayGuard(options.db),
+        },
         appCheck: options.appCheck,
         enforceAppCheck: options.enforceAppCheck,
         now,

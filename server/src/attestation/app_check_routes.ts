@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendApiError } from '../api/api_error';
 import type { LocalAppCheck } from './app_check';
 
 /** The request header that carries the attestation token. */
@@ -15,7 +16,7 @@ export function registerAppCheckRoutes(app: FastifyInstance, options: AppCheckRo
     const origin = request.headers.origin;
     if (origin === undefined || !options.allowedOrigins.has(origin)) {
       request.log.warn('attestation token refused: origin not allowed');
-      return reply.code(403).send({ error: 'forbidden' });
+      return sendApiError(reply, 403, 'forbidden', "Tokens are for the app's own pages only");
     }
     return reply.header('cache-control', 'no-store').send(await options.appCheck.mint());
   });

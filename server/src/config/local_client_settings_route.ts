@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackAddress } from '../admin/admin_routes';
+import { sendApiError } from '../api/api_error';
 
 export const localClientSettingsPath = '/_local/client-settings';
 
@@ -37,7 +38,7 @@ export function registerLocalClientSettings(app: FastifyInstance, options: Local
     const refusal = refusalOf(request, options);
     if (refusal !== null) {
       request.log.warn({ refusal }, 'client settings refused');
-      return reply.code(403).send({ error: 'forbidden' });
+      return sendApiError(reply, 403, 'forbidden', "Client settings are for the app's own pages only");
     }
     return reply
       .header('cache-control', 'no-store')

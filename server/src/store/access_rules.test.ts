@@ -19,6 +19,11 @@ const feedback = (uid: string) => ({
   message: { subject: 'Brovia App Feedback', text: 'Nice' },
 });
 
+const withMessage = (message: Record<string, unknown>) => {
+  const data = feedback('alice');
+  return { ...data, message: { ...data.message, ...message } };
+};
+
 describe('document access rules', () => {
   it.each<[AccessOp, string, boolean]>([
     // the own settings document and diary
@@ -67,13 +72,49 @@ describe('document access rules', () => {
     expect(checkAccess({ identity: alice, op, path, data: { any: 1 } }).allowed).toBe(allowed);
   });
 
-  it.each([
+  it.each<readonly [string, VerifiedIdentity, string, object, boolean]>([
     ['as the caller with a verified e-mail', alice, 'feedback/f1', feedback('alice'), true],
     ['in another user’s name', alice, 'feedback/f1', feedback('bob'), false],
     ['without a uid', alice, 'feedback/f1', { message: {} }, false],
     ['with an unverified e-mail', unverified, 'feedback/f1', feedback('alice'), false],
     ['below a feedback document', alice, 'feedback/f1/more/x', feedback('alice'), false],
+    ['without a reply address', alice, 'feedback/f1', { ...feedback('alice'), replyTo: undefined }, true],
+    ['with the longest text', alice, 'feedback/f1', withMessage({ text: 'x'.repeat(10_000) }), true],
+    ['with a longer text', alice, 'feedback/f1', withMessage({ text: 'x'.repeat(10_001) }), false],
+    ['without a text', alice, 'feedback/f1', withMessage({ text: 3 }), false],
+    [
+      'with a line break in the subject',
+      alice,
+      'feedback/f1',
+      withMessage({ subject: 'Hi\r\nBcc: x@y.z' }),
+      false,
+    ],
+    ['with an overlong subject', alice, 'feedback/f1', withMessage({ subject: 's'.repeat(999) }), false],
+    ...(['to', 'from', 'replyTo'] as const).flatMap((field) => [
+      [
+        `with a line break in "${field}"`,
+        alice,
+        'feedback/f1',
+        { ...feedback('alice'), [field]: 'a@b.c\nBcc: x@y.z' },
+        false,
+      ] as const,
+      [
+        `with an overlong "${field}"`,
+        alice,
+        'feedback/f1',
+        { ...feedback('alice'), [field]: `${'a'.repeat(998)}@b.c` },
+        false,
+      ] as const,
+      [
+        `with a "${field}" that is not text`,
+        alice,
+        'feedback/f1',
+        { ...feedback('alice'), [field]: ['a@b.c'] },
+        false,
+      ] as const,
+    ]),
   ])('creates feedback %s: allowed %s', (_case, identity, path, data, allowed) => {
-    expect(checkAccess({ identity, op: 'create', path, data }).allowed).toBe(allowed);
+    const document = JSON.parse(JSON.stringify(data));
+    expect(checkAccess({ identity, op: 'create', path, data: document }).allowed).toBe(allowed);
   });
 });

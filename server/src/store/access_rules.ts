@@ -19,6 +19,30 @@ export type AccessDecision =
 const allow: AccessDecision = { allowed: true };
 const deny = (reason: string): AccessDecision => ({ allowed: false, reason });
 
+/** Limits of a feedback document: its text, and each field that goes into a mail header. */
+// A header line may hold at most 998 characters.
+export const feedbackLimits = { textChars: 10_000, headerChars: 998 } as const;
+/** Feedback documents a user may create in an hour. */
+export const feedbackPerHour = 5;
+
+const lineBreak = /[\r\n]/;
+
+/** Why a feedback document's content is refused, or null when it is fine. */
+function feedbackContentRefusal(data: { readonly [key: string]: unknown }): string | null {
+  const message = data.message;
+  if (!isWireMap(message)) return 'feedback without a message';
+  const { subject, text } = message;
+  if (typeof subject !== 'string' || typeof text !== 'string') return 'feedback message is not text';
+  if (text.length > feedbackLimits.textChars) return 'feedback text too long';
+  for (const value of [subject, data.to, data.from, data.replyTo]) {
+    if (value === undefined) continue;
+    if (typeof value !== 'string') return 'feedback header is not text';
+    if (value.length > feedbackLimits.headerChars) return 'feedback header too long';
+    if (lineBreak.test(value)) return 'line break in a feedback header';
+  }
+  return null;
+}
+
 /**
  * Who may do what, denying by default: a user reaches only `userData/<own uid>` and below
  * (queries only on the own diary), reads `appData`, and creates feedback as themselves with a
@@ -45,7 +69,8 @@ export function checkAccess(request: AccessRequest): AccessDecision {
       if (!identity.emailVerified) return deny('e-mail address not verified');
       const data = request.data;
       if (!isWireMap(data) || data.uid !== identity.uid) return deny('feedback uid is not the caller');
-      return allow;
+      const refusal = feedbackContentRefusal(data);
+      return refusal === null ? allow : deny(refusal);
     }
     default:
       return deny('no rule for this path');

@@ -11,6 +11,7 @@ import {
   type WireData,
   wireSize,
 } from '../../../protocol/documents/wire_values';
+import type { VerifiedIdentity } from '../identity/identity';
 import { storedOrderKey } from './stored_order';
 
 export { checkCollectionPath, parseDocumentPath };
@@ -29,6 +30,8 @@ export interface DocumentChange {
   readonly collection: string;
   readonly before: StoredDocument | null;
   readonly after: StoredDocument | null;
+  /** The signed-in user whose write made the change; absent for the server's own writes. */
+  readonly author?: VerifiedIdentity;
 }
 
 export type { WriteOp };
@@ -69,6 +72,8 @@ export type WriteOutcome = { readonly refusal: DocumentsError | null } | { reado
 /** A client's write in a batch; `settled` is called once the batch is committed (or failed). */
 export interface BatchedWrite {
   readonly writer: WriteId;
+  /** Who is signed in on the connection that sent the write. */
+  readonly author?: VerifiedIdentity;
   readonly request: WriteRequest;
   readonly check?: WriteCheck;
   settled(outcome: WriteOutcome): void;
@@ -99,7 +104,8 @@ export class DocumentStore {
   private readonly listeners = new Set<(change: DocumentChange) => void>();
   private readonly outcomesSincePrune = new Map<string, number>();
   private readonly statements;
-  private readonly nowUs: () => number;
+  /** The store's clock, in microseconds since the epoch. */
+  readonly nowUs: () => number;
   private readonly onListenerError: (error: unknown, path: string) => void;
 
   constructor(
@@ -228,7 +234,8 @@ export class DocumentStore {
     }
     writes.forEach((write, i) => {
       const { outcome, change } = results[i]!;
-      if (change !== null) this.emit(change);
+      if (change !== null)
+        this.emit(write.author === undefined ? change : { ...change, author: write.author });
       this.settle(write, outcome);
     });
   }

@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { mailFeedback } from '../admin/feedback_mailer';
+import { Outbox } from '../admin/outbox';
 import { FakeIdentityVerifier } from './fake_identity_verifier';
 import { type DocumentStoreServer, registerDocumentStore } from './register_document_store';
 
@@ -440,6 +442,57 @@ describe('document store socket', () => {
     });
     expect(await unverified.next()).toEqual({ t: 'error', id: 1, code: 'permission-denied' });
     expect(server.store.get('feedback/f1')?.data.uid).toBe('alice');
+  });
+
+  it("mails feedback with replies to the writer's verified address, a few an hour", async () => {
+    const outbox = new Outbox();
+    mailFeedback(server.store, outbox, { sender: 'app@brovia.test', recipient: 'team@brovia.test' });
+    const alice = rawClient(url);
+    await alice.auth('uid:alice');
+    const forged = {
+      uid: 'alice',
+      from: 'Boss <boss@brovia.test>',
+      replyTo: 'mallory@elsewhere.test',
+      to: 'anyone@elsewhere.test',
+      message: { subject: 'Brovia App Feedback', text: 'Hi' },
+    };
+    for (let id = 1; id <= 6; id++) {
+      await alice.send({
+        t: 'write',
+        id,
+        wid: `w${id}`,
+        op: 'create',
+        path: `feedback/f${id}`,
+        data: forged,
+      });
+    }
+    const answers = await alice.take(6);
+    expect(answers.slice(0, 5)).toEqual([1, 2, 3, 4, 5].map((id) => ({ t: 'ack', id })));
+    expect(answers[5]).toEqual({
+      t: 'error',
+      id: 6,
+      code: 'resource-exhausted',
+      message: 'At most 5 feedback messages an hour can be sent; please try again later',
+    });
+    expect(server.store.get('feedback/f6')).toBeNull();
+    expect(outbox.list()).toHaveLength(5);
+    expect(outbox.list()[0]).toMatchObject({
+      to: 'Brovia Feedback <team@brovia.test>',
+      from: 'Brovia <app@brovia.test>',
+      replyTo: 'alice@example.com',
+    });
+    // Another user has an allowance of their own.
+    const bob = rawClient(url);
+    await bob.auth('uid:bob');
+    await bob.send({
+      t: 'write',
+      id: 1,
+      wid: 'b1',
+      op: 'create',
+      path: 'feedback/b1',
+      data: { ...forged, uid: 'bob' },
+    });
+    expect(await bob.next()).toEqual({ t: 'ack', id: 1 });
   });
 
   it('closes a user’s sockets on request', async () => {

@@ -12,7 +12,7 @@ import {
 import type { WireData } from '../../../protocol/documents/wire_values';
 import { IdentityError, type IdentityVerifier, type VerifiedIdentity } from '../identity/identity';
 import type { Tombstones } from '../identity/tombstones';
-import { type AccessOp, checkAccess } from './access_rules';
+import { type AccessOp, checkAccess, feedbackPerHour } from './access_rules';
 import { checkCollectionPath, type DocumentStore, parseDocumentPath } from './document_store';
 import type { HubListener, ListenerHub } from './listener_hub';
 import type { LiveQueries } from './live_queries';
@@ -305,12 +305,15 @@ export class StoreConnection {
     this.unsettled = settled;
     this.ctx.writes.submit({
       writer: { uid: identity.uid, wid },
+      author: identity,
       request: { op, path, data: message.data },
       check: (before, after) => {
         // The account may have been deleted since the write came in; its deletion closes the socket.
         if (this.closed && this.isDeleted(identity.uid)) throw new DocumentsError('unauthenticated');
         const access: AccessOp = op === 'set' ? (before === null ? 'create' : 'update') : op;
         this.authorize(identity, access, path, after);
+        if (access === 'create' && parseDocumentPath(path).collection === 'feedback')
+          this.limitFeedback(identity);
       },
       settled: (outcome) => {
         if (this.unsettled === settled) this.unsettled = null;
@@ -319,6 +322,28 @@ export class StoreConnection {
         this.send(refusal === null ? { t: 'ack', id } : refusalOf('error', id, refusal));
       },
     });
+  }
+
+  /** Refuses feedback past the hourly allowance; runs in the write's transaction, so batches count too. */
+  private limitFeedback(identity: VerifiedIdentity): void {
+    const store = this.ctx.store;
+    const since = store.nowUs() - 3_600_000_000;
+    const recent = store
+      .query({
+        collectionPath: 'feedback',
+        orderField: 'uid',
+        direction: 'asc',
+        filters: [{ op: '==', value: identity.uid }],
+        limitCount: null,
+      })
+      .filter((document) => document.createUs > since).length;
+    if (recent >= feedbackPerHour) {
+      this.ctx.log.info({ uid: identity.uid }, 'feedback refused: hourly limit reached');
+      throw new DocumentsError(
+        'resource-exhausted',
+        `At most ${feedbackPerHour} feedback messages an hour can be sent; please try again later`,
+      );
+    }
   }
 
   /** Logs a failure that is not the request's own; answers the error to refuse it with. */

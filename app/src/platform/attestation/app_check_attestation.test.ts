@@ -39,7 +39,12 @@ describe('App Check attestation with the local provider', () => {
   });
 
   it.each([
-    ['a refusal', new Response('{"error":"forbidden"}', { status: 403 })],
+    [
+      'a refusal',
+      new Response('{"error":{"code":"forbidden","message":"Tokens are for the app\'s own pages only"}}', {
+        status: 403,
+      }),
+    ],
     ['a malformed answer', new Response('{"token":5}', { status: 200 })],
     ['an answer without a lifetime', new Response('{"token":"a.b.c","ttlMillis":0}', { status: 200 })],
   ])('rejects on %s', async (_name, answer) => {
@@ -58,7 +63,10 @@ attestationContract('App Check', async () => {
   const backend: typeof fetch = async () => {
     if (refusals > 0) {
       refusals -= 1;
-      return new Response('{"error":"forbidden"}', { status: 403 });
+      return new Response(
+        '{"error":{"code":"forbidden","message":"Tokens are for the app\'s own pages only"}}',
+        { status: 403 },
+      );
     }
     return answer();
   };

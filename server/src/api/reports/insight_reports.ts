@@ -51,6 +51,14 @@ const minTimesEaten = 3;
 const strongSeverity = 3;
 
 const figure = (value: number): string => value.toFixed(1);
+
+// Characters that could start emphasis, code, links, images, HTML, headings or table cells; `:`,
+// `@` and `.` keep a bare web address whole, so that it can only link to itself.
+const markdownSpecials = /[\\`*_[\]()<>!~|#:@.]/g;
+
+/** A name as literal Markdown text on one line. */
+export const markdownText = (name: string): string =>
+  name.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ').replace(markdownSpecials, (c) => `\\${c}`);
 const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
 const listText = (items: ReadonlyArray<string>): string =>
   items.length <= 1 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
@@ -230,14 +238,15 @@ function mealReport(f: Figures): string[] {
   for (const food of f.entry.foods) {
     const ingredients = f.resolver.flatten(food).map((i) => i.name);
     const own = ingredients.length === 1 && ingredients[0] === food.name;
-    lines.push(own ? `- **${food.name}**` : `- **${food.name}**: ${ingredients.join(', ')}`);
+    const name = markdownText(food.name);
+    lines.push(own ? `- **${name}**` : `- **${name}**: ${ingredients.map(markdownText).join(', ')}`);
   }
   lines.push('', '## Ingredients to watch', '');
   const watched = f.watched;
   if (watched.length === 0) lines.push('Nothing in this meal is on the watch list.');
   for (const i of watched)
     lines.push(
-      `- **${i.name}** – ${f
+      `- **${markdownText(i.name)}** – ${f
         .tagsOf(i)
         .map((tag) => tagNotes[tag])
         .join('; ')}.`,
@@ -248,11 +257,11 @@ function mealReport(f: Figures): string[] {
     lines.push(`None of these ingredients was logged ${minTimesEaten} or more times before this meal.`);
   }
   for (const h of history) {
-    lines.push(`- **${h.ingredient.name}**, eaten ${h.times} times before:`);
+    lines.push(`- **${markdownText(h.ingredient.name)}**, eaten ${h.times} times before:`);
     for (const r of h.rows) {
       const mark = r.flagged ? ' ⚠ above your average' : '';
       lines.push(
-        `  - ${r.symptom.name}: ${figure(r.after)} after it, ${figure(r.average)} on average${mark}`,
+        `  - ${markdownText(r.symptom.name)}: ${figure(r.after)} after it, ${figure(r.average)} on average${mark}`,
       );
     }
   }
@@ -262,7 +271,7 @@ function mealReport(f: Figures): string[] {
     .flatMap((h) =>
       (h.ingredient.entry?.alternativeIngredients ?? []).map(
         (id) =>
-          `- ${f.resolver.nameOf(f.resolver.entryOf({ id, name: id, ingredients: [] })!)} instead of ${h.ingredient.name}`,
+          `- ${markdownText(f.resolver.nameOf(f.resolver.entryOf({ id, name: id, ingredients: [] })!))} instead of ${markdownText(h.ingredient.name)}`,
       ),
     );
   lines.push(...(alternatives.length === 0 ? ['No swaps to suggest for this meal.'] : alternatives));
@@ -271,23 +280,24 @@ function mealReport(f: Figures): string[] {
 
 function symptomsReport(f: Figures): string[] {
   const lines = ['# Symptom insights', '', '## What you logged', ''];
-  for (const { symptom, severity } of f.logged) lines.push(`- **${symptom.name}**: ${severity}/5`);
+  for (const { symptom, severity } of f.logged)
+    lines.push(`- **${markdownText(symptom.name)}**: ${severity}/5`);
   lines.push('', '## Foods in the 24 h before', '');
   for (const { symptom } of f.logged) {
-    lines.push(`### ${symptom.name}`, '');
+    lines.push(`### ${markdownText(symptom.name)}`, '');
     const ranked = f.ranked(symptom.id);
     if (ranked.length === 0) lines.push('No foods logged in the 24 h before.');
     for (const [index, r] of ranked.entries()) {
       const times = plural(r.preceded, 'time');
       lines.push(
-        `${index + 1}. ${r.food.name} – before ${symptom.name} at ${strongSeverity}/5 or more ${times} of ${r.eaten}`,
+        `${index + 1}. ${markdownText(r.food.name)} – before ${markdownText(symptom.name)} at ${strongSeverity}/5 or more ${times} of ${r.eaten}`,
       );
     }
     lines.push('');
   }
   lines.push('## The last 7 days', '');
   for (const { symptom } of f.logged)
-    lines.push(`- ${symptom.name}: ${figure(f.weeklyMean(symptom.id))} a day on average`);
+    lines.push(`- ${markdownText(symptom.name)}: ${figure(f.weeklyMean(symptom.id))} a day on average`);
   return lines;
 }
 
@@ -298,7 +308,7 @@ function patternsReport(f: Figures): string[] {
     '',
     `How often each food of this meal came before each symptom at ${strongSeverity}/5 or more, within 24 h, across your diary.`,
     '',
-    `| Food | ${symptoms.map((s) => s.name).join(' | ')} |`,
+    `| Food | ${symptoms.map((s) => markdownText(s.name)).join(' | ')} |`,
     `| --- | ${symptoms.map(() => '---').join(' | ')} |`,
   ];
   for (const food of f.entry.foods) {
@@ -306,7 +316,7 @@ function patternsReport(f: Figures): string[] {
       const { preceded, eaten } = f.precededCount(food, s.id);
       return `${preceded} of ${eaten}`;
     });
-    lines.push(`| ${food.name.replace(/\|/g, '\\|')} | ${cells.join(' | ')} |`);
+    lines.push(`| ${markdownText(food.name)} | ${cells.join(' | ')} |`);
   }
   return lines;
 }

@@ -1,23 +1,42 @@
-/** Remembers signatures of non-idempotent requests for a while, so that a repeat can be refused. */
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Remembers signatures of non-idempotent requests for a while, so that a repeat can be refused.
+ * They are kept in the database, so a restart does not forget them.
+ */
 export class ReplayGuard {
-  /** Signature to the time it may be forgotten; insertion order is time order. */
-  private readonly seen = new Map<string, number>();
+  private readonly statements;
 
   /** Twice the date window: a date accepted at one edge stays remembered until it is refused anyway. */
-  constructor(private readonly retentionMs = 600_000) {}
+  constructor(
+    private readonly db: Database,
+    private readonly retentionMs = 600_000,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS seen_signatures (
+        signature TEXT PRIMARY KEY,
+        forget_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS seen_signatures_by_time ON seen_signatures (forget_at);
+    `);
+    this.statements = {
+      prune: db.prepare<[number]>('DELETE FROM seen_signatures WHERE forget_at <= ?'),
+      remember: db.prepare<[string, number]>(
+        'INSERT INTO seen_signatures (signature, forget_at) VALUES (?, ?) ON CONFLICT (signature) DO NOTHING',
+      ),
+      count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM seen_signatures'),
+    };
+  }
 
   /** True the first time a signature is seen within the retention time; it is remembered from then on. */
   admit(signature: string, now: number): boolean {
-    for (const [known, forgetAt] of this.seen) {
-      if (forgetAt > now) break;
-      this.seen.delete(known);
-    }
-    if (this.seen.has(signature)) return false;
-    this.seen.set(signature, now + this.retentionMs);
-    return true;
+    return this.db.transaction(() => {
+      this.statements.prune.run(now);
+      return this.statements.remember.run(signature, now + this.retentionMs).changes === 1;
+    })();
   }
 
   get size(): number {
-    return this.seen.size;
+    return this.statements.count.get()!.n;
   }
 }

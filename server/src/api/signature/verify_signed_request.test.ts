@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { canonicalRequestText, hasRepeatedQueryKey, hostNameOf } from './canonical_request';
 import { ReplayGuard } from './replay_guard';
@@ -81,7 +82,7 @@ const verification = (
 ) => ({
   ...secrets,
   apiHosts: ['api.example.test', 'localhost', '127.0.0.1'],
-  replayGuard: new ReplayGuard(),
+  replayGuard: new ReplayGuard(new BetterSqlite3(':memory:')),
   ...overrides,
 });
 
@@ -240,7 +241,7 @@ describe('verifySignedRequest', () => {
   });
 
   it('refuses a repeated POST within the window but not a repeated GET', () => {
-    const replayGuard = new ReplayGuard();
+    const replayGuard = new ReplayGuard(new BetterSqlite3(':memory:'));
     const post = verification({ ...devSecrets, replayGuard });
     expect(verifySignedRequest(fixedPost, post)).toEqual({ ok: true });
     expect(verifySignedRequest({ ...fixedPost, now: fixedPost.now + 1000 }, post)).toEqual({
@@ -256,7 +257,7 @@ describe('verifySignedRequest', () => {
 
 describe('ReplayGuard', () => {
   it('forgets a signature after its retention time', () => {
-    const guard = new ReplayGuard(600_000);
+    const guard = new ReplayGuard(new BetterSqlite3(':memory:'), 600_000);
     expect(guard.admit('a', 0)).toBe(true);
     expect(guard.admit('b', 1000)).toBe(true);
     expect(guard.admit('a', 599_999)).toBe(false);

@@ -74,16 +74,30 @@ describe('LogInBloc', () => {
     ['', valid.password, { emailErrorText: 'Email is required' }],
     ['ann@', valid.password, { emailErrorText: 'Invalid email address' }],
     [valid.email, '', { passwordErrorText: 'Password is required' }],
-    [
-      valid.email,
-      'secret12',
-      { passwordErrorText: 'Password should contain at least one upper case letter' },
-    ],
   ])('refuses %j / %j without a request', async (email, password, fields) => {
     const { repository, bloc } = setUp();
     await bloc.signInWithEmailAndPassword(email, password);
     expect(bloc.state).toEqual(new LogInState(fields));
     expect(repository.signInWithEmailAndPassword).not.toHaveBeenCalled();
+  });
+
+  it.each(['abcdefg', 'secret12', ' '])(
+    'leaves the typed password %j to the identity service on sign-in',
+    async (password) => {
+      const { repository, bloc } = setUp();
+      await bloc.signInWithEmailAndPassword(valid.email, password);
+      expect(repository.signInWithEmailAndPassword).toHaveBeenCalledWith(valid.email, password);
+    },
+  );
+
+  it.each([
+    ['abcdefg', 'Password must be at least 8 characters'],
+    ['secret12', 'Password should contain at least one upper case letter'],
+  ])('refuses the new password %j on sign-up with %j', async (password, passwordErrorText) => {
+    const { repository, bloc } = setUp();
+    await bloc.signUp(valid.email, valid.name, password);
+    expect(bloc.state).toEqual(new LogInState({ passwordErrorText }));
+    expect(repository.signUp).not.toHaveBeenCalled();
   });
 
   it('asks for a name on sign-up without a request, and typing a name clears only that message', async () => {

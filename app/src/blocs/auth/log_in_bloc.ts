@@ -46,7 +46,11 @@ export class LogInBloc extends ValueNotifier<LogInState> {
    */
   validate(
     email: string,
-    options: { readonly fullName?: string; readonly password?: string; readonly existingPassword?: boolean } = {},
+    options: {
+      readonly fullName?: string;
+      readonly password?: string;
+      readonly existingPassword?: boolean;
+    } = {},
   ): boolean {
     const emailErrorText = Validators.isValidEmail(email) ?? null;
     const { password } = options;

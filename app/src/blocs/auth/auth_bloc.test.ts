@@ -155,6 +155,21 @@ describe('AuthBloc', () => {
       expect(users).toHaveLength(2);
     });
 
+    it('takes a profile changed in place into the same SignedIn', async () => {
+      const ann = firebaseUser('ann12345');
+      const { bloc, states } = setUp(ann);
+      await flush();
+      const signedIn = bloc.state as SignedIn;
+      expect(signedIn.user.displayName).toBeNull();
+      // The identity service updates the profile on the same object, without a new token.
+      Object.assign(ann, { displayName: 'Ann Lee' });
+      bloc.profileChanged();
+      await flush();
+      expect(bloc.state).toBe(signedIn);
+      expect(states).toHaveLength(1);
+      expect(signedIn.user.displayName).toBe('Ann Lee');
+    });
+
     it.each([
       ['abcdefgh', 'ab****gh'],
       ['abcde', 'ab*de'],

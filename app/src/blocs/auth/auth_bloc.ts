@@ -76,6 +76,12 @@ export class AuthBloc extends ValueNotifier<AuthState> {
     this.value = next;
   }
 
+  /** The identity user changed in place (a profile update): the signed-in state takes the new values. */
+  profileChanged(): void {
+    if (this.isDisposed) return;
+    this.setStateForUser(this.dependencies.auth.currentUser());
+  }
+
   /** Whether Sign in with Apple is offered here; asked once. */
   get appleSignInAvailable(): Promise<boolean> {
     this.appleAvailable ??= this.dependencies.repository.appleSignInAvailable().catch((error: unknown) => {

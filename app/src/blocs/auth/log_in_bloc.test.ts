@@ -15,7 +15,7 @@ import { LogInState } from './log_in_state';
 const authError = (code: string) => new FirebaseError(`auth/${code}`, `Firebase: Error (auth/${code}).`);
 const user = { uid: 'u1' } as FirebaseUser;
 
-const setUp = () => {
+const setUp = (onProfileChanged?: () => void) => {
   const repository = {
     signInWithEmailAndPassword: vi.fn(
       async (_email: string, _password: string): Promise<FirebaseUser | null> => user,
@@ -28,7 +28,11 @@ const setUp = () => {
     },
   };
   const crashReporter = new MemoryCrashReporter({ output: null });
-  const bloc = new LogInBloc({ repository, crashReporter } as unknown as LogInBlocDependencies);
+  const bloc = new LogInBloc({
+    repository,
+    crashReporter,
+    onProfileChanged,
+  } as unknown as LogInBlocDependencies);
   const states: LogInState[] = [];
   bloc.addListener(() => states.push(bloc.state));
   return { repository, crashReporter, bloc, states };
@@ -123,6 +127,20 @@ describe('LogInBloc', () => {
     expect(repository.auth.sendEmailVerification).toHaveBeenCalledWith(user);
     expect(repository.auth.updateDisplayName).toHaveBeenCalledWith(user, ' Ann ');
     expect(bloc.state).toEqual(new LogInState({ isLoading: true }));
+  });
+
+  it.each([
+    ['tells the session the profile changed once the name is set', true, 1],
+    ['tells nothing when the name could not be set', false, 0],
+  ])('%s', async (_, nameSet, told) => {
+    const onProfileChanged = vi.fn();
+    const { repository, bloc } = setUp(onProfileChanged);
+    repository.auth.updateDisplayName.mockImplementationOnce(async () => {
+      expect(onProfileChanged).not.toHaveBeenCalled();
+      if (!nameSet) throw authError('network-request-failed');
+    });
+    await bloc.signUp(valid.email, valid.name, valid.password);
+    expect(onProfileChanged).toHaveBeenCalledTimes(told);
   });
 
   it('records a failed verification e-mail and stays loading', async () => {

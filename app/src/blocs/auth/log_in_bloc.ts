@@ -13,6 +13,8 @@ export interface LogInBlocDependencies {
     'signInWithEmailAndPassword' | 'signUp' | 'resetPassword' | 'auth'
   >;
   readonly crashReporter: LoggerCrashReporter;
+  /** The signed-in user's profile changed without a new identity token (the name set at sign-up). */
+  readonly onProfileChanged?: () => void;
 }
 
 type Field = 'email' | 'password' | 'general';
@@ -95,8 +97,9 @@ export class LogInBloc extends ValueNotifier<LogInState> {
     if (user === null) return;
     const { auth } = this.dependencies.repository;
     // The account exists and is signed in: these failures are only recorded.
+    const named = auth.updateDisplayName(user, fullName).then(() => this.dependencies.onProfileChanged?.());
     await Promise.all(
-      [auth.sendEmailVerification(user), auth.updateDisplayName(user, fullName)].map((step) =>
+      [auth.sendEmailVerification(user), named].map((step) =>
         step.catch((error: unknown) => this.record(error)),
       ),
     );

@@ -81,7 +81,7 @@ export function MenuDrawerView(props: MenuDrawerViewProps) {
   return (
     <nav className={styles.drawer} aria-label="App menu" data-testid="menu-drawer">
       <ul className={styles.list}>
-        <li className={styles.user}>
+        <li className={styles.user} data-testid="menu-drawer-user">
           <Avatar photoUrl={props.user.photoUrl} />
           <span className={styles.userText}>
             <span className={styles.userTitle}>{title}</span>

@@ -6,9 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { emulatorRest } from '../app/test/auth_emulator';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newHomeAccount, signInToHome } from './home_accounts';
 import { ApiCheckPage } from './pages/api_check_page';
 import { HomePage } from './pages/home_page';
 import { MyAccountPage } from './pages/my_account_page';
+import { readExportedPdf } from './pages/pdf_export_page';
 import { newTrackingAccount, signInByEmail } from './seeded_account';
 
 let browser: Browser;
@@ -76,9 +78,18 @@ it('asks for a fresh sign-in once the sign-in is 2 minutes old, then changes the
   await account.editPasswordScreen.waitFor();
   expect(await account.reauthenticateScreen.count()).toBe(0);
 
-  await account.submitPassword('abc');
-  await account.passwordMessage().getByText('Password is too weak').waitFor();
-  await screenshot(page, 'edit-password-too-weak');
+  // The sign-up rules, with their messages, though the identity service would take seven letters.
+  await account.submitPassword('abcdefg');
+  await account.passwordMessage().getByText('Password must be at least 8 characters').waitFor();
+  await screenshot(page, 'edit-password-too-short');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await screenshot(page, 'edit-password-too-short-360');
+  await page.setViewportSize({ width: 412, height: 915 });
+  await account.submitPassword('newhorse22');
+  await account
+    .passwordMessage()
+    .getByText('Password should contain at least one upper case letter')
+    .waitFor();
   await account.submitPassword('New horse 22', 'New horse 23');
   await account.passwordMessage().getByText("Passwords don't match").waitFor();
 
@@ -140,6 +151,30 @@ it('changes the e-mail address through the link the identity service sends', asy
   const home = new HomePage(page);
   await home.openMenu();
   await home.drawer.getByText(newEmail).waitFor();
+});
+
+it('downloads the diary as PDF from the delete-account screen, the button waiting while it is made', async () => {
+  const { page } = await newPhonePage(browser);
+  const home = await signInToHome(page, await newHomeAccount({ entries: 3 }));
+  const account = new MyAccountPage(page);
+  await home.openAccount();
+  await account.tap('Delete account');
+  await account.deleteAccountScreen.waitFor();
+  const button = account.deleteAccountScreen.getByRole('button', { name: 'Download as PDF' });
+  await screenshot(page, 'delete-account-download');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await screenshot(page, 'delete-account-download-360');
+
+  const download = page.waitForEvent('download');
+  await button.click();
+  await expect.poll(() => button.isDisabled()).toBe(true);
+  const pdf = await readExportedPdf(await download);
+  await expect.poll(() => button.isDisabled()).toBe(false);
+  expect(pdf.name).toMatch(/^brovia-diary-.+\.pdf$/);
+  expect(new TextDecoder().decode(pdf.bytes.slice(0, 5))).toBe('%PDF-');
+  expect(pdf.pages.join('\n')).toContain('Porridge, Blueberries.');
+  // Nothing was deleted.
+  await account.deleteAccountScreen.waitFor();
 });
 
 it('deletes the account: splash, then the sign-in screen, and nothing of the user is left', async () => {

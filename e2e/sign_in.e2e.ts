@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { HomePage } from './pages/home_page';
 import { SignInPage } from './pages/sign_in_page';
 
 let browser: Browser;
@@ -52,6 +53,23 @@ it('signs up with e-mail: a verification e-mail is sent and the new user is sign
   const codes = await emulator().oobCodes();
   expect(codes.filter((c) => c.email === email).map((c) => c.requestType)).toEqual(['VERIFY_EMAIL']);
   await context.close();
+});
+
+it('shows the name typed at sign-up in the menu at once, the e-mail below it', async () => {
+  const { page, signIn } = await openApp();
+  const email = newAddress('named');
+  await signIn.openSignUp();
+  await signIn.signUp('Nia Okafor', email, password);
+  await signIn.signedInHome.waitFor();
+  await signIn.passSymptomSelection();
+  const home = new HomePage(page);
+  await home.openMenu();
+  const user = home.drawer.getByTestId('menu-drawer-user');
+  await user.getByText('Nia Okafor', { exact: true }).waitFor();
+  expect(await user.getByText(email, { exact: true }).isVisible()).toBe(true);
+  await screenshot(page, 'menu-drawer-after-sign-up');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await screenshot(page, 'menu-drawer-after-sign-up-360');
 });
 
 it('shows a wrong password under the password field, without a dialog', async () => {

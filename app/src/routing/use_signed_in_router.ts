@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { authBlocKey } from '../blocs/auth/auth_scope';
 import { SignedIn } from '../blocs/auth/auth_state';
 import { eventBusKey } from '../event_bus/event_bus_scope';
@@ -10,7 +10,8 @@ import { connectBrowserHistory, windowHistory } from '../navigation/browser_hist
 import { locationFromHash } from '../navigation/location';
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { createSignedInRouter } from '../router';
-import { dataStoreKey, userDataServiceToken } from '../signed_in/session_scope';
+import { userDataServiceToken } from '../signed_in/session_scope';
+import { symptomsDiaryBlocKey } from '../symptoms/symptoms_scope';
 import { systemClock } from '../util/clock';
 import type { SignedInRouterSession } from './route_guards';
 
@@ -22,8 +23,11 @@ export function useSignedInRouter(): StackNavigator {
   const authBloc = useScope(authBlocKey);
   const services = useScope(appServicesKey);
   const bus = useScope(eventBusKey);
-  const store = useScope(dataStoreKey);
   const userDataService = useProvidedService(userDataServiceToken);
+  const currentSymptomsDiaryBloc = useScope(symptomsDiaryBlocKey);
+  // Read at each navigation: the list as the user has it, a selection not yet stored included.
+  const symptomsDiaryBloc = useRef(currentSymptomsDiaryBloc);
+  symptomsDiaryBloc.current = currentSymptomsDiaryBloc;
   const router = useKeyedInstance(() => {
     const signedIn = (): SignedIn => {
       const state = authBloc.state;
@@ -34,8 +38,7 @@ export function useSignedInRouter(): StackNavigator {
       user: () => signedIn().user,
       userInfo: () => signedIn().userInfo,
       userData: () => userDataService.state,
-      // The stored symptoms diary stands in for the symptoms diary state until that exists.
-      symptoms: () => store.symptomsDiaryValueStream.value.symptoms,
+      symptoms: () => symptomsDiaryBloc.current.symptomsDiary.symptoms,
       clock: systemClock,
     };
     const initialLocation = locationFromHash(window.location.hash);

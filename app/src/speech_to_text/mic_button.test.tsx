@@ -95,6 +95,45 @@ describe('MicButton', () => {
     expect(controller.text).toBe(' tea');
   });
 
+  it('follows the recogniser when it replaces its words with fewer, and keeps listening', async () => {
+    const engine = new FakeSpeechEngine();
+    engine.speak([
+      { kind: 'words', words: 'I had a pastor' },
+      { kind: 'words', words: 'I had pasta', afterMs: 200 },
+      { kind: 'words', words: 'I had pasta and', afterMs: 200 },
+    ]);
+    const { controller, onStop } = await setup({ engine, text: 'Lunch' });
+    await tapMic();
+    await advance(250);
+    expect(controller.text).toBe('Lunch I had pasta');
+    await advance(200);
+    expect(controller.text).toBe('Lunch I had pasta and');
+    expect(listening()).toBe(true);
+    expect(onStop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['shortened', 'Lunch'],
+    ['changed to a text of the same length', 'Lunch I had peas'],
+  ])('keeps the text the user %s while listening, and stops', async (_name, typed) => {
+    const engine = new FakeSpeechEngine();
+    engine.speak([
+      { kind: 'words', words: 'I had soup' },
+      { kind: 'words', words: 'I had soup and bread', afterMs: 500 },
+    ]);
+    const { controller, onStop } = await setup({ engine, text: 'Lunch' });
+    await tapMic();
+    await advance(0);
+    expect(controller.text).toBe('Lunch I had soup');
+    act(() => {
+      controller.text = typed;
+    });
+    await advance(500);
+    expect(controller.text).toBe(typed);
+    expect(listening()).toBe(false);
+    expect(onStop).toHaveBeenCalledOnce();
+  });
+
   it('stops listening when the field has grown longer than the dictation', async () => {
     const engine = new FakeSpeechEngine();
     engine.speak([{ kind: 'words', words: 'soup', afterMs: 500 }]);

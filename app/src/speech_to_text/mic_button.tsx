@@ -172,14 +172,19 @@ function MicButtonListening({
       if (shown) onStopRef.current();
     };
     const recorded = textEditingController.text.trimEnd();
+    // What the field held at the start or after the last result; each result replaces the words before it,
+    // which may be longer (the recogniser revises itself).
+    let written = textEditingController.text;
     speechToText
       .listen(dictationOptions, (result) => {
         if (!shown) return;
-        const text = `${recorded} ${result.recognizedWords}`;
-        // The user typed on meanwhile: the field's text is kept and listening ends.
-        if (text.length >= textEditingController.text.length)
-          textEditingController.value = new TextEditingValue(text);
-        else stopIfShown();
+        // The user edited the field meanwhile: their text is kept and listening ends.
+        if (textEditingController.text !== written) {
+          stopIfShown();
+          return;
+        }
+        written = `${recorded} ${result.recognizedWords}`;
+        textEditingController.value = new TextEditingValue(written);
       })
       .then(stopIfShown, (error: unknown) => {
         Logger.instance.addError(error);

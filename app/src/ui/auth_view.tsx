@@ -75,8 +75,12 @@ export function AuthView({
     [services],
   );
   const logIn = useKeyedInstance(
-    () => ({ repository: services.auth.repository, crashReporter: services.auth.crashReporter }),
-    [services],
+    () => ({
+      repository: services.auth.repository,
+      crashReporter: services.auth.crashReporter,
+      onProfileChanged: () => bloc.profileChanged(),
+    }),
+    [services, bloc],
   );
   const state = useNotifierValue(bloc);
   let content: ReactNode;

@@ -38,3 +38,13 @@ describe('Validators.isValidPassword', () => {
     expect(Validators.isValidPassword(input)).toBe(message);
   });
 });
+
+describe('Validators.isPasswordGiven', () => {
+  it.each([
+    ['', 'Password is required'],
+    ['abcdefg', undefined],
+    [' ', undefined],
+  ])('isPasswordGiven(%j) is %j', (input, message) => {
+    expect(Validators.isPasswordGiven(input)).toBe(message);
+  });
+});

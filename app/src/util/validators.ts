@@ -13,6 +13,11 @@ export const Validators = Object.freeze({
     return undefined;
   },
 
+  /** For a password the account already has: only that one was typed. */
+  isPasswordGiven: (value: string): string | undefined =>
+    value.length === 0 ? 'Password is required' : undefined,
+
+  /** The rules for a new password. */
   isValidPassword: (value: string): string | undefined => {
     if (value.length === 0) return 'Password is required';
     if (value.length < 8) return 'Password must be at least 8 characters';

@@ -155,6 +155,21 @@ describe('AuthBloc', () => {
       expect(users).toHaveLength(2);
     });
 
+    it('takes a profile changed in place into the same SignedIn', async () => {
+      const ann = firebaseUser('ann12345');
+      const { bloc, states } = setUp(ann);
+      await flush();
+      const signedIn = bloc.state as SignedIn;
+      expect(signedIn.user.displayName).toBeNull();
+      // The identity service updates the profile on the same object, without a new token.
+      Object.assign(ann, { displayName: 'Ann Lee' });
+      bloc.profileChanged();
+      await flush();
+      expect(bloc.state).toBe(signedIn);
+      expect(states).toHaveLength(1);
+      expect(signedIn.user.displayName).toBe('Ann Lee');
+    });
+
     it.each([
       ['abcdefgh', 'ab****gh'],
       ['abcde', 'ab*de'],
@@ -278,16 +293,37 @@ describe('AuthBloc', () => {
     });
 
     it.each([
-      ['links the accounts to the address signing in', true, 'ann@example.com', 1],
-      ['links nothing once linking is unchecked', false, 'ann@example.com', 0],
-      ['links nothing to an account of another address', true, 'bob@example.com', 0],
-    ])('%s', async (_, link, email, links) => {
-      const { bloc, auth, changeUser } = await accountExists();
+      ['links the accounts to the address signing in', true, 'ann@example.com', 'ann@example.com', 1],
+      ['links nothing once linking is unchecked', false, 'ann@example.com', 'ann@example.com', 0],
+      ['links nothing to an account of another address', true, 'ann@example.com', 'bob@example.com', 0],
+      [
+        'links a provider address in other case and with blanks',
+        true,
+        ' Ann@Example.com ',
+        'ann@example.com',
+        1,
+      ],
+    ])('%s', async (_, link, providerEmail, email, links) => {
+      const { bloc, auth, changeUser } = await accountExists(providerEmail);
       bloc.toggleLinkAccounts(link);
       changeUser({ ...firebaseUser('ann12345'), email } as FirebaseUser);
       await flush();
       expect(bloc.state).toBeInstanceOf(SignedIn);
       expect(auth.linkWithCredential).toHaveBeenCalledTimes(links);
+    });
+
+    it('keeps a second provider account of the same address in other case for linking', async () => {
+      const { bloc, repository } = await accountExists();
+      repository.getGoogleAccount.mockResolvedValueOnce(googleAccount('ANN@example.com'));
+      repository.signInWithCredential.mockRejectedValueOnce(
+        authError('account-exists-with-different-credential'),
+      );
+      await bloc.signInWithGoogle();
+      await flush();
+      expect((bloc.state as SignedOut).signedInProviderAccounts?.map((a) => a.email)).toEqual([
+        'ann@example.com',
+        'ANN@example.com',
+      ]);
     });
 
     it('ignores an account of another address than the one shown', async () => {

@@ -15,7 +15,7 @@ import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter
 import type { Monitoring } from '../../platform/monitoring/monitoring';
 import { reportUncaught } from '../../util/error_hub';
 import { ValueNotifier } from '../../util/value_notifier';
-import { AuthLoading, type AuthState, SignedIn, SignedOut } from './auth_state';
+import { AuthLoading, type AuthState, SignedIn, SignedOut, sameEmailAddress } from './auth_state';
 
 export interface AuthBlocDependencies {
   readonly auth: Auth;
@@ -74,6 +74,12 @@ export class AuthBloc extends ValueNotifier<AuthState> {
     if (current.equals(next)) return;
     if (current instanceof SignedIn) current.close();
     this.value = next;
+  }
+
+  /** The identity user changed in place (a profile update): the signed-in state takes the new values. */
+  profileChanged(): void {
+    if (this.isDisposed) return;
+    this.setStateForUser(this.dependencies.auth.currentUser());
   }
 
   /** Whether Sign in with Apple is offered here; asked once. */
@@ -202,7 +208,7 @@ export class AuthBloc extends ValueNotifier<AuthState> {
     const withEmail = await account.withEmail();
     const email = withEmail.email;
     if (!(before instanceof SignedOut) || email === null) return;
-    if (before.email !== null && before.email !== email) return;
+    if (before.email !== null && !sameEmailAddress(before.email, email)) return;
     const methods = await this.dependencies.repository.fetchSignInMethodsForEmail(email);
     const now = this.value;
     const pending = now instanceof SignedOut ? (now.signedInProviderAccounts ?? []) : [];
@@ -264,7 +270,7 @@ export class AuthBloc extends ValueNotifier<AuthState> {
 
   /** Links the provider accounts found before, only to the account of the address they named. */
   private linkPendingAccounts(user: FirebaseUser, state: SignedOut): void {
-    if (state.email === null || user.email !== state.email) return;
+    if (state.email === null || !sameEmailAddress(user.email, state.email)) return;
     for (const account of state.signedInProviderAccounts ?? []) {
       this.dependencies.auth.linkWithCredential(user, account.credential).catch(reportUncaught);
     }

@@ -74,6 +74,12 @@ export class SignedIn implements Equatable {
   }
 }
 
+/** Whether two addresses name one account: the identity service keeps them trimmed and in lower case. */
+export function sameEmailAddress(a: string | null, b: string | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
 export interface SignedOutFields {
   readonly email?: string | null;
   readonly signedInProviderAccounts?: ReadonlyArray<AuthProviderAccount> | null;
@@ -100,7 +106,9 @@ export class SignedOut implements Equatable {
     this.email = fields.email ?? null;
     const accounts = fields.signedInProviderAccounts;
     this.signedInProviderAccounts =
-      accounts == null ? null : Object.freeze(accounts.filter((account) => account.email === this.email));
+      accounts == null
+        ? null
+        : Object.freeze(accounts.filter((account) => sameEmailAddress(account.email, this.email)));
     this.signInMethodsForEmail =
       fields.signInMethodsForEmail == null ? null : Object.freeze([...fields.signInMethodsForEmail]);
     this.linkAccounts = fields.linkAccounts ?? false;

@@ -15,7 +15,7 @@ import { LogInState } from './log_in_state';
 const authError = (code: string) => new FirebaseError(`auth/${code}`, `Firebase: Error (auth/${code}).`);
 const user = { uid: 'u1' } as FirebaseUser;
 
-const setUp = () => {
+const setUp = (onProfileChanged?: () => void) => {
   const repository = {
     signInWithEmailAndPassword: vi.fn(
       async (_email: string, _password: string): Promise<FirebaseUser | null> => user,
@@ -28,7 +28,11 @@ const setUp = () => {
     },
   };
   const crashReporter = new MemoryCrashReporter({ output: null });
-  const bloc = new LogInBloc({ repository, crashReporter } as unknown as LogInBlocDependencies);
+  const bloc = new LogInBloc({
+    repository,
+    crashReporter,
+    onProfileChanged,
+  } as unknown as LogInBlocDependencies);
   const states: LogInState[] = [];
   bloc.addListener(() => states.push(bloc.state));
   return { repository, crashReporter, bloc, states };
@@ -74,16 +78,30 @@ describe('LogInBloc', () => {
     ['', valid.password, { emailErrorText: 'Email is required' }],
     ['ann@', valid.password, { emailErrorText: 'Invalid email address' }],
     [valid.email, '', { passwordErrorText: 'Password is required' }],
-    [
-      valid.email,
-      'secret12',
-      { passwordErrorText: 'Password should contain at least one upper case letter' },
-    ],
   ])('refuses %j / %j without a request', async (email, password, fields) => {
     const { repository, bloc } = setUp();
     await bloc.signInWithEmailAndPassword(email, password);
     expect(bloc.state).toEqual(new LogInState(fields));
     expect(repository.signInWithEmailAndPassword).not.toHaveBeenCalled();
+  });
+
+  it.each(['abcdefg', 'secret12', ' '])(
+    'leaves the typed password %j to the identity service on sign-in',
+    async (password) => {
+      const { repository, bloc } = setUp();
+      await bloc.signInWithEmailAndPassword(valid.email, password);
+      expect(repository.signInWithEmailAndPassword).toHaveBeenCalledWith(valid.email, password);
+    },
+  );
+
+  it.each([
+    ['abcdefg', 'Password must be at least 8 characters'],
+    ['secret12', 'Password should contain at least one upper case letter'],
+  ])('refuses the new password %j on sign-up with %j', async (password, passwordErrorText) => {
+    const { repository, bloc } = setUp();
+    await bloc.signUp(valid.email, valid.name, password);
+    expect(bloc.state).toEqual(new LogInState({ passwordErrorText }));
+    expect(repository.signUp).not.toHaveBeenCalled();
   });
 
   it('asks for a name on sign-up without a request, and typing a name clears only that message', async () => {
@@ -109,6 +127,20 @@ describe('LogInBloc', () => {
     expect(repository.auth.sendEmailVerification).toHaveBeenCalledWith(user);
     expect(repository.auth.updateDisplayName).toHaveBeenCalledWith(user, ' Ann ');
     expect(bloc.state).toEqual(new LogInState({ isLoading: true }));
+  });
+
+  it.each([
+    ['tells the session the profile changed once the name is set', true, 1],
+    ['tells nothing when the name could not be set', false, 0],
+  ])('%s', async (_, nameSet, told) => {
+    const onProfileChanged = vi.fn();
+    const { repository, bloc } = setUp(onProfileChanged);
+    repository.auth.updateDisplayName.mockImplementationOnce(async () => {
+      expect(onProfileChanged).not.toHaveBeenCalled();
+      if (!nameSet) throw authError('network-request-failed');
+    });
+    await bloc.signUp(valid.email, valid.name, valid.password);
+    expect(onProfileChanged).toHaveBeenCalledTimes(told);
   });
 
   it('records a failed verification e-mail and stays loading', async () => {

@@ -13,6 +13,8 @@ export interface LogInBlocDependencies {
     'signInWithEmailAndPassword' | 'signUp' | 'resetPassword' | 'auth'
   >;
   readonly crashReporter: LoggerCrashReporter;
+  /** The signed-in user's profile changed without a new identity token (the name set at sign-up). */
+  readonly onProfileChanged?: () => void;
 }
 
 type Field = 'email' | 'password' | 'general';
@@ -40,21 +42,39 @@ export class LogInBloc extends ValueNotifier<LogInState> {
     return this.value;
   }
 
-  /** True when valid; otherwise shows the messages. The name is checked when given, the password too. */
-  validate(email: string, options: { readonly fullName?: string; readonly password?: string } = {}): boolean {
+  /**
+   * True when valid; otherwise shows the messages. The name is checked when given, the password too:
+   * against the rules for a new password, or only that one was typed when `existingPassword` is set.
+   */
+  validate(
+    email: string,
+    options: {
+      readonly fullName?: string;
+      readonly password?: string;
+      readonly existingPassword?: boolean;
+    } = {},
+  ): boolean {
     const emailErrorText = Validators.isValidEmail(email) ?? null;
+    const { password } = options;
     const passwordErrorText =
-      options.password === undefined ? null : (Validators.isValidPassword(options.password) ?? null);
+      password === undefined
+        ? null
+        : ((options.existingPassword === true
+            ? Validators.isPasswordGiven(password)
+            : Validators.isValidPassword(password)) ?? null);
     const fullNameErrorText = options.fullName === '' ? 'Name is required' : null;
     if (emailErrorText === null && passwordErrorText === null && fullNameErrorText === null) return true;
     this.value = new LogInState({ emailErrorText, passwordErrorText, fullNameErrorText });
     return false;
   }
 
-  /** Stays loading on success: the authentication state takes over. */
+  /**
+   * Stays loading on success: the authentication state takes over. The identity service judges the
+   * password; a password set before the current rules must still sign in.
+   */
   async signInWithEmailAndPassword(email: string, password: string): Promise<void> {
     const trimmed = email.trim();
-    if (!this.validate(trimmed, { password })) return;
+    if (!this.validate(trimmed, { password, existingPassword: true })) return;
     this.value = new LogInState({ isLoading: true });
     try {
       await this.dependencies.repository.signInWithEmailAndPassword(trimmed, password);
@@ -77,8 +97,9 @@ export class LogInBloc extends ValueNotifier<LogInState> {
     if (user === null) return;
     const { auth } = this.dependencies.repository;
     // The account exists and is signed in: these failures are only recorded.
+    const named = auth.updateDisplayName(user, fullName).then(() => this.dependencies.onProfileChanged?.());
     await Promise.all(
-      [auth.sendEmailVerification(user), auth.updateDisplayName(user, fullName)].map((step) =>
+      [auth.sendEmailVerification(user), named].map((step) =>
         step.catch((error: unknown) => this.record(error)),
       ),
     );

@@ -2,16 +2,23 @@ import { authBlocKey } from '../../blocs/auth/auth_scope';
 import { useScope } from '../../hooks/scope';
 import { useNavigator } from '../../navigation/navigator_context';
 import { diaryKey } from '../../signed_in/session_scope';
+import { useSessionPdfExporter } from '../../ui/home/session_pdf_exporter';
 import { BroviaAppBar } from '../../ui/widgets/brovia_app_bar';
 import { BroviaButton } from '../../ui/widgets/brovia_button';
 import { reportUncaught } from '../../util/error_hub';
 import styles from './my_account_screen.module.css';
 
-/** Confirms the deletion of the account and its whole diary. */
-export function DeleteAccountScreen() {
-  const authBloc = useScope(authBlocKey);
-  const diary = useScope(diaryKey);
-  const navigator = useNavigator();
+export interface DeleteAccountViewProps {
+  readonly hasEntries: boolean;
+  /** The diary's PDF is being made: the download waits for it. */
+  readonly exporting: boolean;
+  readonly onDownloadPdf: () => void;
+  readonly onDelete: () => void;
+  readonly onCancel: () => void;
+}
+
+/** The confirmation, with the diary's PDF offered first when there is a diary. */
+export function DeleteAccountView(props: DeleteAccountViewProps) {
   return (
     <div className={styles.page} data-testid="delete-account-screen">
       <BroviaAppBar />
@@ -24,12 +31,17 @@ export function DeleteAccountScreen() {
               Your food and symptoms diary will be permanently deleted. This action cannot be undone.
             </p>
           </div>
-          {diary.entries.length === 0 ? null : (
+          {props.hasEntries && (
             <div className={styles.item}>
               <h3 className={styles.itemTitle}>Download your data</h3>
               <p className={styles.itemText}>You can download your data before deleting your account.</p>
-              {/* Placeholder: the PDF export is not built yet, so the button stays disabled. */}
-              <button type="button" className={styles.linkButton} disabled>
+              <button
+                type="button"
+                className={styles.linkButton}
+                disabled={props.exporting}
+                aria-busy={props.exporting}
+                onClick={props.onDownloadPdf}
+              >
                 Download as PDF
               </button>
             </div>
@@ -41,8 +53,7 @@ export function DeleteAccountScreen() {
             minSize={44}
             alignment="center"
             border={{ width: 1, color: 0xff9e9e9e }}
-            // A failed deletion brings the signed-in screens back; its error goes to the error hub.
-            onPressed={() => void authBloc.deleteAccount().catch(reportUncaught)}
+            onPressed={props.onDelete}
           >
             <span className={styles.deleteLabel}>Delete account</span>
           </BroviaButton>
@@ -51,12 +62,30 @@ export function DeleteAccountScreen() {
             minSize={44}
             alignment="center"
             border={{ width: 1, color: 0xff9e9e9e }}
-            onPressed={() => navigator.pop()}
+            onPressed={props.onCancel}
           >
             <span className={styles.cancelLabel}>Cancel</span>
           </BroviaButton>
         </div>
       </div>
     </div>
+  );
+}
+
+/** Confirms the deletion of the account and its whole diary. */
+export function DeleteAccountScreen() {
+  const authBloc = useScope(authBlocKey);
+  const diary = useScope(diaryKey);
+  const navigator = useNavigator();
+  const { exporter, exporting } = useSessionPdfExporter();
+  return (
+    <DeleteAccountView
+      hasEntries={diary.entries.length > 0}
+      exporting={exporting}
+      onDownloadPdf={() => void exporter.export(diary)}
+      // A failed deletion brings the signed-in screens back; its error goes to the error hub.
+      onDelete={() => void authBloc.deleteAccount().catch(reportUncaught)}
+      onCancel={() => navigator.pop()}
+    />
   );
 }

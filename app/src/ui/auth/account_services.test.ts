@@ -229,6 +229,23 @@ describe('EditPasswordService', () => {
     expect(auth.updatePassword).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [['password'], 'abcdefg', 'Password must be at least 8 characters'],
+    [['password'], 'abcdefgh', 'Password should contain at least one upper case letter'],
+    [['password'], 'Abcdefgh', 'Password should contain at least one number'],
+    [['google.com'], 'ABCDEFG1', 'Password should contain at least one lower case letter'],
+  ])(
+    'with providers %j refuses the new password %j with %j and no request',
+    async (providers, password, message) => {
+      const { service, auth, close } = setUp(providers);
+      await service.onPassword(password, password);
+      expect(service.state).toEqual(new EditPasswordReady(message));
+      expect(auth.updatePassword).not.toHaveBeenCalled();
+      expect(auth.linkWithCredential).not.toHaveBeenCalled();
+      expect(close).not.toHaveBeenCalled();
+    },
+  );
+
   it('changes the password of a password account and closes', async () => {
     const { service, auth, close } = setUp(['password', 'google.com']);
     expect(service.hasPassword).toBe(true);

@@ -5,6 +5,7 @@ import { Service } from '../../service';
 import type { Equatable } from '../../util/equality';
 import type { ErrorLogger } from '../../util/future_extensions';
 import { stackOf } from '../../util/stack_of';
+import { Validators } from '../../util/validators';
 
 /** The form, with an optional message. */
 export class EditPasswordReady implements Equatable {
@@ -73,6 +74,11 @@ export class EditPasswordService extends Service<EditPasswordState> {
     }
     if (password !== confirmation) {
       this.setPasswordError("Passwords don't match");
+      return;
+    }
+    const ruleBroken = Validators.isValidPassword(confirmation);
+    if (ruleBroken !== undefined) {
+      this.setPasswordError(ruleBroken);
       return;
     }
     this.setLoading();

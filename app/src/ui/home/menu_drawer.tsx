@@ -1,22 +1,18 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Brovia } from '../../brovia';
 import { MyFoodRoute } from '../../features/my_food/my_food_route';
-import { appServicesKey } from '../../features/startup/app_services';
 import { menuDrawerUserTitles } from '../../home/menu_drawer_user';
-import { pdfDiaryLinks } from '../../home/pdf_diary_links';
-import { useScope, useScopeReader } from '../../hooks/scope';
+import { useScope } from '../../hooks/scope';
 import { useProvidedService, useProvidedState } from '../../hooks/service_provider';
 import type { Diary } from '../../models/diary';
 import { useOptionalNavigator } from '../../navigation/navigator_context';
 import { NotificationsStatus } from '../../notifications/notifications_service';
 import type { PackageInfo } from '../../platform/device/device_info';
-import type { DataStore } from '../../resources/data_store';
-import { dataStoreKey, diaryKey, notificationsServiceToken, userKey } from '../../signed_in/session_scope';
-import { PdfDiaryExporter } from '../../util/diary_pdf_export';
+import { diaryKey, notificationsServiceToken, userKey } from '../../signed_in/session_scope';
 import { reportUncaught } from '../../util/error_hub';
-import { showErrorDialog } from '../error_dialog';
 import styles from './menu_drawer.module.css';
 import { MenuDrawerIcon, type MenuDrawerIconName } from './menu_drawer_icons';
+import { useSessionPdfExporter } from './session_pdf_exporter';
 
 export interface MenuDrawerViewProps {
   readonly user: {
@@ -85,7 +81,7 @@ export function MenuDrawerView(props: MenuDrawerViewProps) {
   return (
     <nav className={styles.drawer} aria-label="App menu" data-testid="menu-drawer">
       <ul className={styles.list}>
-        <li className={styles.user}>
+        <li className={styles.user} data-testid="menu-drawer-user">
           <Avatar photoUrl={props.user.photoUrl} />
           <span className={styles.userText}>
             <span className={styles.userTitle}>{title}</span>
@@ -146,20 +142,6 @@ export function MenuDrawerView(props: MenuDrawerViewProps) {
   );
 }
 
-// One export at a time in a session, also when the drawer is closed and opened again meanwhile.
-const exporters = new WeakMap<DataStore, PdfDiaryExporter>();
-const sessionExporter = (
-  dataStore: DataStore,
-  deps: () => ConstructorParameters<typeof PdfDiaryExporter>[0],
-): PdfDiaryExporter => {
-  let exporter = exporters.get(dataStore);
-  if (exporter === undefined) {
-    exporter = new PdfDiaryExporter(deps());
-    exporters.set(dataStore, exporter);
-  }
-  return exporter;
-};
-
 const packageInfoOrNull = (): PackageInfo | null => {
   try {
     return Brovia.instance.packageInfo;
@@ -175,21 +157,7 @@ export function MenuDrawer() {
   const notifications = useProvidedService(notificationsServiceToken);
   const status = useProvidedState(notificationsServiceToken);
   const navigator = useOptionalNavigator();
-  const reader = useScopeReader();
-  const dataStore = useScope(dataStoreKey);
-  const exporter = sessionExporter(dataStore, () => ({
-    analytics: reader.has(appServicesKey)
-      ? reader.read(appServicesKey).analytics
-      : { logEvent: () => Promise.resolve() },
-    links: pdfDiaryLinks(dataStore.feedbackAddress),
-    showError: (message) => {
-      if (navigator !== null) void showErrorDialog(navigator, message);
-    },
-  }));
-  const exporting = useSyncExternalStore(
-    (listener) => exporter.subscribe(listener),
-    () => exporter.isRunning,
-  );
+  const { exporter, exporting } = useSessionPdfExporter();
   return (
     <MenuDrawerView
       user={user}

@@ -21,19 +21,27 @@ export function MealButtonBar({ entry, index }: { readonly entry: DiaryEntry; re
   const edit = useProvidedService(diaryChartEditServiceToken);
   const hintShown = useScope(userDataKey).copyThisMealPopoverShown;
 
-  // A new, unsaved meal of the same foods, at the present time.
-  const copy = () => {
-    const parts = entry.parts;
-    const snapshot = new DiaryEntrySnapshot(diary.newDiaryEntry().copyWith({ parts }), false);
-    void navigator.push(MealScreenRoute.getRoute(snapshot));
-  };
+  // A new, unsaved meal of the same foods, at the present time. The copy takes only the foods, so an
+  // entry without any has nothing to copy.
+  const copy = entry.parts.isDefined
+    ? () => {
+        const parts = entry.parts;
+        const snapshot = new DiaryEntrySnapshot(diary.newDiaryEntry().copyWith({ parts }), false);
+        void navigator.push(MealScreenRoute.getRoute(snapshot));
+      }
+    : undefined;
   const copyButton = <IconButton icon="libraryAdd" iconSize={18} tooltip="Copy this meal" onPressed={copy} />;
 
   return (
     <div className={styles.bar}>
       <span className={styles.time}>{ExtendedDateTime.toFriendlyTimeLabel(entry.dateTime)}</span>
       <span className={styles.barActions}>
-        {!hintShown && index === 0 ? <CopyThisMealHint>{copyButton}</CopyThisMealHint> : copyButton}
+        {/* The hint never points at a button that cannot copy. */}
+        {!hintShown && index === 0 && copy !== undefined ? (
+          <CopyThisMealHint>{copyButton}</CopyThisMealHint>
+        ) : (
+          copyButton
+        )}
         <MealCardActions
           iconSize={18}
           onDelete={() => void ignoreLogged(entry.delete(), Logger.instance)}

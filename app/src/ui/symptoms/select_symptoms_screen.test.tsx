@@ -262,6 +262,20 @@ describe('removing a custom symptom with logged severities', () => {
   });
 });
 
+describe('removing the highlighted custom symptom', () => {
+  it('ends the highlight, also when the store refuses and the row comes back', async () => {
+    await setUp({ symptoms: [make('bloating'), make('reflux', { custom: true })], refuseWrites: true });
+    fireEvent.click(screen.getByTestId('symptom-row-reflux'));
+    expect(screen.getByTestId('symptom-row-reflux').getAttribute('data-highlighted')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Remove Reflux' })));
+    await vi.waitFor(() => expect(reported.monitoring.errors.length).toBeGreaterThan(0));
+    const row = await screen.findByTestId('symptom-row-reflux');
+    expect(row.getAttribute('data-highlighted')).toBe('false');
+    // The palette has closed.
+    expect(document.querySelectorAll('[data-visible="true"]')).toHaveLength(0);
+  });
+});
+
 describe('Done', () => {
   it.each([
     ['pops back to the screen below', true],

@@ -131,6 +131,8 @@ export function SelectSymptomsView() {
   const navigator = useNavigator();
   const [highlightedId, setHighlightedId] = useState<string | undefined>(undefined);
   const highlighted = diary.symptoms.find((s) => s.id === highlightedId);
+  // A row that left the list ends its highlight, so one whose removal is refused comes back plain.
+  if (highlightedId !== undefined && highlighted === undefined) setHighlightedId(undefined);
   const selectedColors = diary.selectedSymptomsOnly.map((s) => s.color);
 
   const remove = (symptom: Symptom) =>

@@ -284,11 +284,11 @@ export class StoreConnection {
         const query = target.query;
         checkCollectionPath(query.collectionPath);
         this.authorize(identity, 'query', query.collectionPath);
-        const { docs, unsubscribe } = this.ctx.queries.subscribe(query, {
+        const { docsJson, unsubscribe } = this.ctx.queries.subscribe(query, {
           id,
           deliver: (frame) => this.sendText(frame),
         });
-        this.send({ t: 'qsnap', id, docs });
+        this.sendText(`{"t":"qsnap","id":${id},"docs":${docsJson}}`);
         this.listeners.set(id, unsubscribe);
       }
     } catch (e) {

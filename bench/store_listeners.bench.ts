@@ -1,5 +1,6 @@
-// Many live query listeners on one collection: how long a write takes to be acknowledged, and how
-// long `/_health` takes to answer meanwhile, while the store updates every listener.
+// Many live query listeners, as many as each user may hold, on each user's diary: how long writes
+// take to be acknowledged, and how long `/_health` takes to answer meanwhile, while the store
+// updates every listener.
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { startTestStack } from '../server/src/testing/stack';
@@ -7,11 +8,13 @@ import { percentile } from './store_load';
 
 export interface StoreListenersResult {
   readonly listeners: number;
+  /** One socket per user, each user listening to their own diary. */
   readonly sockets: number;
   /** Documents in the collection before the writes. */
   readonly collectionDocuments: number;
   /** The window of each listener's query (newest first). */
   readonly queryLimit: number;
+  /** Rounds of writes: one write by each user in each. */
   readonly writes: number;
   /** Write sent → its `ack`. */
   readonly writeAckMs: Latency;
@@ -99,10 +102,6 @@ export async function runStoreListenersBench(): Promise<StoreListenersResult> {
   const open: Array<{ close(): void }> = [];
   try {
     const url = `${stack.baseUrl.replace('http:', 'ws:')}/_store`;
-    const user = await stack.auth.signUp('listeners@example.com', 'secret-123');
-    const diary = `userData/${user.uid}/diary`;
-    const writer = await openSocket(url, stack.appOrigin, user.idToken);
-    open.push(writer);
     const base = Date.UTC(2025, 0, 1);
     const entry = (n: number) => ({
       dateTime: { $timestamp: new Date(base + n * 60_000).toISOString() },
@@ -110,13 +109,19 @@ export async function runStoreListenersBench(): Promise<StoreListenersResult> {
       appLocale: 'en-GB',
     });
     let wid = 0;
-    const write = (n: number) =>
-      writer.request({ t: 'write', wid: `w${++wid}`, op: 'set', path: `${diary}/e${n}`, data: entry(n) });
-    for (let n = 0; n < collectionDocuments; n++) await write(n);
-
-    const query = { collection: diary, orderBy: [['dateTime', 'desc']], limit: queryLimit };
+    const writers: Array<(n: number) => Promise<void>> = [];
     const listening = [];
     for (let s = 0; s < sockets; s++) {
+      const user = await stack.auth.signUp(`listeners${s}@example.com`, 'secret-123');
+      const diary = `userData/${user.uid}/diary`;
+      const writer = await openSocket(url, stack.appOrigin, user.idToken);
+      open.push(writer);
+      const write = (n: number) =>
+        writer.request({ t: 'write', wid: `w${++wid}`, op: 'set', path: `${diary}/e${n}`, data: entry(n) });
+      for (let n = 0; n < collectionDocuments; n++) await write(n);
+      writers.push(write);
+
+      const query = { collection: diary, orderBy: [['dateTime', 'desc']], limit: queryLimit };
       const socket = await openSocket(url, stack.appOrigin, user.idToken);
       open.push(socket);
       for (let l = 0; l < listeners / sockets; l++) socket.listen({ query });
@@ -130,12 +135,14 @@ export async function runStoreListenersBench(): Promise<StoreListenersResult> {
     for (let w = 0; w < writes; w++) {
       const expected = listening.map((s) => s.queryFrames + listeners / sockets);
       const started = performance.now();
-      const acked = write(collectionDocuments + w).then(() => ackMs.push(performance.now() - started));
+      const acked = writers.map((write) =>
+        write(collectionDocuments + w).then(() => ackMs.push(performance.now() - started)),
+      );
       const health = fetch(`${stack.baseUrl}/_health`).then(async (response) => {
         await response.arrayBuffer();
         healthMs.push(performance.now() - started);
       });
-      await Promise.all([acked, health]);
+      await Promise.all([...acked, health]);
       // Every listener sees the new entry before the next write.
       const delivered = listening.map((s, i) => s.queryFramesReach(expected[i]!));
       const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), 10_000));

@@ -35,12 +35,32 @@ const lossless =
 console.log(lossless ? '  OK: no write was lost' : `  FAILED: ${storeLoad.lostWrites} writes were lost`);
 
 const { runStoreListenersBench } = await tsImport('../bench/store_listeners.bench.ts', import.meta.url);
-console.log('Document store: 5,000 query listeners on one collection, one write at a time…');
+console.log(
+  'Document store: 5 users with 1,000 query listeners each on their diary, one write by each at a time…',
+);
 const storeListeners = withLoad(await runStoreListenersBench());
 console.log(`  write → ack: ${latency(storeListeners.writeAckMs)} (goal ≤ ${storeListeners.goalMs} ms)`);
 console.log(`  /_health meanwhile: ${latency(storeListeners.healthMs)} (goal ≤ ${storeListeners.goalMs} ms)`);
 if (storeListeners.missedUpdates > 0)
   console.log(`  FAILED: ${storeListeners.missedUpdates} listener updates missed`);
+
+const { runStoreAbuseBench } = await tsImport('../bench/store_abuse.bench.ts', import.meta.url);
+console.log('Document store abuse: one user floods listens and fans out, another user writes meanwhile…');
+const storeAbuse = withLoad(await runStoreAbuseBench());
+{
+  const { listenFlood: flood, fanOut } = storeAbuse;
+  console.log(
+    `  listen flood over ${flood.diaryEntries} entries (1,000 listens, limits 1…1,000, then 1,000 identical,` +
+      ` ${flood.attackMs} ms): other user's write → ack ${latency(flood.otherUserAckMs)},` +
+      ` /_health ${latency(flood.healthMs)} (goal ≤ ${storeAbuse.goalMs} ms)`,
+  );
+  console.log(
+    `  fan-out (${fanOut.socketsAdmitted} of ${fanOut.socketsTried} sockets, ${fanOut.listenersAdmitted} of` +
+      ` ${fanOut.listenersTried} listeners on one document, ${fanOut.writes} writes, ${fanOut.framesDelivered} frames,` +
+      ` ${fanOut.attackMs} ms): other user's write → ack ${latency(fanOut.otherUserAckMs)},` +
+      ` /_health ${latency(fanOut.healthMs)} (goal ≤ ${storeAbuse.goalMs} ms)`,
+  );
+}
 
 const { runFoodSearchBench } = await tsImport('../bench/food_search.bench.ts', import.meta.url);
 console.log('Food search against a generated catalogue…');
@@ -148,6 +168,7 @@ const results = {
   ...previousResults(),
   storeLoad: { ...storeLoad, at },
   storeListeners: { ...storeListeners, at },
+  storeAbuse: { ...storeAbuse, at },
   foodSearch: { ...foodSearch, at },
   foodSearchPipeline: { ...foodSearchPipeline, at },
   diaryDecode: { results: diaryDecode, loadAverage: diaryDecodeLoad, at },

@@ -24,13 +24,16 @@
  * `error` and `listen-error` may carry a `message` saying what was wrong with the request. A
  * write's snapshot messages reach the writing connection before its `ack`. Writes resent with the
  * same `wid` are answered with the first outcome, also after a restart of the store. Close codes:
- * 4401 not (or no longer) authenticated, 4400 malformed message.
+ * 4401 not (or no longer) authenticated, 4400 malformed message, 1013 the user holds as many
+ * sockets as allowed (after an `error` with code `resource-exhausted` answering the `auth`).
+ * A `listen` beyond the listeners allowed on one socket, or to one user across their sockets, is
+ * answered with a `listen-error` with code `resource-exhausted`.
  */
 import { DocumentsError, type DocumentsErrorCode, isDocumentsErrorCode } from './documents_error';
 import { parseQuery, type QuerySpec, type WireQuery } from './query';
 import { isWireMap, type WireData } from './wire_values';
 
-export const closeCodes = { unauthenticated: 4401, malformed: 4400 } as const;
+export const closeCodes = { unauthenticated: 4401, malformed: 4400, tryAgainLater: 1013 } as const;
 
 export type WriteOp = 'set' | 'create' | 'update' | 'delete';
 export const writeOps: ReadonlyArray<WriteOp> = ['set', 'create', 'update', 'delete'];

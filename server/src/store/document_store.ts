@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { checkCollectionPath, parseDocumentPath } from '../../../protocol/documents/document_path';
 import { DocumentsError, isDocumentsErrorCode } from '../../../protocol/documents/documents_error';
 import { compareOrderKeys, type OrderKey, type QuerySpec } from '../../../protocol/documents/query';
@@ -12,6 +12,7 @@ import {
   wireSize,
 } from '../../../protocol/documents/wire_values';
 import type { VerifiedIdentity } from '../identity/identity';
+import { orderIndexSql, queryReads, type SqlRead } from './query_sql';
 import { storedOrderKey } from './stored_order';
 
 export { checkCollectionPath, parseDocumentPath };
@@ -95,6 +96,9 @@ const toDocument = (row: Row): StoredDocument => ({
   updateUs: row.update_us,
 });
 
+/** Prepared query statements kept; clients choose the fields they order by. */
+const cachedQueryStatements = 64;
+
 /**
  * Documents in SQLite, one row each, stored as JSON. Requests from clients pass a `WriteCheck`;
  * server-side callers (seeding, admin, account deletion) use it directly, without rules.
@@ -104,6 +108,7 @@ export class DocumentStore {
   private readonly listeners = new Set<(change: DocumentChange) => void>();
   private readonly outcomesSincePrune = new Map<string, number>();
   private readonly statements;
+  private readonly queryStatements = new Map<string, Statement<Array<number | string>, Row>>();
   /** The store's clock, in microseconds since the epoch. */
   readonly nowUs: () => number;
   private readonly onListenerError: (error: unknown, path: string) => void;
@@ -114,6 +119,8 @@ export class DocumentStore {
       nowUs?: () => number;
       /** Told of a listener that threw; the change itself stands. */
       onListenerError?: (error: unknown, path: string) => void;
+      /** Fields that queries order by, each given an index; `dateTime` when not given. */
+      orderedFields?: ReadonlyArray<string>;
     } = {},
   ) {
     this.nowUs = options.nowUs ?? (() => Date.now() * 1000);
@@ -140,12 +147,10 @@ export class DocumentStore {
       );
       CREATE INDEX IF NOT EXISTS write_outcomes_by_user ON write_outcomes (uid, seq);
     `);
+    for (const field of options.orderedFields ?? ['dateTime']) db.exec(orderIndexSql(field));
     this.statements = {
       get: db.prepare<[string], Row>(
         'SELECT path, doc_id, data, create_us, update_us FROM documents WHERE path = ?',
-      ),
-      inCollection: db.prepare<[string], Row>(
-        'SELECT path, doc_id, data, create_us, update_us FROM documents WHERE collection = ?',
       ),
       upsert: db.prepare<[string, string, string, string, number, number]>(
         `INSERT INTO documents (path, collection, doc_id, data, create_us, update_us) VALUES (?, ?, ?, ?, ?, ?)
@@ -182,18 +187,38 @@ export class DocumentStore {
     return row === undefined ? null : toDocument(row);
   }
 
-  /** The query's documents in order. */
+  /** The query's documents in order, ordered and limited by SQLite. */
   query(query: QuerySpec): StoredDocument[] {
     checkCollectionPath(query.collectionPath);
+    const { ordered, unordered } = queryReads(query);
+    const docs = ordered === null ? [] : this.read(ordered).map(toDocument);
+    if (unordered === null) return docs;
+    // Arrays and maps as order values: rare, ordered here; they sort after all scalars.
     const keyed: Array<OrderKey & { doc: StoredDocument }> = [];
-    for (const row of this.statements.inCollection.all(query.collectionPath)) {
+    for (const row of this.read(unordered)) {
       const doc = toDocument(row);
       const key = storedOrderKey(query, doc);
       if (key !== null) keyed.push({ ...key, doc });
     }
+    if (keyed.length === 0) return docs;
     keyed.sort(compareOrderKeys(query));
-    const ordered = keyed.map((k) => k.doc);
-    return query.limitCount === null ? ordered : ordered.slice(0, query.limitCount);
+    const rest = keyed.map((k) => k.doc);
+    const all = query.direction === 'asc' ? [...docs, ...rest] : [...rest, ...docs];
+    return query.limitCount === null ? all : all.slice(0, query.limitCount);
+  }
+
+  private read({ sql, params }: SqlRead): Row[] {
+    let statement = this.queryStatements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare<Array<number | string>, Row>(sql);
+      if (this.queryStatements.size >= cachedQueryStatements) {
+        this.queryStatements.delete(this.queryStatements.keys().next().value!);
+      }
+    } else {
+      this.queryStatements.delete(sql);
+    }
+    this.queryStatements.set(sql, statement);
+    return statement.all(...params);
   }
 
   /** Applies one write in a transaction; throws `DocumentsError`. */

@@ -40,8 +40,8 @@ describe('LiveQueries', () => {
     first.unsubscribe();
     store.set(`${diary}/c`, { n: 3 });
 
-    expect(first.docs).toEqual([]);
-    expect(second.docs).toEqual([{ id: 'a', data: { n: 1 } }]);
+    expect(JSON.parse(first.docsJson)).toEqual([]);
+    expect(JSON.parse(second.docsJson)).toEqual([{ id: 'a', data: { n: 1 } }]);
     expect(frames).toEqual([
       '{"t":"qchg","id":1,"changes":[{"kind":"added","id":"a","data":{"n":1},"oldIndex":-1,"newIndex":0}]}',
       '{"t":"qchg","id":1,"changes":[{"kind":"added","id":"b","data":{"n":2},"oldIndex":-1,"newIndex":0}]}',
@@ -49,8 +49,9 @@ describe('LiveQueries', () => {
       '{"t":"qchg","id":2,"changes":[{"kind":"added","id":"c","data":{"n":3},"oldIndex":-1,"newIndex":0},' +
         '{"kind":"removed","id":"a","oldIndex":2,"newIndex":-1}]}',
     ]);
-    // One read to start the shared result, one for each listener that joined it.
-    expect(reads).toBe(3);
+    // One read to start the shared result, one for the listener that joined it once it changed;
+    // none for the one that joined it unchanged.
+    expect(reads).toBe(2);
     expect(errors.map(String)).toEqual(['Error: socket gone', 'Error: socket gone']);
   });
 });

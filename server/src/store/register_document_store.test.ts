@@ -55,6 +55,7 @@ function rawClient(url: string, headers: { origin?: string } = { origin }) {
       await this.send({ t: 'auth', id: 0, idToken: token });
       return this.next();
     },
+    close: () => ws.close(),
   };
 }
 
@@ -359,6 +360,89 @@ describe('document store socket', () => {
     await client.send({ t: 'unlisten', id: 1 });
     await client.send({ t: 'listen', id: 4, target });
     expect(await client.next()).toMatchObject({ id: 4, t: 'doc' in target ? 'snap' : 'qsnap' });
+  });
+
+  /** Restarts the store with other options; answers its socket address. */
+  const restart = async (options: Partial<Parameters<typeof registerDocumentStore>[1]>) => {
+    await app.close();
+    app = Fastify();
+    server = registerDocumentStore(app, { db, identity, allowedOrigins: [origin], ...options });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    return `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/_store`;
+  };
+
+  it.each([
+    ['a document', { doc: 'userData/alice/diary/c' }],
+    ['a query', { query: diaryQuery }],
+  ])(
+    'refuses a listener of %s beyond the cap of one user across their sockets, alone, until one ends',
+    async (_case, target) => {
+      const at = await restart({ maxListenersPerUser: 2 });
+      const first = rawClient(at);
+      const second = rawClient(at);
+      const bob = rawClient(at);
+      await first.auth('uid:alice');
+      await second.auth('uid:alice');
+      await bob.auth('uid:bob');
+      await first.send({ t: 'listen', id: 1, target: { doc: 'userData/alice/diary/a' } });
+      await second.send({ t: 'listen', id: 1, target: { doc: 'userData/alice/diary/b' } });
+      expect(await first.next()).toEqual({ t: 'snap', id: 1, exists: false });
+      expect(await second.next()).toEqual({ t: 'snap', id: 1, exists: false });
+
+      await second.send({ t: 'listen', id: 2, target });
+      expect(await second.next()).toEqual({
+        t: 'listen-error',
+        id: 2,
+        code: 'resource-exhausted',
+        message: 'At most 2 listeners of one user',
+      });
+      // The user's other listeners live on; other users are not held to the user's cap.
+      await bob.send({ t: 'listen', id: 1, target: { doc: 'userData/bob' } });
+      await bob.send({ t: 'listen', id: 2, target: { doc: 'userData/bob/diary/b' } });
+      expect(await bob.take(2)).toMatchObject([
+        { id: 1, t: 'snap' },
+        { id: 2, t: 'snap' },
+      ]);
+      server.store.set('userData/alice/diary/b', { n: 1 });
+      expect(await second.next()).toEqual({ t: 'snap', id: 1, exists: true, data: { n: 1 } });
+
+      // Ending a listener, or closing a socket, makes room.
+      await second.send({ t: 'unlisten', id: 1 });
+      await second.send({ t: 'listen', id: 3, target });
+      expect(await second.next()).toMatchObject({ id: 3, t: 'doc' in target ? 'snap' : 'qsnap' });
+      first.close();
+      await first.closed;
+      await second.send({ t: 'listen', id: 4, target: { doc: 'userData/alice/diary/d' } });
+      expect(await second.next()).toEqual({ t: 'snap', id: 4, exists: false });
+      await second.send({ t: 'listen', id: 5, target: { doc: 'userData/alice/diary/e' } });
+      expect(await second.next()).toMatchObject({ t: 'listen-error', id: 5, code: 'resource-exhausted' });
+    },
+  );
+
+  it('refuses a socket of a user who holds as many as allowed, until one closes', async () => {
+    const at = await restart({ maxSocketsPerUser: 2 });
+    const sockets = [rawClient(at), rawClient(at)];
+    for (const socket of sockets)
+      expect(await socket.auth('uid:alice')).toEqual({ t: 'ok', id: 0, uid: 'alice' });
+    // Authenticating again on a socket held is no new socket.
+    expect(await sockets[0]!.auth('uid:alice')).toEqual({ t: 'ok', id: 0, uid: 'alice' });
+
+    const third = rawClient(at);
+    expect(await third.auth('uid:alice')).toEqual({
+      t: 'error',
+      id: 0,
+      code: 'resource-exhausted',
+      message: 'At most 2 connections of one user',
+    });
+    expect(await third.closed).toBe(1013);
+    expect(await rawClient(at).auth('uid:bob')).toEqual({ t: 'ok', id: 0, uid: 'bob' });
+
+    sockets[0]!.close();
+    await sockets[0]!.closed;
+    const fourth = rawClient(at);
+    expect(await fourth.auth('uid:alice')).toEqual({ t: 'ok', id: 0, uid: 'alice' });
+    await fourth.send({ t: 'get', id: 1, path: 'userData/alice' });
+    expect(await fourth.next()).toEqual({ t: 'doc', id: 1, exists: false });
   });
 
   it('refuses another user’s data without telling whether it exists', async () => {

@@ -7,7 +7,9 @@ import type { Tombstones } from '../identity/tombstones';
 import { DocumentStore } from './document_store';
 import { ListenerHub } from './listener_hub';
 import { LiveQueries } from './live_queries';
+import { SendScheduler } from './send_scheduler';
 import { StoreConnection } from './store_connection';
+import { UserQuotas } from './user_quotas';
 import { WriteQueue } from './write_queue';
 
 export interface DocumentStoreOptions {
@@ -22,6 +24,10 @@ export interface DocumentStoreOptions {
   readonly heartbeatMs?: number;
   /** Live listeners one socket may hold at a time; 1000 when not given. */
   readonly maxListenersPerSocket?: number;
+  /** Sockets one user may hold at a time; 10 when not given. */
+  readonly maxSocketsPerUser?: number;
+  /** Live listeners one user may hold at a time across their sockets; 1000 when not given. */
+  readonly maxListenersPerUser?: number;
 }
 
 export interface DocumentStoreServer {
@@ -62,6 +68,11 @@ export function registerDocumentStore(
     log: app.log,
     authTimeoutMs: options.authTimeoutMs ?? 5000,
     maxListeners: options.maxListenersPerSocket ?? 1000,
+    quotas: new UserQuotas({
+      socketsPerUser: options.maxSocketsPerUser ?? 10,
+      listenersPerUser: options.maxListenersPerUser ?? 1000,
+    }),
+    sender: new SendScheduler(),
     tombstones: options.tombstones,
   };
   const origins = new Set(options.allowedOrigins);

@@ -13,9 +13,16 @@ import type { WireData } from '../../../protocol/documents/wire_values';
 import { IdentityError, type IdentityVerifier, type VerifiedIdentity } from '../identity/identity';
 import type { Tombstones } from '../identity/tombstones';
 import { type AccessOp, checkAccess, feedbackPerHour } from './access_rules';
-import { checkCollectionPath, type DocumentStore, parseDocumentPath } from './document_store';
+import {
+  checkCollectionPath,
+  type DocumentChange,
+  type DocumentStore,
+  parseDocumentPath,
+} from './document_store';
 import type { HubListener, ListenerHub } from './listener_hub';
 import type { LiveQueries } from './live_queries';
+import type { Outbox, OutboxTransport, SendScheduler } from './send_scheduler';
+import type { UserQuotas } from './user_quotas';
 import type { WriteQueue } from './write_queue';
 
 export interface StoreContext {
@@ -29,6 +36,10 @@ export interface StoreContext {
   readonly authTimeoutMs: number;
   /** Live listeners one socket may hold at a time. */
   readonly maxListeners: number;
+  /** Sockets and listeners of each user, across their sockets. */
+  readonly quotas: UserQuotas;
+  /** Sends the frames of all sockets, taking turns. */
+  readonly sender: SendScheduler;
   /** Deleted accounts; their sockets are closed. */
   readonly tombstones?: Tombstones;
 }
@@ -49,11 +60,23 @@ const refusalOf = (t: 'error' | 'listen-error', id: number, e: unknown): ServerM
     : { t, id, code };
 };
 
+// A change reaches every listener of its document: its data is serialised once for them all.
+const snapBodies = new WeakMap<DocumentChange, string>();
+
+function snapBody(change: DocumentChange): string {
+  let body = snapBodies.get(change);
+  if (body === undefined) {
+    body =
+      change.after === null ? '"exists":false' : `"exists":true,"data":${JSON.stringify(change.after.data)}`;
+    snapBodies.set(change, body);
+  }
+  return body;
+}
+
 /** One client's socket: authentication, then gets, listeners and writes, handled in arrival order. */
 export class StoreConnection {
   private identity: VerifiedIdentity | null = null;
   private closed = false;
-  private corked = false;
   private chain: Promise<void> = Promise.resolve();
   /** Settles once the last write sent is answered; null when none is waiting. */
   private unsettled: Promise<void> | null = null;
@@ -64,13 +87,28 @@ export class StoreConnection {
   private verifying = false;
   /** Users disconnected while a token was being verified. */
   private readonly dropped = new Set<string>();
+  /** The user whose socket quota this socket holds. */
+  private admitted: string | null = null;
+  private readonly outbox: Outbox;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly ctx: StoreContext,
     /** The connection the socket runs on. */
-    private readonly transport: { cork(): void; uncork(): void },
+    transport: OutboxTransport,
   ) {
+    this.outbox = ctx.sender.open(
+      {
+        send: (frame) => socket.send(frame),
+        get bufferedAmount() {
+          return socket.bufferedAmount;
+        },
+        get isOpen() {
+          return socket.readyState === WebSocket.OPEN;
+        },
+      },
+      transport,
+    );
     this.authTimer = setTimeout(
       () => this.close(closeCodes.unauthenticated, 'Not authenticated'),
       ctx.authTimeoutMs,
@@ -82,7 +120,7 @@ export class StoreConnection {
       }
       const text = String(data);
       this.chain = this.chain
-        .then(() => this.handle(text))
+        .then(() => this.handleInTurn(text))
         .catch((e: unknown) => {
           ctx.log.error({ err: e }, 'store connection failed');
           this.close(1011, 'Internal error');
@@ -104,16 +142,21 @@ export class StoreConnection {
 
   close(code: number, reason: string): void {
     if (this.closed) return;
+    // What was answered goes out before the close.
+    this.outbox.flush();
     this.release();
     this.socket.close(code, reason);
   }
 
   private release(): void {
     this.closed = true;
+    this.outbox.close();
     clearTimeout(this.authTimer);
     clearTimeout(this.expiryTimer);
     for (const unlisten of this.listeners.values()) unlisten();
     this.listeners.clear();
+    if (this.admitted !== null) this.ctx.quotas.releaseSocket(this.admitted);
+    this.admitted = null;
   }
 
   private send(message: ServerMessage): void {
@@ -121,21 +164,21 @@ export class StoreConnection {
   }
 
   private sendText(frame: string): void {
-    if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
-    if (!this.corked) {
-      // Frames sent in one turn (a change reaching many listeners) leave in one write.
-      this.corked = true;
-      const transport = this.transport;
-      transport.cork();
-      process.nextTick(() => {
-        this.corked = false;
-        transport.uncork();
-      });
-    }
-    this.socket.send(frame);
+    if (!this.closed) this.outbox.push(frame);
   }
 
-  private async handle(text: string): Promise<void> {
+  /**
+   * Handles a message once the socket's answers so far are on their way; after a read, lets
+   * other sockets have a turn, so that one socket's burst of reads does not hold them up.
+   */
+  private async handleInTurn(text: string): Promise<void> {
+    if (this.outbox.full) await this.outbox.room();
+    const kind = await this.handle(text);
+    if (kind === 'get' || kind === 'listen') await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  /** Handles a message; answers its kind once handled. */
+  private async handle(text: string): Promise<string | undefined> {
     if (this.closed) return;
     let message: ClientRequest | InvalidRequest;
     try {
@@ -170,22 +213,23 @@ export class StoreConnection {
         this.send(
           refusalOf(message.request === 'listen' ? 'listen-error' : 'error', message.id, message.error),
         );
-        return;
+        break;
       case 'get':
         this.get(identity, message.id, message.path);
-        return;
+        break;
       case 'listen':
         this.listen(identity, message);
-        return;
+        break;
       case 'unlisten': {
         this.listeners.get(message.id)?.();
         this.listeners.delete(message.id);
-        return;
+        break;
       }
       case 'write':
         this.write(identity, message);
-        return;
+        break;
     }
+    return message.t;
   }
 
   private async authenticate(id: number, idToken: string): Promise<void> {
@@ -214,6 +258,20 @@ export class StoreConnection {
       this.send({ t: 'error', id, code: 'unauthenticated' });
       this.close(closeCodes.unauthenticated, 'Another user');
       return;
+    }
+    if (this.identity === null) {
+      if (!this.ctx.quotas.takeSocket(verified.uid)) {
+        const most = this.ctx.quotas.limits.socketsPerUser;
+        this.send({
+          t: 'error',
+          id,
+          code: 'resource-exhausted',
+          message: `At most ${most} connections of one user`,
+        });
+        this.close(closeCodes.tryAgainLater, 'Too many connections');
+        return;
+      }
+      this.admitted = verified.uid;
     }
     this.identity = verified;
     clearTimeout(this.authTimer);
@@ -253,6 +311,8 @@ export class StoreConnection {
 
   private listen(identity: VerifiedIdentity, message: Extract<ClientRequest, { t: 'listen' }>): void {
     const { id, target } = message;
+    const { quotas } = this.ctx;
+    let held = false;
     try {
       if (this.listeners.has(id)) throw new DocumentsError('invalid-argument', 'Listener id in use');
       if (this.listeners.size >= this.ctx.maxListeners) {
@@ -261,6 +321,14 @@ export class StoreConnection {
           `At most ${this.ctx.maxListeners} listeners on one connection`,
         );
       }
+      if (!quotas.takeListener(identity.uid)) {
+        throw new DocumentsError(
+          'resource-exhausted',
+          `At most ${quotas.limits.listenersPerUser} listeners of one user`,
+        );
+      }
+      held = true;
+      const release = () => quotas.releaseListener(identity.uid);
       if ('doc' in target) {
         const path = target.doc;
         parseDocumentPath(path);
@@ -271,27 +339,29 @@ export class StoreConnection {
         );
         const listener: HubListener = {
           path,
-          onChange: (change) =>
-            this.send(
-              change.after === null
-                ? { t: 'snap', id, exists: false }
-                : { t: 'snap', id, exists: true, data: change.after.data },
-            ),
+          onChange: (change) => this.sendText(`{"t":"snap","id":${id},${snapBody(change)}}`),
         };
         this.ctx.hub.add(listener);
-        this.listeners.set(id, () => this.ctx.hub.remove(listener));
+        this.listeners.set(id, () => {
+          this.ctx.hub.remove(listener);
+          release();
+        });
       } else {
         const query = target.query;
         checkCollectionPath(query.collectionPath);
         this.authorize(identity, 'query', query.collectionPath);
-        const { docs, unsubscribe } = this.ctx.queries.subscribe(query, {
+        const { docsJson, unsubscribe } = this.ctx.queries.subscribe(query, {
           id,
           deliver: (frame) => this.sendText(frame),
         });
-        this.send({ t: 'qsnap', id, docs });
-        this.listeners.set(id, unsubscribe);
+        this.sendText(`{"t":"qsnap","id":${id},"docs":${docsJson}}`);
+        this.listeners.set(id, () => {
+          unsubscribe();
+          release();
+        });
       }
     } catch (e) {
+      if (held) quotas.releaseListener(identity.uid);
       this.send(refusalOf('listen-error', id, this.reported(e)));
     }
   }

@@ -23,6 +23,7 @@ import {
   loadDeployment,
   monitoringFor,
   packageInfoFromEnv,
+  pendingWritesStore,
   startAuth,
   statusBar,
   userRepositorySettingsFromEnv,
@@ -63,7 +64,7 @@ const startApp = () => {
       deployment = loaded;
       const app = loaded.firebaseApp();
       const auth = await startAuth(loaded, app);
-      const documents = await documentsFor(env, loaded, app, auth);
+      const documents = await documentsFor(env, loaded, app, auth, pendingWritesStore);
       return { app, auth, documents: () => documents };
     },
     identityProviders: () => identityProvidersFor(env),

@@ -30,12 +30,14 @@ import type { PackageInfo } from './device/device_info';
 import { webDeviceInfo } from './device/web_device_info';
 import type { Documents } from './documents/documents';
 import { localDocuments } from './documents/local_documents';
+import { pendingWritesBox } from './documents/pending_write_journal';
 import { fetchHttpTransport } from './http/fetch_http_transport';
 import type { HttpTransport } from './http/http_transport';
 import type { IdentityProviders } from './identity_providers/identity_providers';
 import { localIdentityProviders } from './identity_providers/local_identity_providers';
 import { webIdentityProviders } from './identity_providers/web_identity_providers';
 import { indexedDbKeyValueStore, openKeyValueDatabase } from './key_value_store/indexed_db_key_value_store';
+import type { KeyValueStore } from './key_value_store/key_value_store';
 import { webLifecycle } from './lifecycle/web_lifecycle';
 import { webLocales } from './locales/web_locales';
 import type { Monitoring } from './monitoring/monitoring';
@@ -125,19 +127,27 @@ export const startAuth = async (deployment: Deployment, app: FirebaseApp): Promi
   return firebaseAuth(auth);
 };
 
-/** The document store: the local backend's socket, or Cloud Firestore. */
+/**
+ * The document store: the local backend's socket, or Cloud Firestore. Either keeps writes not yet
+ * stored on the device, so that they go out on the next start: the socket in `keyValueStore`,
+ * Firestore in its own persistent cache, shared by the app's tabs.
+ */
 export const documentsFor = async (
   env: Env,
   deployment: Deployment,
   app: FirebaseApp,
   auth: Auth,
+  keyValueStore: () => KeyValueStore,
 ): Promise<Documents> => {
   if (platformMode(env) === 'production') {
-    const [{ getFirestore }, { firestoreDocuments }] = await Promise.all([
-      import('firebase/firestore'),
-      import('./documents/firestore_documents'),
-    ]);
-    return firestoreDocuments(getFirestore(app));
+    const [
+      { initializeFirestore, persistentLocalCache, persistentMultipleTabManager },
+      { firestoreDocuments },
+    ] = await Promise.all([import('firebase/firestore'), import('./documents/firestore_documents')]);
+    const firestore = initializeFirestore(app, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+    return firestoreDocuments(firestore);
   }
   const url = new URL('/_store', deployment.apiOrigin);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -145,6 +155,7 @@ export const documentsFor = async (
     url: url.href,
     // Read when a failure comes, by which time start-up has made the logger.
     logger: { addError: (error) => Logger.instance.addError(error) },
+    keyValueStore: keyValueStore(),
     sessions: auth.idTokenChanges.pipe(
       map((user) => (user === null ? null : { uid: user.uid, getIdToken: () => user.getIdToken() })),
     ),
@@ -187,6 +198,13 @@ export const statusBar = webStatusBar;
 
 export const keyValueStore = () =>
   Promise.resolve(indexedDbKeyValueStore(openKeyValueDatabase('brovia', ['ImageUploadManagerQueue'])));
+
+/**
+ * Where the document store keeps writes not yet stored. A database of its own: adding a box to
+ * "brovia" would wait for every open tab that holds it.
+ */
+export const pendingWritesStore = (): KeyValueStore =>
+  indexedDbKeyValueStore(openKeyValueDatabase('brovia-documents', [pendingWritesBox]));
 
 export const feedbackAddressesFromEnv = (env: Env) => ({
   sender: text(env, 'VITE_FEEDBACK_SENDER') ?? 'app@brovia.local',

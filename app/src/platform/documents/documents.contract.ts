@@ -1,5 +1,7 @@
 import { filter, firstValueFrom, type Observable, ReplaySubject, skip } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueStore } from '../key_value_store/key_value_store';
+import { memoryKeyValueStore } from '../key_value_store/memory_key_value_store';
 import {
   type DocumentData,
   type Documents,
@@ -8,6 +10,7 @@ import {
   type QuerySnapshot,
   Timestamp,
 } from './documents';
+import { pendingWritesBox } from './pending_write_journal';
 
 export interface ContractClient {
   readonly documents: Documents;
@@ -19,8 +22,11 @@ export interface ContractClient {
  * another user.
  */
 export interface ContractHarness {
-  /** A new client signed in as `uid`; two clients of one uid act as two devices. */
-  client(uid: string): Promise<ContractClient>;
+  /**
+   * A new client signed in as `uid`; two clients of one uid act as two devices, unless they are
+   * given the same `device` store, where they keep their unconfirmed writes.
+   */
+  client(uid: string, device?: KeyValueStore): Promise<ContractClient>;
   teardown(): Promise<void>;
 }
 
@@ -248,6 +254,29 @@ export function documentsContract(name: string, setup: () => Promise<ContractHar
       await Promise.all(writes);
       expect((await theirs.waitFor((s) => s.exists && !('extra' in s.data!))).data).toEqual({ n: 2 });
       expect((await other.get(other.doc('userData/alice/diary/q'))).data).toEqual({ n: 2 });
+    });
+
+    it('stores the writes made while disconnected through the next client started on the same device', async () => {
+      const device = memoryKeyValueStore();
+      const closed = await harness.client('alice', device);
+      closed.setOnline(false);
+      const diary = closed.documents.collection('userData/alice/diary');
+      closed.documents.add(diary, { notes: 'made offline' }).catch(() => {});
+      closed.documents.set(closed.documents.doc('userData/alice'), { seen: 'offline' }).catch(() => {});
+      await vi.waitFor(async () => expect(await device.entries(pendingWritesBox)).toHaveLength(2));
+
+      const next = (await harness.client('alice', device)).documents;
+      const other = (await harness.client('alice')).documents;
+      const mine = record(next.querySnapshots(diary.orderBy('notes')));
+      const theirs = record(other.querySnapshots(diary.orderBy('notes')));
+      expect((await mine.waitFor((s) => s.size > 0)).docs.map((d) => d.data)).toEqual([
+        { notes: 'made offline' },
+      ]);
+      expect((await theirs.waitFor((s) => s.size > 0)).docs.map((d) => d.data)).toEqual([
+        { notes: 'made offline' },
+      ]);
+      await vi.waitFor(async () => expect(await device.entries(pendingWritesBox)).toEqual([]));
+      expect((await other.get(other.doc('userData/alice'))).data).toEqual({ seen: 'offline' });
     });
   });
 }

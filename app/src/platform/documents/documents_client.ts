@@ -17,7 +17,9 @@ import {
   type WireData,
   wireSize,
 } from '../../../../protocol/documents/wire_values';
+import { reportUncaught } from '../../util/error_hub';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot, QuerySnapshot } from './documents';
+import type { KeptWrite, PendingWriteJournal } from './pending_write_journal';
 import { autoId, CollectionReference, DocumentReference, type Query } from './references';
 import { ChannelClosed, type StoreChannel, type WriteOp } from './store_channel';
 
@@ -36,8 +38,31 @@ interface PendingWrite {
   readonly collection: string;
   readonly wire: WireData | undefined;
   readonly effect: Effect;
+  /** Its key in the journal, once kept there. */
+  readonly kept: Promise<IDBValidKey | undefined> | undefined;
   readonly resolve: () => void;
   readonly reject: (e: unknown) => void;
+}
+
+interface PreparedWrite {
+  readonly wire: WireData | undefined;
+  readonly effect: Effect;
+}
+
+/** What a write does to the listeners' view, from what goes on the wire. */
+function prepareFromWire(op: WriteOp, wire: WireData | undefined): PreparedWrite {
+  if (op === 'delete') return { wire: undefined, effect: { kind: 'delete' } };
+  if (wire === undefined) throw new DocumentsError('invalid-argument', `A kept ${op} has no data`);
+  return op === 'update'
+    ? { wire, effect: { kind: 'update', fields: decodeUpdate(wire) } }
+    : { wire, effect: { kind: 'set', data: decodeData(wire) } };
+}
+
+export interface DocumentsClientOptions {
+  /** Keeps unconfirmed writes across restarts; without it they live only in memory. */
+  readonly journal?: PendingWriteJournal;
+  /** Faults the client gets over on its own: a journal that failed, a kept write the store refused. */
+  readonly report?: (error: unknown) => void;
 }
 
 interface DocListener {
@@ -112,9 +137,18 @@ export class DocumentsClient implements Documents {
   private readonly dirty = new Set<Listener>();
   private refreshScheduled = false;
   private statusWaiters: Array<() => void> = [];
+  private readonly journal: PendingWriteJournal | undefined;
+  private readonly report: (error: unknown) => void;
+  private user: string | null = null;
+  private session = 0;
+  /** While the user's kept writes load, nothing is sent: they go first. */
+  private held = false;
+  private restored: Promise<void> = Promise.resolve();
 
-  constructor(status: ClientStatus = 'connecting') {
+  constructor(status: ClientStatus = 'connecting', options: DocumentsClientOptions = {}) {
     this.currentStatus = status;
+    this.journal = options.journal;
+    this.report = options.report ?? reportUncaught;
   }
 
   get status(): ClientStatus {
@@ -129,7 +163,29 @@ export class DocumentsClient implements Documents {
     this.channel = channel;
     this.setStatus('online');
     for (const listener of this.listeners) this.listenOn(channel, listener);
-    for (const write of this.pending) this.send(write);
+    if (!this.held) for (const write of this.pending) this.send(write);
+  }
+
+  /**
+   * The user whose writes follow. Their writes kept from an earlier start are queued ahead of any
+   * made since, under their own write ids, so that the store applies each once.
+   */
+  signIn(uid: string): void {
+    this.user = uid;
+    const journal = this.journal;
+    if (journal === undefined) return;
+    const session = ++this.session;
+    this.held = true;
+    this.restored = journal.kept(uid).then(
+      (kept) => {
+        if (session === this.session) this.restore(kept);
+      },
+      (e: unknown) => {
+        if (session !== this.session) return;
+        this.report(e);
+        this.release();
+      },
+    );
   }
 
   /** The connection is gone; listeners wait for the next one, writes stay queued. */
@@ -138,8 +194,19 @@ export class DocumentsClient implements Documents {
     this.setStatus(status);
   }
 
-  /** The user signed out: queued writes fail; listeners wait for the next user. */
-  signOut(): void {
+  /**
+   * The user signed out: queued writes fail; listeners wait for the next user. `forget` drops the
+   * user's kept writes too; without it they are sent again on the user's next start.
+   */
+  signOut({ forget }: { readonly forget: boolean }): void {
+    const user = this.user;
+    this.user = null;
+    this.session++;
+    this.held = false;
+    this.restored = Promise.resolve();
+    if (forget && user !== null && this.journal !== undefined) {
+      this.journal.forgetUser(user).catch(this.report);
+    }
     this.dropChannel();
     this.setStatus('signed-out');
     this.cache.clear();
@@ -163,6 +230,8 @@ export class DocumentsClient implements Documents {
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    // Kept writes show in reads as they do in listeners.
+    await this.restored;
     for (;;) {
       switch (this.currentStatus) {
         case 'signed-out':
@@ -320,19 +389,74 @@ export class DocumentsClient implements Documents {
       return Promise.reject(e);
     }
     return new Promise<void>((resolve, reject) => {
+      const wid = autoId();
       const write: PendingWrite = {
-        wid: autoId(),
+        wid,
         op,
         path,
         collection: parentOf(path),
         ...prepared,
+        kept: this.keep(wid, op, path, prepared.wire),
         resolve,
         reject,
       };
       this.pending.push(write);
       this.markPathDirty(write);
-      if (this.channel !== null) this.send(write);
+      if (this.channel !== null && !this.held) this.send(write);
     });
+  }
+
+  private keep(
+    wid: string,
+    op: WriteOp,
+    path: string,
+    wire: WireData | undefined,
+  ): Promise<IDBValidKey | undefined> | undefined {
+    if (this.journal === undefined || this.user === null) return undefined;
+    const kept: KeptWrite = { uid: this.user, wid, op, path, ...(wire === undefined ? {} : { data: wire }) };
+    // A write the device cannot keep still goes to the store while the page is open.
+    return this.journal.keep(kept).catch((e: unknown) => {
+      this.report(e);
+      return undefined;
+    });
+  }
+
+  private restore(kept: ReadonlyArray<readonly [IDBValidKey, KeptWrite]>): void {
+    const journal = this.journal!;
+    const restored: PendingWrite[] = [];
+    for (const [key, write] of kept) {
+      let prepared: PreparedWrite;
+      try {
+        prepared = prepareFromWire(write.op, write.data);
+      } catch (e) {
+        this.report(new Error('A kept write could not be read', { cause: e }));
+        journal.forget(key).catch(this.report);
+        continue;
+      }
+      restored.push({
+        wid: write.wid,
+        op: write.op,
+        path: write.path,
+        collection: parentOf(write.path),
+        ...prepared,
+        kept: Promise.resolve(key),
+        resolve: () => {},
+        // Whoever made it is gone: a refusal is reported instead. A sign-out is no refusal.
+        reject: (e) => {
+          if (this.user !== null) {
+            this.report(new Error('The store refused a write kept from an earlier start', { cause: e }));
+          }
+        },
+      });
+    }
+    this.pending.unshift(...restored);
+    for (const write of restored) this.markPathDirty(write);
+    this.release();
+  }
+
+  private release(): void {
+    this.held = false;
+    if (this.channel !== null) for (const write of this.pending) this.send(write);
   }
 
   private send(write: PendingWrite): void {
@@ -352,6 +476,10 @@ export class DocumentsClient implements Documents {
     if (index < 0) return;
     this.pending.splice(index, 1);
     this.markPathDirty(write);
+    const journal = this.journal;
+    if (journal !== undefined && write.kept !== undefined) {
+      write.kept.then((key) => (key === undefined ? undefined : journal.forget(key))).catch(this.report);
+    }
     if (error === undefined) write.resolve();
     else write.reject(error);
   }

@@ -10,6 +10,7 @@ import type { DocumentValue } from '../../../../protocol/documents/document_valu
 import { DocumentsError } from '../../../../protocol/documents/documents_error';
 import { FakeIdentityVerifier } from '../../../../server/src/store/fake_identity_verifier';
 import { registerDocumentStore } from '../../../../server/src/store/register_document_store';
+import { memoryKeyValueStore } from '../key_value_store/memory_key_value_store';
 import { documentsContract, record } from './documents.contract';
 import {
   type DocumentsLogger,
@@ -18,6 +19,7 @@ import {
   type WebSocketFactory,
 } from './local_documents';
 import { nodeWebSocket } from './node_web_socket';
+import { pendingWritesBox } from './pending_write_journal';
 import { recordingDocumentsLogger } from './recording_documents_logger';
 
 const origin = 'http://127.0.0.1:5173';
@@ -93,7 +95,7 @@ documentsContract('local', async () => {
   const server = await startServer();
   const clients: Array<{ dispose(): void }> = [];
   return {
-    async client(uid) {
+    async client(uid, device) {
       const network = switchable(nodeWebSocket(origin));
       const documents = localDocuments({
         url: server.url,
@@ -101,6 +103,7 @@ documentsContract('local', async () => {
         webSocket: network.webSocket,
         backoff: fastRetry,
         logger: recordingDocumentsLogger(),
+        keyValueStore: device,
       });
       clients.push(documents);
       return { documents, setOnline: network.setOnline };
@@ -178,6 +181,44 @@ describe('local documents connection', () => {
     expect((await store.get(ref)).data).toEqual({ notes: 'just before the restart' });
     expect(server.store.store.query(diary).map((d) => d.id)).toEqual([ref.id]);
     store.dispose();
+  });
+
+  it('resends a write whose answer was lost, from the next start, under its own id: stored once, nothing refused', async () => {
+    const device = memoryKeyValueStore();
+    const network = switchable(nodeWebSocket(origin));
+    const closing = localDocuments({
+      url: server.url,
+      sessions: new BehaviorSubject<DocumentsSession | null>(session('alice')),
+      webSocket: network.webSocket,
+      backoff: fastRetry,
+      logger: recordingDocumentsLogger(),
+      keyValueStore: device,
+    });
+    await closing.get(closing.doc('userData/alice'));
+    // The page loses the network as soon as the add is committed, before its answer comes.
+    server.store.store.onChange(() => {
+      network.setOnline(false);
+      server.store.disconnectUser('alice');
+    });
+    const diary = closing.collection('userData/alice/diary');
+    closing.add(diary, { notes: 'answer lost' }).catch(() => {});
+    await vi.waitFor(() => expect(server.store.store.query(diary)).toHaveLength(1));
+    closing.dispose();
+    expect(await device.entries(pendingWritesBox)).toHaveLength(1);
+
+    const logger = recordingDocumentsLogger();
+    const next = localDocuments({
+      url: server.url,
+      sessions: new BehaviorSubject<DocumentsSession | null>(session('alice')),
+      webSocket: nodeWebSocket(origin),
+      backoff: fastRetry,
+      logger,
+      keyValueStore: device,
+    });
+    await vi.waitFor(async () => expect(await device.entries(pendingWritesBox)).toEqual([]));
+    expect(server.store.store.query(diary).map((d) => d.data)).toEqual([{ notes: 'answer lost' }]);
+    expect(logger.errors).toEqual([]);
+    next.dispose();
   });
 
   it('retries with a fresh token after the store refused one', async () => {

@@ -15,8 +15,10 @@ import {
 } from '../../../../protocol/documents/store_messages';
 import { decodeData } from '../../../../protocol/documents/wire_values';
 import { type Backoff, backoffDelayMs, reconnectBackoff } from '../../util/backoff';
+import type { KeyValueStore } from '../key_value_store/key_value_store';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot } from './documents';
 import { DocumentsClient, documentsOf } from './documents_client';
+import { keyValueJournal } from './pending_write_journal';
 import { DocumentReference, type Query } from './references';
 import { ChannelClosed, type ListenSink, type StoreChannel, type StoreWrite } from './store_channel';
 
@@ -68,6 +70,8 @@ export interface LocalDocumentsOptions {
   readonly random?: () => number;
   /** A connection not authenticated within this time is dropped and retried. */
   readonly connectTimeoutMs?: number;
+  /** Keeps unconfirmed writes on the device, sent again on the next start; in memory only when not given. */
+  readonly keyValueStore?: KeyValueStore;
 }
 
 export interface LocalDocuments extends Documents {
@@ -236,7 +240,6 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
   const connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
   const random = options.random ?? Math.random;
   const { logger } = options;
-  const client = new DocumentsClient('connecting');
 
   let session: DocumentsSession | null = null;
   let generation = 0;
@@ -254,6 +257,10 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
       console.error('Reporting a document store fault failed', e);
     }
   };
+  const client = new DocumentsClient('connecting', {
+    journal: options.keyValueStore === undefined ? undefined : keyValueJournal(options.keyValueStore),
+    report,
+  });
 
   const teardown = () => {
     generation++;
@@ -352,10 +359,11 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
     }
     if (session !== null || next === null) {
       teardown();
-      client.signOut();
+      client.signOut({ forget: true });
     }
     session = next;
     failures = 0;
+    if (next !== null) client.signIn(next.uid);
     open();
   });
 
@@ -365,7 +373,8 @@ export function localDocuments(options: LocalDocumentsOptions): LocalDocuments {
       subscription.unsubscribe();
       session = null;
       teardown();
-      client.signOut();
+      // Like a closed page: writes not yet stored go out on the next start.
+      client.signOut({ forget: false });
     },
   } satisfies LocalDocuments;
 }

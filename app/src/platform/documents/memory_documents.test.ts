@@ -8,8 +8,8 @@ const ownDataOnly = ({ uid, path }: { uid: string | null; path: string }) =>
 documentsContract('memory', async () => {
   const backend = new MemoryDocumentsBackend(ownDataOnly);
   return {
-    client: async (uid) => {
-      const documents = memoryDocuments(backend, uid);
+    client: async (uid, device) => {
+      const documents = memoryDocuments(backend, uid, { keyValueStore: device });
       return { documents, setOnline: (online) => documents.setOnline(online) };
     },
     teardown: async () => {},

@@ -12,8 +12,10 @@ import {
   maxDocumentBytes,
   wireSize,
 } from '../../../../protocol/documents/wire_values';
+import type { KeyValueStore } from '../key_value_store/key_value_store';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot } from './documents';
 import { DocumentsClient, documentsOf } from './documents_client';
+import { keyValueJournal } from './pending_write_journal';
 import { DocumentReference, type Query } from './references';
 import {
   ChannelClosed,
@@ -247,9 +249,24 @@ export interface MemoryDocuments extends Documents {
   setOnline(online: boolean): void;
 }
 
+export interface MemoryDocumentsOptions {
+  /** Keeps unconfirmed writes of `uid` on this device, sent again by the next client made with it. */
+  readonly keyValueStore?: KeyValueStore;
+  /** Where kept writes the store refused are reported; the app's uncaught-error hub when not given. */
+  readonly report?: (error: unknown) => void;
+}
+
 /** A client of a memory backend, signed in as `uid`. */
-export function memoryDocuments(backend: MemoryDocumentsBackend, uid: string | null = null): MemoryDocuments {
-  const client = new DocumentsClient('connecting');
+export function memoryDocuments(
+  backend: MemoryDocumentsBackend,
+  uid: string | null = null,
+  options: MemoryDocumentsOptions = {},
+): MemoryDocuments {
+  const client = new DocumentsClient('connecting', {
+    journal: options.keyValueStore === undefined ? undefined : keyValueJournal(options.keyValueStore),
+    report: options.report,
+  });
+  if (uid !== null) client.signIn(uid);
   let channel: MemoryChannel | null = backend.connect(uid);
   client.attach(channel);
   return {

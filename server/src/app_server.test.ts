@@ -11,9 +11,10 @@ import { ensureLocalSecrets, type LocalSecrets } from './local_secrets';
 import { readSettings } from './settings';
 import { FakeIdentityVerifier } from './store/fake_identity_verifier';
 import { signTestRequest, testSigningDate } from './testing/request_signer';
+import { testJpeg } from './testing/test_jpeg';
 
 const appOrigin = 'http://127.0.0.1:8080';
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const jpeg = await testJpeg();
 
 describe('the local backend', () => {
   let dataDir: string;
@@ -180,7 +181,10 @@ describe('the local backend', () => {
       return server.app.inject({ url, headers: { ...headers, ...signature } });
     };
     // Starts like a JPEG, goes on like a page: a browser sniffing it would run the script.
-    const htmlInJpeg = Buffer.concat([jpeg, Buffer.from('<html><script>alert(1)</script></html>')]);
+    const htmlInJpeg = Buffer.concat([
+      jpeg.subarray(0, 4),
+      Buffer.from('<html><script>alert(1)</script></html>'),
+    ]);
     const uploadTo = (server: AppServer, body: Buffer, contentType = 'image/jpeg') =>
       server.app.inject({
         method: 'PUT',
@@ -237,14 +241,15 @@ describe('the local backend', () => {
       [
         'a stored photo that holds a page',
         async (server, secrets) => {
-          const upload = await uploadTo(server, htmlInJpeg);
-          const etag = String(upload.headers.etag).replaceAll('"', '');
+          // Stored before uploads were decoded.
+          const etag = await server.productApi.photos.put('ann', 'entry1', htmlInJpeg);
           return signedGet(server, secrets, `/images/v2/diary-images/ann/entry1/${etag}.jpeg`);
         },
         200,
         'image/jpeg',
       ],
       ['an accepted upload', (server) => uploadTo(server, jpeg), 200, null],
+      ['an upload that is no image', (server) => uploadTo(server, htmlInJpeg), 415, 'application/json'],
       ['a refused upload', (server) => uploadTo(server, jpeg, 'text/html'), 415, 'application/json'],
       ['an admin refusal', (server) => server.app.inject({ url: '/_admin/config' }), 401, 'application/json'],
       [

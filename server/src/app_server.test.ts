@@ -157,6 +157,56 @@ describe('the local backend', () => {
     expect(log).not.toContain(token);
   });
 
+  it('serves the app under a policy of its own code and origins, and the policy pages framed by it only', async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'brovia-dist-'));
+    try {
+      mkdirSync(path.join(dist, 'policies', 'terms'), { recursive: true });
+      writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Brovia</title>');
+      writeFileSync(
+        path.join(dist, 'policies', 'terms', 'index.html'),
+        '<!doctype html><title>Terms</title>',
+      );
+      const { server } = await start({ BROVIA_DIST: dist, AUTH_EMULATOR_HOST: '127.0.0.1:9099' });
+      const get = (url: string) =>
+        server.app.inject({ url, headers: { host: '127.0.0.1:8080', accept: 'text/html' } });
+      const directives = (answer: { headers: Record<string, unknown> }) =>
+        Object.fromEntries(
+          String(answer.headers['content-security-policy'])
+            .split(';')
+            .map((d) => d.trim().split(' '))
+            .map(([name, ...sources]) => [name, sources.join(' ')]),
+        );
+
+      for (const url of ['/', '/diary/today', '/_health']) {
+        const answer = await get(url);
+        expect(directives(answer)).toMatchObject({
+          'script-src': "'self'",
+          'object-src': "'none'",
+          'frame-ancestors': "'none'",
+          'connect-src':
+            "'self' ws://127.0.0.1:8080 http://127.0.0.1:8080 http://localhost:8080 ws://localhost:8080 http://127.0.0.1:9099",
+        });
+        expect(answer.headers).toMatchObject({
+          'x-frame-options': 'DENY',
+          'referrer-policy': 'strict-origin-when-cross-origin',
+          'permissions-policy': 'camera=(self), microphone=(self)',
+        });
+      }
+      const policyPage = await get('/policies/terms/');
+      expect(policyPage.statusCode).toBe(200);
+      expect(directives(policyPage)).toMatchObject({ 'default-src': "'none'", 'frame-ancestors': "'self'" });
+      expect(policyPage.headers['x-frame-options']).toBe('SAMEORIGIN');
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves the page headers to the dev server when it serves no app', async () => {
+    const { server } = await start();
+    const answer = await server.app.inject({ url: '/_health' });
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+
   describe('every kind of answer', () => {
     type Answer = { statusCode: number; headers: Record<string, unknown>; body: string };
     type Ask = (server: AppServer, secrets: LocalSecrets) => Promise<Answer>;

@@ -30,7 +30,8 @@ async function watchPolicy(context: BrowserContext): Promise<{ readonly seen: ()
   const messages: string[] = [];
   const pages: Page[] = [];
   const note = (message: ConsoleMessage) => {
-    if (/Content Security Policy|Permissions policy|escape its sandboxing/i.test(message.text())) messages.push(message.text());
+    if (/Content Security Policy|Permissions policy|escape its sandboxing/i.test(message.text()))
+      messages.push(message.text());
   };
   context.on('console', note);
   context.on('page', (page) => {

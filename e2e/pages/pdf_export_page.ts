@@ -25,9 +25,14 @@ export class PdfExportDevPage {
   static async open(browser: Browser, entries: number): Promise<PdfExportDevPage> {
     const { page } = await newPhonePage(browser);
     await page.goto(`${inject('baseUrl')}/?entries=${entries}#pdf-export`);
-    const devPage = new PdfExportDevPage(page);
+    const devPage = PdfExportDevPage.attach(page);
     await devPage.exportButton.waitFor();
     return devPage;
+  }
+
+  /** The development page already open in `page`. */
+  static attach(page: Page): PdfExportDevPage {
+    return new PdfExportDevPage(page);
   }
 
   get exportButton(): Locator {

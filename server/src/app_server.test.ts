@@ -11,9 +11,10 @@ import { ensureLocalSecrets, type LocalSecrets } from './local_secrets';
 import { readSettings } from './settings';
 import { FakeIdentityVerifier } from './store/fake_identity_verifier';
 import { signTestRequest, testSigningDate } from './testing/request_signer';
+import { testJpeg } from './testing/test_jpeg';
 
 const appOrigin = 'http://127.0.0.1:8080';
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const jpeg = await testJpeg();
 
 describe('the local backend', () => {
   let dataDir: string;
@@ -290,6 +291,56 @@ describe('the local backend', () => {
     expect(log).not.toContain(token);
   });
 
+  it('serves the app under a policy of its own code and origins, and the policy pages framed by it only', async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'brovia-dist-'));
+    try {
+      mkdirSync(path.join(dist, 'policies', 'terms'), { recursive: true });
+      writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Brovia</title>');
+      writeFileSync(
+        path.join(dist, 'policies', 'terms', 'index.html'),
+        '<!doctype html><title>Terms</title>',
+      );
+      const { server } = await start({ BROVIA_DIST: dist, AUTH_EMULATOR_HOST: '127.0.0.1:9099' });
+      const get = (url: string) =>
+        server.app.inject({ url, headers: { host: '127.0.0.1:8080', accept: 'text/html' } });
+      const directives = (answer: { headers: Record<string, unknown> }) =>
+        Object.fromEntries(
+          String(answer.headers['content-security-policy'])
+            .split(';')
+            .map((d) => d.trim().split(' '))
+            .map(([name, ...sources]) => [name, sources.join(' ')]),
+        );
+
+      for (const url of ['/', '/diary/today', '/_health']) {
+        const answer = await get(url);
+        expect(directives(answer)).toMatchObject({
+          'script-src': "'self'",
+          'object-src': "'none'",
+          'frame-ancestors': "'none'",
+          'connect-src':
+            "'self' ws://127.0.0.1:8080 http://127.0.0.1:8080 http://localhost:8080 ws://localhost:8080 http://127.0.0.1:9099",
+        });
+        expect(answer.headers).toMatchObject({
+          'x-frame-options': 'DENY',
+          'referrer-policy': 'strict-origin-when-cross-origin',
+          'permissions-policy': 'camera=(self), microphone=(self)',
+        });
+      }
+      const policyPage = await get('/policies/terms/');
+      expect(policyPage.statusCode).toBe(200);
+      expect(directives(policyPage)).toMatchObject({ 'default-src': "'none'", 'frame-ancestors': "'self'" });
+      expect(policyPage.headers['x-frame-options']).toBe('SAMEORIGIN');
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves the page headers to the dev server when it serves no app', async () => {
+    const { server } = await start();
+    const answer = await server.app.inject({ url: '/_health' });
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+
   describe('every kind of answer', () => {
     type Answer = { statusCode: number; headers: Record<string, unknown>; body: string };
     type Ask = (server: AppServer, secrets: LocalSecrets) => Promise<Answer>;
@@ -314,7 +365,10 @@ describe('the local backend', () => {
       return server.app.inject({ url, headers: { ...headers, ...signature } });
     };
     // Starts like a JPEG, goes on like a page: a browser sniffing it would run the script.
-    const htmlInJpeg = Buffer.concat([jpeg, Buffer.from('<html><script>alert(1)</script></html>')]);
+    const htmlInJpeg = Buffer.concat([
+      jpeg.subarray(0, 4),
+      Buffer.from('<html><script>alert(1)</script></html>'),
+    ]);
     const uploadTo = (server: AppServer, body: Buffer, contentType = 'image/jpeg') =>
       server.app.inject({
         method: 'PUT',
@@ -371,14 +425,15 @@ describe('the local backend', () => {
       [
         'a stored photo that holds a page',
         async (server, secrets) => {
-          const upload = await uploadTo(server, htmlInJpeg);
-          const etag = String(upload.headers.etag).replaceAll('"', '');
+          // Stored before uploads were decoded.
+          const etag = await server.productApi.photos.put('ann', 'entry1', htmlInJpeg);
           return signedGet(server, secrets, `/images/v2/diary-images/ann/entry1/${etag}.jpeg`);
         },
         200,
         'image/jpeg',
       ],
       ['an accepted upload', (server) => uploadTo(server, jpeg), 200, null],
+      ['an upload that is no image', (server) => uploadTo(server, htmlInJpeg), 415, 'application/json'],
       ['a refused upload', (server) => uploadTo(server, jpeg, 'text/html'), 415, 'application/json'],
       ['an admin refusal', (server) => server.app.inject({ url: '/_admin/config' }), 401, 'application/json'],
       [

@@ -15,6 +15,7 @@ import { createGuardedServer } from './api/http_guards';
 import { startOrphanPhotoSweep } from './api/photos/orphan_photo_sweep';
 import { uploadPath } from './api/photos/photo_routes';
 import { type ProductApi, registerProductApi } from './api/product_api';
+import { appPageHeaders } from './app_page_headers';
 import { type LocalAppCheck, localAppCheck } from './attestation/app_check';
 import { appCheckHeader, registerAppCheckRoutes } from './attestation/app_check_routes';
 import { registerLocalClientSettings } from './config/local_client_settings_route';
@@ -199,7 +200,13 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
   });
 
   const appShell = settings.distDir !== null;
-  if (settings.distDir !== null) await serveApp(app, settings.distDir);
+  if (settings.distDir !== null) {
+    app.addHook(
+      'onRequest',
+      appPageHeaders({ appOrigins: settings.appOrigins, authEmulatorHost: settings.authEmulatorHost }),
+    );
+    await serveApp(app, settings.distDir);
+  }
   app.setNotFoundHandler((request, reply) => {
     // Client-side routes fall back to the app shell.
     if (appShell && request.method === 'GET' && request.headers.accept?.includes('text/html')) {

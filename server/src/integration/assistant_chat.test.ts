@@ -15,9 +15,10 @@ import { DiaryImageKey } from '../../../app/src/models/diary_image';
 import { Food } from '../../../app/src/models/food';
 import { Meal } from '../../../app/src/models/meal';
 import { initializeMemoryLogger } from '../../../app/src/platform/monitoring/memory_logger';
+import { testJpeg } from '../testing/test_jpeg';
 import { type SignedInApiClient, startSignedInApiClient } from './signed_in_api_client_fixture';
 
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+const jpeg = new Uint8Array(await testJpeg());
 
 describe("the app's assistant chat against the backend", () => {
   let client: SignedInApiClient;

@@ -61,7 +61,7 @@ export function PolicyScreen({ address }: { readonly address: string }) {
         className={styles.page}
         src={address}
         title="Policy"
-        sandbox="allow-same-origin allow-scripts"
+        sandbox="allow-same-origin"
         referrerPolicy="no-referrer"
       />
     </div>

@@ -1,10 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testJpeg } from '../../testing/test_jpeg';
 import { chatPath } from '../assistant/assistant_routes';
 import { defaultUid, type ProductApiFixture, startProductApi } from '../product_api_fixture';
 
 const deletion = { method: 'DELETE', url: '/users/v1/account-and-data' } as const;
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const jpeg = await testJpeg();
 
 describe('account deletion', () => {
   let api: ProductApiFixture;

@@ -1,10 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentStore } from '../../store/document_store';
-import { orphanPhotoAgeMs, startOrphanPhotoSweep, sweepOrphanPhotos } from './orphan_photo_sweep';
+import {
+  leftoverFileAgeMs,
+  orphanPhotoAgeMs,
+  startOrphanPhotoSweep,
+  sweepOrphanPhotos,
+} from './orphan_photo_sweep';
 import { PhotoStore } from './photo_store';
 
 const jpeg = (fill: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(32, fill)]);
@@ -58,6 +63,47 @@ describe('the orphan photo sweep', () => {
     await sweep();
     expect(await remaining()).toEqual(['ann/e1']);
   });
+
+  it.each<[number, boolean]>([
+    [leftoverFileAgeMs + 1, false],
+    [leftoverFileAgeMs, true],
+    [60_000, true],
+  ])(
+    'after writes cut short, files last changed %d ms ago that no photo needs are gone: %s',
+    async (age, kept) => {
+      const current = await photos.put('ann', 'e1', jpeg(2));
+      documents.set('userData/ann/diary/e1', { image: storedUrl('ann', 'e1', current) });
+      await photos.sized('ann', 'e1', current, '80x80-cover', async (bytes) => bytes);
+      const files = () =>
+        readdirSync(dir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+      const needed = files().map((f) => f.name);
+      const userDir = files()[0]?.parentPath ?? '';
+      const [versionFile = ''] = needed.filter((name) => name.endsWith(`${current}.jpeg`));
+      // Killed between writing the pointer to a new version and removing the old one, and while
+      // writing: a replaced version with a size, a version no pointer names and an empty temporary file.
+      const leftovers = [
+        versionFile.replace(current, 'a'.repeat(32)),
+        versionFile.replace(current, `${'a'.repeat(32)}~80x80-cover`),
+        versionFile.replace(current, 'b'.repeat(32)),
+        `${versionFile}.0123456789ab.tmp`,
+      ];
+      for (const name of leftovers.slice(0, 3))
+        copyFileSync(path.join(userDir, versionFile), path.join(userDir, name));
+      writeFileSync(path.join(userDir, leftovers[3] ?? ''), '');
+      for (const name of [...needed, ...leftovers]) {
+        const changed = new Date(clock - age);
+        utimesSync(path.join(userDir, name), changed, changed);
+      }
+
+      expect(await sweep()).toBe(kept ? 0 : leftovers.length);
+      expect(
+        files()
+          .map((f) => f.name)
+          .sort(),
+      ).toEqual((kept ? [...needed, ...leftovers] : needed).sort());
+      expect((await photos.get('ann', 'e1'))?.etag).toBe(current);
+    },
+  );
 
   it('runs at start and then daily until stopped, with a timer that lets the process exit', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

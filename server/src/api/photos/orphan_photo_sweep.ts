@@ -4,6 +4,8 @@ import type { PhotoStore, StoredPhotoEntry } from './photo_store';
 /** As long as the app keeps a queued photo action: a younger photo may still be taken up by its entry. */
 export const orphanPhotoAgeMs = 604_800_000;
 export const orphanPhotoSweepIntervalMs = 86_400_000;
+/** Far longer than any write of a photo takes: a younger temporary file or version may be in use. */
+export const leftoverFileAgeMs = 3_600_000;
 
 export interface OrphanPhotoSweepOptions {
   readonly photos: PhotoStore;
@@ -25,7 +27,10 @@ function isReferenced(documents: Pick<DocumentStore, 'get'>, photo: StoredPhotoE
   }
 }
 
-/** Deletes stored photos older than a week that no entry holds; answers how many went. */
+/**
+ * Deletes stored photos older than a week that no entry holds, then the files that writes cut
+ * short left behind; answers how many photos and files went.
+ */
 export async function sweepOrphanPhotos(options: OrphanPhotoSweepOptions): Promise<number> {
   const cutoff = options.now() - orphanPhotoAgeMs;
   let deleted = 0;
@@ -34,7 +39,7 @@ export async function sweepOrphanPhotos(options: OrphanPhotoSweepOptions): Promi
     // Spares a newer version stored meanwhile.
     if (await options.photos.deleteIfCurrent(photo.uid, photo.entryId, photo.etag)) deleted += 1;
   }
-  return deleted;
+  return deleted + (await options.photos.removeLeftovers(options.now() - leftoverFileAgeMs));
 }
 
 export interface OrphanPhotoSweep {

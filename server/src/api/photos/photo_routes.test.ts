@@ -1,11 +1,25 @@
 import { readdirSync } from 'node:fs';
+import exifr from 'exifr';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testJpeg } from '../../testing/test_jpeg';
 import { appOrigin, defaultUid, type ProductApiFixture, startProductApi } from '../product_api_fixture';
 import { maxPhotoBytes } from './photo_routes';
 
-const jpeg = (fill: number, size = 64) =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, fill)]);
+const jpegs = await Promise.all([0, 1, 2, 3].map((shade) => testJpeg(shade)));
+const jpeg = (shade: number) => jpegs[shade] as Buffer;
+// Enough compressed data to cut short after its header.
+const noisy = await sharp({
+  create: {
+    width: 96,
+    height: 64,
+    channels: 3,
+    background: '#808080',
+    noise: { type: 'gaussian', mean: 128, sigma: 40 },
+  },
+})
+  .jpeg()
+  .toBuffer();
 const errorCode = (body: string): unknown => (JSON.parse(body) as { error: { code: unknown } }).error.code;
 
 describe('photo routes', () => {
@@ -124,7 +138,8 @@ describe('photo routes', () => {
       });
       expect([replaced.statusCode, errorCode(replaced.body)]).toEqual([404, 'photo-not-found']);
 
-      const broken = await upload(jpeg(1), 'entry2');
+      // Stored before uploads were decoded.
+      const broken = `"${await api.api.photos.put(defaultUid, 'entry2', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1]))}"`;
       const response = await api.send({ url: `${storedPath(broken, 'entry2')}?width=50` });
       expect([response.statusCode, errorCode(response.body)]).toEqual([422, 'unreadable-photo']);
     });
@@ -173,8 +188,35 @@ describe('photo routes', () => {
 
   it.each<[string, (url: URL) => Promise<{ statusCode: number; body: string }>, number, string]>([
     ['another content type', (url) => put(url, jpeg(1), { 'content-type': 'image/png' }), 415, 'not-jpeg'],
-    ['bytes that are not a JPEG', (url) => put(url, Buffer.from('GIF89a')), 400, 'not-jpeg'],
-    ['more than 10 MiB', (url) => put(url, jpeg(0, maxPhotoBytes)), 413, 'too-large'],
+    ['bytes that are not a JPEG', (url) => put(url, Buffer.from('GIF89a')), 415, 'not-jpeg'],
+    [
+      'a page behind the start of a JPEG',
+      (url) =>
+        put(url, Buffer.concat([jpeg(1).subarray(0, 4), Buffer.from('<html><script>alert(1)</script>')])),
+      415,
+      'not-jpeg',
+    ],
+    ['a PNG sent as a JPEG', async (url) => put(url, await sharp(noisy).png().toBuffer()), 415, 'not-jpeg'],
+    ['a JPEG cut after 200 bytes', (url) => put(url, noisy.subarray(0, 200)), 415, 'not-jpeg'],
+    [
+      'a JPEG cut within its picture',
+      (url) => put(url, noisy.subarray(0, noisy.length - 500)),
+      422,
+      'unreadable-photo',
+    ],
+    [
+      'a JPEG whose picture is damaged',
+      (url) =>
+        put(url, Buffer.concat([noisy.subarray(0, 700), Buffer.from([0xff, 0xd8]), noisy.subarray(702)])),
+      422,
+      'unreadable-photo',
+    ],
+    [
+      'more than 10 MiB',
+      (url) => put(url, Buffer.concat([jpeg(0), Buffer.alloc(maxPhotoBytes)])),
+      413,
+      'too-large',
+    ],
     [
       'an unknown token',
       (url) => put(new URL(`${url.pathname.slice(0, -8)}AAAAAAAA`, url), jpeg(1)),
@@ -190,6 +232,54 @@ describe('photo routes', () => {
   ])('refuses an upload of %s', async (_, send, status, code) => {
     const response = await send(await uploadUrl());
     expect([response.statusCode, errorCode(response.body)]).toEqual([status, code]);
+    expect(readdirSync(api.photoDir, { recursive: true })).toEqual([]);
+  });
+
+  it('stores the photo without where, when and with what it was taken, still upright and unchanged', async () => {
+    const taken = await sharp(noisy)
+      .withIccProfile('p3')
+      .withExif({
+        IFD0: { Make: 'PhoneCam', Model: 'X1', DateTime: '2026:05:01 12:30:00' },
+        IFD3: {
+          GPSLatitudeRef: 'N',
+          GPSLatitude: '51/1 30/1 0/1',
+          GPSLongitudeRef: 'W',
+          GPSLongitude: '0/1 7/1 0/1',
+        },
+      })
+      .withMetadata({ orientation: 6 })
+      .withXmp(
+        '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description xmlns:exif="http://ns.adobe.com/exif/1.0/" exif:GPSLatitude="51,30N"/></rdf:RDF></x:xmpmeta>',
+      )
+      .jpeg()
+      .toBuffer();
+    // A second picture after the first, as cameras add previews or depth maps.
+    const upload = Buffer.concat([taken, taken]);
+    const etag = await (async () => {
+      const response = await put(await uploadUrl(), upload);
+      expect(response.statusCode).toBe(200);
+      return String(response.headers.etag);
+    })();
+    const stored = (await api.send({ url: storedPath(etag) })).rawPayload;
+
+    expect(
+      await exifr.parse(stored, {
+        tiff: true,
+        exif: true,
+        gps: true,
+        xmp: true,
+        iptc: true,
+        translateValues: false,
+      }),
+    ).toEqual({ Orientation: 6 });
+    const metadata = await sharp(stored).metadata();
+    expect([metadata.orientation, metadata.xmp, metadata.icc === undefined]).toEqual([6, undefined, false]);
+    const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
+    expect((await pixels(stored)).equals(await pixels(taken))).toBe(true);
+    expect(stored.length).toBeLessThan(taken.length);
+    // The sized copies are turned upright by the tag.
+    const sized = await api.send({ url: `${storedPath(etag)}?width=32` });
+    expect(await sharp(sized.rawPayload).metadata()).toMatchObject({ width: 32, height: 48 });
   });
 
   it('refuses an upload URL after 15 minutes, and an unusable entry id', async () => {

@@ -6,6 +6,7 @@ import { hostText, parseHost } from '../signature/canonical_request';
 import { ifNoneMatchMatches } from './http_etag';
 import { type PhotoFit, type PhotoSize, photoFits, photoSizeName, resizePhoto } from './photo_resize';
 import type { PhotoStore } from './photo_store';
+import { storablePhoto } from './storable_photo';
 import type { UploadGrant, UploadTokens } from './upload_tokens';
 
 export const uploadPath = '/_storage/upload';
@@ -180,20 +181,20 @@ export async function registerPhotoUpload(app: FastifyInstance, options: PhotoUp
       handler: async (request, reply) => {
         const grant = grants.get(request)!;
         const body = request.body;
-        if (
-          !Buffer.isBuffer(body) ||
-          body.length < 3 ||
-          body[0] !== 0xff ||
-          body[1] !== 0xd8 ||
-          body[2] !== 0xff
-        ) {
-          return sendApiError(reply, 400, 'not-jpeg', 'The bytes are not a JPEG image');
+        if (!Buffer.isBuffer(body)) {
+          return sendApiError(reply, 400, 'bad-request', 'The upload could not be read');
+        }
+        const photo = await storablePhoto(body);
+        if ('refusal' in photo) {
+          return photo.refusal === 'not-jpeg'
+            ? sendApiError(reply, 415, 'not-jpeg', 'The bytes are not a JPEG image')
+            : sendApiError(reply, 422, 'unreadable-photo', 'The JPEG image is incomplete or damaged');
         }
         // The account may be deleted while the bytes arrive or are written: nothing may outlive it.
         const refused = () =>
           sendApiError(reply, 403, 'bad-upload-token', 'The upload URL is unknown, used or expired');
         if (options.isDeleted(grant.uid)) return refused();
-        const etag = await options.photos.put(grant.uid, grant.entryId, body);
+        const etag = await options.photos.put(grant.uid, grant.entryId, photo.bytes);
         if (options.isDeleted(grant.uid)) {
           await options.photos.deleteUser(grant.uid);
           return refused();

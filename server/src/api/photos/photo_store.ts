@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface StoredPhoto {
@@ -19,6 +19,8 @@ export interface StoredPhotoEntry {
 const etagPattern = /^[0-9a-f]{32}$/;
 // Names of sized copies are made from checked numbers and fit names only.
 const sizeNamePattern = /^[0-9a-z-]{1,40}$/;
+// A version's bytes or one of its sized copies: "<path hash>-<etag>[~<size>].jpeg".
+const versionFilePattern = /^([0-9a-f]{64})-([0-9a-f]{32})(?:~[0-9a-z-]{1,40})?\.jpeg$/;
 
 const hashOf = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -129,6 +131,33 @@ export class PhotoStore {
     return found;
   }
 
+  /**
+   * Removes what writes cut short left behind, when last changed before `cutoff`: temporary files,
+   * and versions (with their sizes) that are not their path's current one. Answers how many went.
+   */
+  async removeLeftovers(cutoff: number): Promise<number> {
+    let removed = 0;
+    for (const user of await readdirOrEmpty(this.dir)) {
+      const userDir = path.join(this.dir, user);
+      for (const name of await readdirOrEmpty(userDir)) {
+        const file = path.join(userDir, name);
+        const version = versionFilePattern.exec(name);
+        if (version === null && !name.endsWith('.tmp')) continue;
+        const base = version === null ? null : path.join(userDir, version[1] as string);
+        const remove = async () => {
+          if (!(await changedBefore(file, cutoff))) return false;
+          // A version is current once its pointer names it; it is written just before that.
+          if (base !== null && (await this.etagAt(base)) === version?.[2]) return false;
+          await rm(file, { force: true });
+          return true;
+        };
+        // In line with the path's changes, so that a version being stored is never taken for a leftover.
+        if (await (base === null ? remove() : this.serially(base, remove))) removed += 1;
+      }
+    }
+    return removed;
+  }
+
   /** Removes every stored photo. */
   async clear(): Promise<void> {
     await rm(this.dir, { recursive: true, force: true });
@@ -148,8 +177,12 @@ export class PhotoStore {
   }
 
   /** The ETag of the path's current version, or null when there is none. */
-  async currentEtag(uid: string, entryId: string): Promise<string | null> {
-    const text = await readFileOrNull(`${this.baseOf(uid, entryId)}.json`);
+  currentEtag(uid: string, entryId: string): Promise<string | null> {
+    return this.etagAt(this.baseOf(uid, entryId));
+  }
+
+  private async etagAt(base: string): Promise<string | null> {
+    const text = await readFileOrNull(`${base}.json`);
     if (text === null) return null;
     const etag: unknown = (JSON.parse(text) as { etag?: unknown }).etag;
     return typeof etag === 'string' && etagPattern.test(etag) ? etag : null;
@@ -179,6 +212,16 @@ async function readFileOrNull(file: string): Promise<string | null> {
     return await readFile(file, 'utf8');
   } catch (error) {
     if (isErrorCode(error, 'ENOENT')) return null;
+    throw error;
+  }
+}
+
+/** Whether the file was last changed before `cutoff` (milliseconds since the epoch); false once gone. */
+async function changedBefore(file: string, cutoff: number): Promise<boolean> {
+  try {
+    return (await stat(file)).mtimeMs < cutoff;
+  } catch (error) {
+    if (isErrorCode(error, 'ENOENT')) return false;
     throw error;
   }
 }

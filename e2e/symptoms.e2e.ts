@@ -54,7 +54,8 @@ it('sends a new user to symptom selection, adds a catalogue symptom and a custom
   const reflux = selection.section('Triggers').getByRole('checkbox', { name: 'Reflux', exact: true });
   await reflux.waitFor();
   expect(await reflux.isChecked()).toBe(true);
-  expect(await selection.section('Triggers').getByRole('textbox').inputValue()).toBe('');
+  // The field clears a frame after the submit.
+  await expect.poll(() => selection.section('Triggers').getByRole('textbox').inputValue()).toBe('');
   // The palette opens on the first colour no selected symptom has: pink, drawn at 40 % for a trigger.
   await expect.poll(() => selection.color('ffec407a').getAttribute('aria-pressed')).toBe('true');
   expect(await selection.screen.getByRole('button', { name: 'Remove Reflux' }).isVisible()).toBe(true);

@@ -61,7 +61,7 @@ describe('meal assistant', () => {
     await assistant.screen.getByText('Penne, Spaghetti', { exact: true }).waitFor();
     expect(await assistant.choices().count()).toBe(0);
     const proposed = await assistant.proposedFoods();
-    expect([...proposed].sort()).toEqual(['Penne.', 'Spaghetti.']);
+    expect([...proposed].sort()).toEqual(['Penne', 'Spaghetti']);
     await assistant.screenshot('assistant-meal');
 
     await assistant.add();

@@ -27,7 +27,9 @@ export function MealAssistantCard({ meal, onAdd }: MealAssistantCardProps) {
           // biome-ignore lint/suspicious/noArrayIndexKey: a meal may name a food twice; the list is fixed.
           <li key={index} className={styles.food}>
             <span className={styles.foodName}>{food.name}</span>
-            <span className={styles.ingredients}>{ingredientsLine(food.ingredients)}</span>
+            {food.ingredients.length > 0 && (
+              <span className={styles.ingredients}>{ingredientsLine(food.ingredients)}</span>
+            )}
           </li>
         ))}
       </ul>

@@ -193,7 +193,7 @@ describe('MealEntryAssistantScreen', () => {
       within(proposed)
         .getAllByRole('listitem')
         .map((item) => item.textContent),
-    ).toEqual(['PastaWheat flour,  Egg.', 'Tomato.']);
+    ).toEqual(['PastaWheat flour,  Egg.', 'Tomato']);
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(w.bloc.state.entry.parts.map((parts) => parts.map((food) => food.name)).orNull()).toEqual([
       'Pasta',

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { PDFFont } from 'pdf-lib';
 import { extractText } from 'unpdf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Food } from '../models/food';
@@ -13,12 +14,18 @@ import {
 } from './diary_pdf_export';
 import { writeDiaryPdf } from './diary_pdf_export_document';
 import { generatedPdfDiary, pdfDiary, pdfEntry, pdfLinks, recipe } from './diary_pdf_export_fixture';
+import { pdfFallbackFonts } from './diary_pdf_export_fonts';
 import type { PdfDiaryAssets } from './diary_pdf_export_model';
 import { getDefaultLocale, setDefaultLocale } from './time/date_formatter';
 
 const asset = (path: string) => new Uint8Array(readFileSync(path));
+const loadedFonts: string[] = [];
 const assets: PdfDiaryAssets = {
   regularFont: asset('node_modules/open-sans-fonts/open-sans/Regular/OpenSans-Regular.ttf'),
+  fallbackFonts: pdfFallbackFonts(async (family, fileName) => {
+    loadedFonts.push(fileName);
+    return asset(`node_modules/@fontsource/${family}/files/${fileName}`);
+  }),
   logo: asset('app/public/assets/logo_w_text_horiz.png'),
   appStoreBadge: asset('app/public/assets/app-store-badge.png'),
   googlePlayBadge: asset('app/public/assets/google-play-badge.png'),
@@ -151,7 +158,7 @@ describe('writeDiaryPdf', () => {
       'Porridge',
       'Oats, Milk.',
       '10:05',
-      'Note only entry',
+      'Note only 💡 entry',
       'Fri, 5 Jan 2024',
       'Apple, Tea.',
       'Page 1 of 1',
@@ -190,6 +197,75 @@ describe('writeDiaryPdf', () => {
     const pages = await pagesText(bytes);
     expect(pages.length).toBeGreaterThan(1);
     expect(pages.join(' ')).toContain('word899');
+  });
+
+  it('keeps a day heading on the page of its first line when the first entry is taller than a page', async () => {
+    setDefaultLocale('en-GB');
+    const tall = Array.from({ length: 2000 }, (_, i) => `w${i}`).join(' ');
+    // Fillers of every count leave every possible room at the foot of the first page.
+    const split: number[] = [];
+    for (let fillers = 14; fillers < 21; fillers++) {
+      const newer = Array.from({ length: fillers }, (_, i) =>
+        pdfEntry(new Date(2024, 0, 6, 20, 59 - i), { notes: `filler ${i}` }),
+      );
+      const diary = pdfDiary([...newer, pdfEntry(new Date(2024, 0, 5, 9), { notes: tall })]);
+      const pages = await pagesText(await writeDiaryPdf(pdfDiaryModel(diary, pdfLinks), assets));
+      const headingPage = pages.findIndex((text) => text.includes('Fri, 5 Jan 2024'));
+      const firstLinePage = pages.findIndex((text) => /\bw0\b/.test(text));
+      if (headingPage !== firstLinePage) split.push(fillers);
+    }
+    expect(split).toEqual([]);
+  }, 30_000);
+
+  it('breaks a long unbroken word over lines, measuring each character once', async () => {
+    const word = Array.from({ length: 1500 }, (_, i) => 'abcdefghij'[i % 10]).join('');
+    const measure = vi.spyOn(PDFFont.prototype, 'widthOfTextAtSize');
+    try {
+      const bytes = await writeDiaryPdf(
+        pdfDiaryModel(pdfDiary([pdfEntry(new Date(2024, 0, 6, 9), { notes: word })]), pdfLinks),
+        assets,
+      );
+      expect(measure.mock.calls.length).toBeLessThan(200);
+      const [page] = await pagesText(bytes);
+      expect(page?.replace(/\s/g, '')).toContain(word);
+    } finally {
+      measure.mockRestore();
+    }
+  });
+
+  it('prints Hebrew, Arabic, Chinese, Japanese and emoji with fallback fonts loaded for them alone', async () => {
+    setDefaultLocale('en-GB');
+    const diary = pdfDiary([
+      pdfEntry(new Date(2024, 0, 6, 9), {
+        parts: [recipe('米饭', 'ご飯')],
+        notes: 'שלום עולם and سلام 🍎👍🏽 done',
+      }),
+    ]);
+    loadedFonts.length = 0;
+    const [page] = await pagesText(await writeDiaryPdf(pdfDiaryModel(diary, pdfLinks), assets));
+    expect(page).toContain('米饭');
+    expect(page).toContain('ご飯.');
+    // The extractor reads the words from left to right: the Hebrew ones are drawn right to left.
+    expect(page).toMatch(/עולם\s*שלום\s*and\s*سلام\s*🍎\s*👍🏽\s*done/u);
+    const families = new Set(loadedFonts.map((name) => name.replace(/-[^-]+-400-normal\.woff$/, '')));
+    expect([...families].sort()).toEqual([
+      'noto-emoji',
+      'noto-sans-arabic',
+      'noto-sans-hebrew',
+      'noto-sans-sc',
+    ]);
+    loadedFonts.length = 0;
+    await writeDiaryPdf(
+      pdfDiaryModel(pdfDiary([pdfEntry(new Date(2024, 0, 6, 9), { notes: 'Plain' })]), pdfLinks),
+      assets,
+    );
+    expect(loadedFonts).toEqual([]);
+  });
+
+  it('prints the replacement character for what no font has', async () => {
+    const diary = pdfDiary([pdfEntry(new Date(2024, 0, 6, 9), { notes: 'Tablet 𒀀 read' })]);
+    const [page] = await pagesText(await writeDiaryPdf(pdfDiaryModel(diary, pdfLinks), assets));
+    expect(page).toContain('Tablet \uFFFD read');
   });
 });
 

@@ -1,12 +1,30 @@
 import regularFontUrl from 'open-sans-fonts/open-sans/Regular/OpenSans-Regular.ttf?url';
 import type { PdfWorkerRequest, PdfWorkerResponse } from './diary_pdf_export';
 import { writeDiaryPdf } from './diary_pdf_export_document';
+import { pdfFallbackFonts } from './diary_pdf_export_fonts';
+
+// The fallback fonts' subset files, each fetched only when a text needs it.
+const fallbackFontUrls: Record<string, string> = import.meta.glob(
+  [
+    '../../../node_modules/@fontsource/noto-sans-hebrew/files/noto-sans-hebrew-hebrew-400-normal.woff',
+    '../../../node_modules/@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff',
+    '../../../node_modules/@fontsource/noto-emoji/files/noto-emoji-*-400-normal.woff',
+    '../../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-400-normal.woff',
+  ],
+  { eager: true, query: '?url', import: 'default' },
+);
 
 const load = async (url: string): Promise<Uint8Array> => {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not load ${url}: ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 };
+
+const fallbackFonts = pdfFallbackFonts((family, fileName) => {
+  const url = fallbackFontUrls[`../../../node_modules/@fontsource/${family}/files/${fileName}`];
+  if (url === undefined) return Promise.reject(new Error(`No font file ${fileName}`));
+  return load(new URL(url, self.location.href).href);
+});
 
 self.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
   const { model, assetBase } = event.data;
@@ -22,6 +40,7 @@ self.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
     ]);
     const { bytes, pageCount } = await writeDiaryPdf(model, {
       regularFont,
+      fallbackFonts,
       logo,
       appStoreBadge,
       googlePlayBadge,

@@ -1,5 +1,6 @@
 import fontkit from '@pdf-lib/fontkit';
 import { type Color, PDFDocument, type PDFFont, type PDFImage, type PDFPage, PDFString, rgb } from 'pdf-lib';
+import { coversCodePoint, type FallbackFont } from './diary_pdf_export_fonts';
 import type {
   PdfDiaryAssets,
   PdfDiaryEntry,
@@ -42,7 +43,84 @@ const chipMargin = 1;
 interface Band {
   readonly height: number;
   readonly bar?: { readonly color: Color; readonly width: number };
+  /** Never left last on a page: an item's top padding goes with its first line. */
+  readonly keepWithNext?: boolean;
   draw?(page: PDFPage, top: number): void;
+}
+
+/** A stretch of text in one font. */
+interface Run {
+  readonly font: PDFFont;
+  readonly text: string;
+}
+
+const replacement = '\uFFFD';
+// Joiners and variation selectors belong to the character before them and print nothing alone.
+const isJoiner = (codePoint: number): boolean =>
+  codePoint === 0x200c || codePoint === 0x200d || (codePoint >= 0xfe00 && codePoint <= 0xfe0f);
+const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+const neutral = /^[\s\p{P}\p{S}\p{N}]*$/u;
+
+/** The base font and the fallback fonts the text needs, and which of them prints each character. */
+class Fonts {
+  private readonly fontOf = new Map<number, PDFFont | null>();
+
+  constructor(
+    readonly base: PDFFont,
+    /** Each font with its glyph test; the base font first. */
+    private readonly fonts: ReadonlyArray<{ font: PDFFont; hasGlyph: (codePoint: number) => boolean }>,
+  ) {}
+
+  private lookup(codePoint: number): PDFFont | null {
+    let font = this.fontOf.get(codePoint);
+    if (font === undefined) {
+      font = codePoint === 0x20 ? this.base : (this.fonts.find((f) => f.hasGlyph(codePoint))?.font ?? null);
+      this.fontOf.set(codePoint, font);
+    }
+    return font;
+  }
+
+  /** The text in runs of one font; a character no font has prints as the replacement character. */
+  runs(text: string): Run[] {
+    const runs: Array<{ font: PDFFont; text: string }> = [];
+    for (const char of text) {
+      const codePoint = char.codePointAt(0) ?? 0;
+      const last = runs[runs.length - 1];
+      if (isJoiner(codePoint)) {
+        const own = last === undefined ? undefined : this.fonts.find((f) => f.font === last.font);
+        if (last !== undefined && own?.hasGlyph(codePoint)) last.text += char;
+        continue;
+      }
+      const font = this.lookup(codePoint);
+      const [runFont, printed] = font === null ? [this.base, replacement] : [font, char];
+      if (last !== undefined && last.font === runFont) last.text += printed;
+      else runs.push({ font: runFont, text: printed });
+    }
+    return runs;
+  }
+
+  /** The runs in the order they are drawn from left to right: right-to-left stretches turned round. */
+  visualRuns(text: string): Run[] {
+    const runs = this.runs(text);
+    const out: Run[] = [];
+    let i = 0;
+    while (i < runs.length) {
+      if (!rightToLeft.test(runs[i]!.text)) {
+        out.push(runs[i]!);
+        i += 1;
+        continue;
+      }
+      // A stretch from one right-to-left run to the last one reached over neutral runs only.
+      let end = i;
+      for (let j = i + 1; j < runs.length; j++) {
+        if (rightToLeft.test(runs[j]!.text)) end = j;
+        else if (!neutral.test(runs[j]!.text)) break;
+      }
+      out.push(...runs.slice(i, end + 1).reverse());
+      i = end + 1;
+    }
+    return out;
+  }
 }
 
 class Writer {
@@ -51,16 +129,17 @@ class Writer {
   /** Distance of the cursor from the page's top edge. */
   private y = 0;
   private readonly contentBottom: number;
-  private readonly glyphs = new Map<number, boolean>();
+  private readonly font: PDFFont;
   private readonly wordUnits = new Map<string, number>();
+  private readonly charUnits = new Map<string, number>();
   private readonly spaceUnits: number;
 
   constructor(
     private readonly document: PDFDocument,
-    private readonly font: PDFFont,
-    private readonly hasGlyph: (codePoint: number) => boolean,
+    private readonly fonts: Fonts,
   ) {
-    this.spaceUnits = font.widthOfTextAtSize(' ', 1000);
+    this.font = fonts.base;
+    this.spaceUnits = this.font.widthOfTextAtSize(' ', 1000);
     this.contentBottom = pageHeight - marginBottom - footerGap - this.lineHeight(8);
     this.newPage();
   }
@@ -80,7 +159,7 @@ class Writer {
       if (index > 0) units += this.spaceUnits;
       let wordUnits = this.wordUnits.get(word);
       if (wordUnits === undefined) {
-        wordUnits = this.font.widthOfTextAtSize(word, 1000);
+        wordUnits = this.runsUnits(word);
         this.wordUnits.set(word, wordUnits);
       }
       units += wordUnits;
@@ -88,25 +167,16 @@ class Writer {
     return (units * size) / 1000;
   }
 
-  /** Drops characters the font has no glyph for, which would print as boxes. */
-  printable(text: string): string {
-    let out = '';
-    for (const char of text) {
-      const codePoint = char.codePointAt(0) ?? 0;
-      let known = this.glyphs.get(codePoint);
-      if (known === undefined) {
-        known = this.hasGlyph(codePoint);
-        this.glyphs.set(codePoint, known);
-      }
-      if (known) out += char;
-    }
-    return out;
+  private runsUnits(text: string): number {
+    let units = 0;
+    for (const run of this.fonts.runs(text)) units += run.font.widthOfTextAtSize(run.text, 1000);
+    return units;
   }
 
   /** Greedy word wrapping; a word wider than the line is broken between characters. */
   wrap(text: string, size: number, maxWidth: number): string[] {
     const lines: string[] = [];
-    for (const paragraph of this.printable(text).split('\n')) {
+    for (const paragraph of text.split('\n')) {
       let line = '';
       for (const word of paragraph.split(' ')) {
         const candidate = line === '' ? word : `${line} ${word}`;
@@ -115,30 +185,52 @@ class Writer {
           continue;
         }
         if (line !== '') lines.push(line);
-        line = '';
-        let rest = word;
-        while (this.width(rest, size) > maxWidth && rest.length > 1) {
-          let cut = rest.length - 1;
-          while (cut > 1 && this.width(rest.slice(0, cut), size) > maxWidth) cut -= 1;
-          lines.push(rest.slice(0, cut));
-          rest = rest.slice(cut);
-        }
-        line = rest;
+        const pieces = this.width(word, size) > maxWidth ? this.breakWord(word, size, maxWidth) : [word];
+        lines.push(...pieces.slice(0, -1));
+        line = pieces[pieces.length - 1]!;
       }
       lines.push(line);
     }
     return lines;
   }
 
+  /** A word in pieces that each fit the line (at least one character each), in one pass over it. */
+  private breakWord(word: string, size: number, maxWidth: number): string[] {
+    const pieces: string[] = [];
+    const maxUnits = (maxWidth * 1000) / size;
+    let piece = '';
+    let units = 0;
+    for (const char of word) {
+      let charUnits = this.charUnits.get(char);
+      if (charUnits === undefined) {
+        charUnits = this.runsUnits(char);
+        this.charUnits.set(char, charUnits);
+      }
+      if (piece !== '' && units + charUnits > maxUnits && !isJoiner(char.codePointAt(0) ?? 0)) {
+        pieces.push(piece);
+        piece = '';
+        units = 0;
+      }
+      piece += char;
+      units += charUnits;
+    }
+    pieces.push(piece);
+    return pieces;
+  }
+
   text(page: PDFPage, text: string, x: number, top: number, size: number, color: Color): void {
-    if (text === '') return;
-    page.drawText(text, {
-      x: round(x),
-      y: round(pageHeight - top - this.ascent(size)),
-      size,
-      font: this.font,
-      color,
-    });
+    let left = x;
+    for (const run of this.fonts.visualRuns(text)) {
+      if (run.text === '') continue;
+      page.drawText(run.text, {
+        x: round(left),
+        y: round(pageHeight - top - this.ascent(size)),
+        size,
+        font: run.font,
+        color,
+      });
+      left += run.font.widthOfTextAtSize(run.text, size);
+    }
   }
 
   private newPage(): void {
@@ -167,7 +259,7 @@ class Writer {
     place(images.googlePlay, model.links.googlePlay, 0);
     const textTop = this.y + (height - 2 * lineHeight) / 2;
     for (const [index, line] of [model.links.site, model.links.feedback].entries()) {
-      const text = this.printable(line);
+      const text = line;
       this.text(
         this.page,
         text,
@@ -198,22 +290,19 @@ class Writer {
     const headingHeight = 16 + this.lineHeight(8) + 8;
     const bands = entries.map((entry) => this.entryBands(entry));
     const first = bands[0] ?? [];
-    // The heading stays with its first entry when that entry fits on a page.
+    // The heading stays with its first entry when that entry fits on a page, else with its first line.
     const firstHeight = first.reduce((sum, band) => sum + band.height, 0);
-    if (
-      headingHeight + firstHeight > this.room &&
-      headingHeight + firstHeight <= this.contentBottom - marginTop
-    ) {
-      this.newPage();
-    }
-    this.text(this.page, this.printable(heading), marginSide, this.y + 16, 8, grey);
+    const kept = firstHeight <= this.contentBottom - marginTop ? firstHeight : leadHeight(first);
+    if (headingHeight + kept > this.room) this.newPage();
+    this.text(this.page, heading, marginSide, this.y + 16, 8, grey);
     this.y += headingHeight;
     for (const entryBands of bands) this.entry(entryBands);
   }
 
   private entry(bands: ReadonlyArray<Band>): void {
     const height = bands.reduce((sum, band) => sum + band.height, 0);
-    if (height > this.room && height <= this.contentBottom - marginTop) this.newPage();
+    const fitsOnAPage = height <= this.contentBottom - marginTop;
+    if (height > this.room && (fitsOnAPage || leadHeight(bands) > this.room)) this.newPage();
     const top = this.y;
     this.page.drawLine({
       start: { x: marginSide, y: round(pageHeight - top) },
@@ -234,8 +323,9 @@ class Writer {
       });
       run = undefined;
     };
-    for (const band of bands) {
-      if (band.height > this.room) {
+    for (const [index, band] of bands.entries()) {
+      const needed = band.keepWithNext === true ? leadHeight(bands.slice(index)) : band.height;
+      if (needed > this.room && this.y > marginTop) {
         flush();
         this.newPage();
       }
@@ -266,7 +356,7 @@ class Writer {
       }
       bands.push(...this.itemBands(item));
     }
-    const time = this.printable(entry.time);
+    const time = entry.time;
     const timeHeight = itemPadding + this.lineHeight(8);
     const drawTime = (page: PDFPage, top: number) =>
       this.text(page, time, itemsX - itemPadding - this.width(time, 8), top + itemPadding, 8, grey);
@@ -291,7 +381,7 @@ class Writer {
     const width = itemsWidth - itemPadding;
     const thin = { color: lightGrey, width: 0.5 };
     const framed = (bar: Band['bar'] & object, content: Band[]): Band[] => [
-      { height: itemPadding, bar },
+      { height: itemPadding, bar, keepWithNext: true },
       ...content.map((band) => ({ ...band, bar })),
       { height: itemPadding, bar },
     ];
@@ -325,7 +415,7 @@ class Writer {
     const rows: Array<Array<{ name: string; severity: string; width: number }>> = [[]];
     let used = 0;
     for (const chip of chips) {
-      const name = this.printable(chip.name);
+      const name = chip.name;
       const severity = String(chip.severity);
       const chipWidth = 2 * chipMargin + 16 + this.width(name, 8) + 4 + this.width(severity, 10);
       const row = rows[rows.length - 1]!;
@@ -378,19 +468,59 @@ class Writer {
   }
 }
 
+/** The height of the leading bands through the first that may end a page. */
+const leadHeight = (bands: ReadonlyArray<Band>): number => {
+  let height = 0;
+  for (const band of bands) {
+    height += band.height;
+    if (band.height > 0 && band.keepWithNext !== true) break;
+  }
+  return height;
+};
+
 // pdf-lib draws rectangles with square corners; a rounded one is drawn as a path (y grows downwards).
 const roundedRectangle = (w: number, h: number, r: number): string =>
   `M ${r},0 H ${w - r} A ${r} ${r} 0 0 1 ${w},${r} V ${h - r} A ${r} ${r} 0 0 1 ${w - r},${h} ` +
   `H ${r} A ${r} ${r} 0 0 1 0,${h - r} V ${r} A ${r} ${r} 0 0 1 ${r},0 Z`;
 
-/** The diary as a PDF document: a header, the days newest first, and "Page n of m" on every page. */
-export async function writeDiaryPdf(
-  model: PdfDiaryModel,
-  assets: PdfDiaryAssets,
-): Promise<{ bytes: Uint8Array; pageCount: number }> {
-  const document = await PDFDocument.create({ updateMetadata: false });
-  document.registerFontkit(fontkit);
-  const font = await document.embedFont(assets.regularFont, { subset: true });
+/** Every text the document prints. */
+function* modelTexts(model: PdfDiaryModel): Generator<string> {
+  yield model.links.site;
+  yield model.links.feedback;
+  for (const day of model.days) {
+    yield day.heading;
+    for (const entry of day.entries) {
+      yield entry.time;
+      for (const item of entry.items) {
+        switch (item.kind) {
+          case 'symptoms':
+            for (const chip of item.chips) yield chip.name;
+            break;
+          case 'food':
+            yield item.name;
+            yield item.paragraph;
+            break;
+          case 'ingredients':
+            yield item.paragraph;
+            break;
+          case 'note':
+            yield item.text;
+            break;
+        }
+      }
+    }
+  }
+}
+
+type GlyphTest = (codePoint: number) => boolean;
+
+const glyphTest = (bytes: Uint8Array): GlyphTest => {
+  const source = fontkit.create(bytes as Buffer);
+  return (codePoint) => 'hasGlyphForCodePoint' in source && source.hasGlyphForCodePoint(codePoint);
+};
+
+async function embed(document: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
+  const font = await document.embedFont(bytes, { subset: true });
   // Lines repeat (times, names, foods), and encoding one shapes it with the font: each is encoded once.
   const encodeText = font.encodeText.bind(font);
   const encoded = new Map<string, ReturnType<PDFFont['encodeText']>>();
@@ -402,16 +532,60 @@ export async function writeDiaryPdf(
     }
     return hex;
   };
-  const glyphSource = fontkit.create(assets.regularFont as Buffer);
-  const hasGlyph = (codePoint: number) =>
-    codePoint === 0x20 ||
-    ('hasGlyphForCodePoint' in glyphSource && glyphSource.hasGlyphForCodePoint(codePoint));
-  const [logo, appStore, googlePlay] = await Promise.all([
-    document.embedPng(assets.logo),
-    document.embedPng(assets.appStoreBadge),
-    document.embedPng(assets.googlePlayBadge),
+  return font;
+}
+
+/** The fallback fonts that have a character of the texts the base font lacks, each loaded once. */
+async function neededFallbacks(
+  texts: Iterable<string>,
+  hasBaseGlyph: GlyphTest,
+  fallbacks: ReadonlyArray<FallbackFont>,
+): Promise<Array<{ bytes: Uint8Array; hasGlyph: GlyphTest }>> {
+  const seen = new Set<number>();
+  const needed = new Set<FallbackFont>();
+  for (const text of texts) {
+    for (const char of text) {
+      const codePoint = char.codePointAt(0) ?? 0;
+      if (codePoint < 0x80 || seen.has(codePoint)) continue;
+      seen.add(codePoint);
+      if (isJoiner(codePoint) || hasBaseGlyph(codePoint)) continue;
+      const fallback = fallbacks.find((font) => coversCodePoint(font, codePoint));
+      if (fallback !== undefined) needed.add(fallback);
+    }
+  }
+  const ordered = fallbacks.filter((font) => needed.has(font));
+  return Promise.all(
+    ordered.map(async (font) => {
+      const bytes = await font.load();
+      return { bytes, hasGlyph: glyphTest(bytes) };
+    }),
+  );
+}
+
+/** The diary as a PDF document: a header, the days newest first, and "Page n of m" on every page. */
+export async function writeDiaryPdf(
+  model: PdfDiaryModel,
+  assets: PdfDiaryAssets,
+): Promise<{ bytes: Uint8Array; pageCount: number }> {
+  const document = await PDFDocument.create({ updateMetadata: false });
+  document.registerFontkit(fontkit);
+  const hasBaseGlyph = glyphTest(assets.regularFont);
+  const [base, fallbacks, [logo, appStore, googlePlay]] = await Promise.all([
+    embed(document, assets.regularFont),
+    neededFallbacks(modelTexts(model), hasBaseGlyph, assets.fallbackFonts),
+    Promise.all([
+      document.embedPng(assets.logo),
+      document.embedPng(assets.appStoreBadge),
+      document.embedPng(assets.googlePlayBadge),
+    ]),
   ]);
-  const writer = new Writer(document, font, hasGlyph);
+  const fonts = new Fonts(base, [
+    { font: base, hasGlyph: hasBaseGlyph },
+    ...(await Promise.all(
+      fallbacks.map(async ({ bytes, hasGlyph }) => ({ font: await embed(document, bytes), hasGlyph })),
+    )),
+  ]);
+  const writer = new Writer(document, fonts);
   writer.header(model, { logo, appStore, googlePlay });
   for (const day of model.days) writer.day(day.heading, day.entries);
   writer.footers();

@@ -1,3 +1,5 @@
+import type { FallbackFont } from './diary_pdf_export_fonts';
+
 /**
  * The diary as the PDF writer receives it: plain data with every text already formatted, so the worker
  * needs neither the models nor the app's locale.
@@ -38,9 +40,11 @@ export interface PdfDiaryModel {
   readonly days: ReadonlyArray<PdfDiaryDay>;
 }
 
-/** The font and images the document embeds. */
+/** The fonts and images the document embeds. */
 export interface PdfDiaryAssets {
   readonly regularFont: Uint8Array;
+  /** Tried in order for characters the regular font lacks. */
+  readonly fallbackFonts: ReadonlyArray<FallbackFont>;
   readonly logo: Uint8Array;
   readonly appStoreBadge: Uint8Array;
   readonly googlePlayBadge: Uint8Array;

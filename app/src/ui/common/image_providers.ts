@@ -15,6 +15,57 @@ export function coverDecodeSize(
   };
 }
 
+/** Reads an encoded image's size and decodes it at another. */
+export interface ImageResizer {
+  /** The image's pixel size, read without decoding its pixels. */
+  size(blob: Blob): Promise<{ readonly width: number; readonly height: number }>;
+  /** The image decoded at exactly this size, encoded again. */
+  resize(blob: Blob, width: number, height: number): Promise<Blob>;
+}
+
+/** The browser's decoder: an image element reads the size, an image bitmap decodes at the target size. */
+export const browserImageResizer: ImageResizer = {
+  size: (blob) =>
+    new Promise((resolve, reject) => {
+      const url = URL.createObjectURL(blob);
+      const image = new Image();
+      image.onload = () => {
+        URL.revokeObjectURL(url);
+        resolve({ width: image.naturalWidth, height: image.naturalHeight });
+      };
+      image.onerror = () => {
+        URL.revokeObjectURL(url);
+        reject(new Error('The photo could not be read'));
+      };
+      image.src = url;
+    }),
+  async resize(blob, width, height) {
+    const bitmap = await createImageBitmap(blob, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('bitmaprenderer');
+    if (context === null) throw new Error('No bitmap renderer');
+    context.transferFromImageBitmap(bitmap);
+    return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  },
+};
+
+/** A local photo decoded just large enough to cover a `boxWidth` × `boxHeight` box. */
+export async function resizedImage(
+  blob: Blob,
+  boxWidth: number,
+  boxHeight: number,
+  resizer: ImageResizer = browserImageResizer,
+): Promise<Blob> {
+  const { width, height } = await resizer.size(blob);
+  const target = coverDecodeSize(width, height, Math.trunc(boxWidth), Math.trunc(boxHeight));
+  if (target.width === width && target.height === height) return blob;
+  return resizer.resize(blob, target.width, target.height);
+}
+
 /** A stored photo's URL asking the images API for a size: the query is replaced by width, height and fit. */
 export function cachedUploadedImageUrl(url: URL, width: number, height: number, fit?: string): string {
   const sized = new URL(url.href);

@@ -31,11 +31,60 @@ const fakeManager = () => {
 };
 
 let objectUrls = 0;
+const blobOfUrl = new Map<string, Blob>();
+/** The pixel size of each photo blob; others are 500 × 500. */
+const photoSizes = new WeakMap<Blob, readonly [number, number]>();
+const bitmaps: Array<{ blob: Blob; width: number; height: number }> = [];
+/** The size each re-encoded blob was drawn at. */
+const drawnSizes = new WeakMap<Blob, string>();
+
+/** An image element that reads the size of the blob behind its object URL. */
+class PhotoElement {
+  naturalWidth = 0;
+  naturalHeight = 0;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  set src(url: string) {
+    const [width, height] = photoSizes.get(blobOfUrl.get(url)!) ?? [500, 500];
+    this.naturalWidth = width;
+    this.naturalHeight = height;
+    queueMicrotask(() => this.onload?.());
+  }
+}
+
 beforeEach(() => {
   initializeMemoryLogger();
+  bitmaps.length = 0;
   vi.stubGlobal(
     'URL',
-    Object.assign(URL, { createObjectURL: () => `blob:${++objectUrls}`, revokeObjectURL: () => {} }),
+    Object.assign(URL, {
+      createObjectURL: (blob: Blob) => {
+        const url = `blob:${++objectUrls}`;
+        blobOfUrl.set(url, blob);
+        return url;
+      },
+      revokeObjectURL: () => {},
+    }),
+  );
+  vi.stubGlobal('Image', PhotoElement);
+  vi.stubGlobal('createImageBitmap', async (blob: Blob, options: ImageBitmapOptions) => {
+    bitmaps.push({ blob, width: options.resizeWidth!, height: options.resizeHeight! });
+    return { width: options.resizeWidth, height: options.resizeHeight };
+  });
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext = () => ({ transferFromImageBitmap: () => {} });
+      convertToBlob = async () => {
+        const blob = new Blob(['resized']);
+        drawnSizes.set(blob, `${this.width}x${this.height}`);
+        return blob;
+      };
+    },
   );
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -127,6 +176,31 @@ describe('UploadedImage', () => {
       `${stored.href}?width=2000&height=2000&fit=outside`,
     ]);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('decodes a local photo at the size it is shown, once per size', async () => {
+    const { manager } = fakeManager();
+    const photo = new Blob(['local photo']);
+    photoSizes.set(photo, [1000, 2000]);
+    manager.localImage.mockResolvedValue(photo);
+    render(
+      wrap(
+        manager,
+        new StackNavigator(),
+        <>
+          <UploadedImage photo={left(local)} requestWidth={500} requestHeight={500} />
+          <UploadedImage width={80} height={80} photo={left(local)} requestWidth={160} requestHeight={160} />
+          <UploadedImage photo={left(local)} requestWidth={500} requestHeight={500} />
+        </>,
+      ),
+    );
+    const images = await screen.findAllByRole('img', { name: 'Meal' });
+    expect(bitmaps.map(({ blob, width, height }) => [blob === photo, width, height])).toEqual([
+      [true, 500, 1000],
+      [true, 160, 320],
+    ]);
+    const shown = images.map((image) => drawnSizes.get(blobOfUrl.get(image.getAttribute('src')!)!));
+    expect(shown).toEqual(['500x1000', '160x320', '500x1000']);
   });
 
   it('shows a spinner until the photo is there, and one over a photo still uploading', async () => {

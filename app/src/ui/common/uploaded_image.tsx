@@ -3,7 +3,7 @@ import { useScope } from '../../hooks/scope';
 import { uploadedImageManagerKey } from '../../image_upload/uploaded_images_scope';
 import type { DiaryImage } from '../../models/diary_image';
 import { None, type Option, some } from '../../util/option';
-import { cachedUploadedImageUrl, ObjectUrlCache, resizedImageKey } from './image_providers';
+import { cachedUploadedImageUrl, ObjectUrlCache, resizedImage, resizedImageKey } from './image_providers';
 import styles from './uploaded_image.module.css';
 
 export interface UploadedImageProps {
@@ -61,8 +61,12 @@ export function UploadedImage({
     let live = true;
     let held = true;
     const named = photoOfKey.current;
-    const load = () =>
-      named.kind === 'left' ? manager.localImage(named.value) : manager.imageCache.getFile(key);
+    // A local photo is decoded at the size asked for, not at its own: each size is held under its key.
+    const load = async () => {
+      if (named.kind === 'right') return manager.imageCache.getFile(key);
+      const blob = await manager.localImage(named.value);
+      return blob === null ? null : resizedImage(blob, requestWidth, requestHeight);
+    };
     objectUrls.acquire(key, load).then(
       async (src) => {
         if (src === null || !live) return;
@@ -83,7 +87,7 @@ export function UploadedImage({
       // Until replaced, the shown image stays held; the one still loading is let go at once.
       if (held) objectUrls.release(key);
     };
-  }, [key, manager]);
+  }, [key, manager, requestWidth, requestHeight]);
 
   useEffect(
     () => () => {

@@ -31,4 +31,36 @@ describe('reading a meal from text', () => {
   ])('matches the names of %s', (tag, text, foods) => {
     expect(names(tag).parse(text).map(shown)).toEqual(foods);
   });
+
+  it.each([
+    [
+      'Two boiled eggs and a slice of toast with butter',
+      [
+        ['i-egg', 'Two', ['boiled']],
+        ['i-bread', 'a slice', []],
+        ['i-butter', null, []],
+      ],
+    ],
+    [
+      'mashed potatoes and steamed broccoli',
+      [
+        ['i-potato', null, ['mashed']],
+        ['i-broccoli', null, ['steamed']],
+      ],
+    ],
+    ['3 slices of bread, toasted', [['i-bread', '3 slices', ['toasted']]]],
+    [
+      'grilled halloumi with 200 g rice',
+      [
+        ['"Grilled Halloumi"', null, ['grilled']],
+        ['i-rice', '200 g', []],
+      ],
+    ],
+  ])('keeps amounts and preparations with their food in %j', (text, foods) => {
+    expect(
+      names('en-GB')
+        .parse(text)
+        .map((food) => [shown(food), food.amount, food.preparations]),
+    ).toEqual(foods);
+  });
 });

@@ -1,3 +1,4 @@
+import nlp from 'compromise';
 import { type CatalogueEntry, type FoodCatalogue, nameKeyOf } from '../food/food_catalogue';
 import type { RequestLocale } from '../food/request_locale';
 
@@ -5,14 +6,24 @@ import type { RequestLocale } from '../food/request_locale';
 interface Word {
   readonly text: string;
   readonly key: string;
+  /** Its part of speech in the sentence, such as "Adjective" or "Value". */
+  readonly tags?: ReadonlySet<string>;
+}
+
+/** How much of a food and how it was made, as the user said: "two", "boiled". */
+export interface MealTextDetails {
+  readonly amount: string | null;
+  readonly preparations: ReadonlyArray<string>;
 }
 
 /** What a piece of the user's text names. */
-export type MealTextFood =
-  | { readonly kind: 'catalogue'; readonly entry: CatalogueEntry }
-  /** A catalogue text that several foods share ("wine"): the user picks one. */
-  | { readonly kind: 'ambiguous'; readonly text: string; readonly entries: ReadonlyArray<CatalogueEntry> }
-  | { readonly kind: 'plain'; readonly name: string };
+export type MealTextFood = MealTextDetails &
+  (
+    | { readonly kind: 'catalogue'; readonly entry: CatalogueEntry }
+    /** A catalogue text that several foods share ("wine"): the user picks one. */
+    | { readonly kind: 'ambiguous'; readonly text: string; readonly entries: ReadonlyArray<CatalogueEntry> }
+    | { readonly kind: 'plain'; readonly name: string }
+  );
 
 /** Plural and singular compare alike: "tomatoes" and "tomato", "berries" and "berry". */
 function singular(key: string): string {
@@ -219,37 +230,62 @@ export class CatalogueNameIndex {
   /**
    * The foods a text names, in order. Separators and joining words split it; quantities, units and
    * filler words are dropped; within a piece the longest run of words that names a food wins; words
-   * that name none become a food of their own.
+   * that name none become a food of their own, except amounts and preparations ("two", "boiled"),
+   * which belong to the food they stand next to.
    */
   parse(text: string): MealTextFood[] {
     const foods: MealTextFood[] = [];
+    // The food just before the unmatched words, with no joining word between: "eggs, boiled".
+    let previous: number | null = null;
     for (const chunk of text.replace(/&/g, ' and ').split(/[,;+\n\r]+/)) {
-      const words = wordsOf(chunk);
+      const words = taggedWordsOf(chunk);
       let unmatched: Word[] = [];
-      const flush = () => {
+      const details = (): MealTextDetails => ({
+        amount: amountOf(unmatched),
+        preparations: dropFillers(unmatched)
+          .filter(isPreparation)
+          .map((word) => word.text.toLocaleLowerCase()),
+      });
+      /** Unmatched words that are not all amounts and preparations become a food; true if they did. */
+      const flush = (next: 'food' | 'joining'): boolean => {
         const kept = dropFillers(unmatched);
-        if (kept.length > 0) foods.push({ kind: 'plain', name: titleCase(kept) });
-        unmatched = [];
+        const described = kept.every(isPreparation);
+        if (kept.length > 0 && !(described && (next === 'food' || previous !== null))) {
+          foods.push({ kind: 'plain', name: titleCase(kept), ...details() });
+          unmatched = [];
+          return true;
+        }
+        if (next === 'joining' && previous !== null && kept.length > 0) {
+          const food = foods[previous]!;
+          foods[previous] = { ...food, preparations: [...food.preparations, ...details().preparations] };
+          unmatched = [];
+        }
+        return false;
       };
       let i = 0;
       while (i < words.length) {
         const match = this.longestMatch(words, i);
         if (match !== null) {
-          flush();
+          const own = flush('food') ? { amount: null, preparations: [] } : details();
+          unmatched = [];
           foods.push(
             match.entries.length === 1
-              ? { kind: 'catalogue', entry: match.entries[0]! }
-              : { kind: 'ambiguous', text: match.text, entries: match.entries },
+              ? { kind: 'catalogue', entry: match.entries[0]!, ...own }
+              : { kind: 'ambiguous', text: match.text, entries: match.entries, ...own },
           );
+          previous = foods.length - 1;
           i += match.length;
           continue;
         }
         const word = words[i]!;
-        if (joiningWords.has(word.key)) flush();
-        else unmatched.push(word);
+        if (joiningWords.has(word.key)) {
+          flush('joining');
+          unmatched = [];
+          previous = null;
+        } else unmatched.push(word);
         i += 1;
       }
-      flush();
+      flush('joining');
     }
     return foods;
   }
@@ -266,6 +302,44 @@ export class CatalogueNameIndex {
     }
     return null;
   }
+}
+
+/** The words with their parts of speech in the sentence they are in. */
+function taggedWordsOf(text: string): Word[] {
+  const tagged = new Map<string, Array<ReadonlySet<string>>>();
+  for (const term of nlp(text).terms().json() as Array<{ terms: Array<{ text: string; tags: string[] }> }>) {
+    for (const { text: termText, tags } of term.terms) {
+      const key = fold(termText);
+      tagged.set(key, [...(tagged.get(key) ?? []), new Set(tags)]);
+    }
+  }
+  return wordsOf(text).map((word) => ({ ...word, tags: tagged.get(fold(word.text))?.shift() }));
+}
+
+/** A word that tells how a food was made: "boiled", "grilled", "mashed". */
+const isPreparation = (word: Word): boolean =>
+  word.tags !== undefined && ['Adjective', 'PastTense', 'Participle'].some((tag) => word.tags!.has(tag));
+
+const amountKeys = keys([...numberWords, ...unitWords]);
+
+/** The words that say how much, as typed: "two", "a slice", "200g"; null when there are none. */
+function amountOf(words: ReadonlyArray<Word>): string | null {
+  const amount = words.filter((word, i) => {
+    const isAmount = (at: number) => {
+      const other = words[at];
+      if (other === undefined) return false;
+      const previous = at > 0 ? words[at - 1]!.key : null;
+      return (
+        amountKeys.has(other.key) ||
+        quantityPattern.test(other.key) ||
+        other.tags?.has('Value') === true ||
+        (shortUnits.has(other.key) && previous !== null && /^\d/.test(previous))
+      );
+    };
+    // "a" and "an" count when they open an amount: "a slice".
+    return isAmount(i) || ((word.key === 'a' || word.key === 'an') && isAmount(i + 1));
+  });
+  return amount.length === 0 ? null : amount.map((word) => word.text).join(' ');
 }
 
 function isFiller(words: ReadonlyArray<Word>, index: number): boolean {

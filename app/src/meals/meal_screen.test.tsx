@@ -42,6 +42,18 @@ beforeEach(async () => {
     'URL',
     Object.assign(URL, { createObjectURL: () => `blob:${++objectUrls}`, revokeObjectURL: () => {} }),
   );
+  // jsdom loads no image: a photo reads as 100 × 100, and nothing decodes it at another size.
+  vi.stubGlobal(
+    'Image',
+    class {
+      naturalWidth = 100;
+      naturalHeight = 100;
+      onload: (() => void) | null = null;
+      set src(_: string) {
+        queueMicrotask(() => this.onload?.());
+      }
+    },
+  );
 });
 afterEach(() => {
   queue.manager.dispose();

@@ -89,6 +89,25 @@ describe('queries in SQL', () => {
     );
   });
 
+  it.each<[FilterOperator, string[]]>([
+    ['<', ['low']],
+    ['==', ['big']],
+    ['>=', ['big', 'huge']],
+  ])('compares whole numbers beyond 2^53 as the doubles they are: %s', (op, ids) => {
+    const store = new DocumentStore(new Database(':memory:'), { orderedFields: ['v'] });
+    store.set(`${collection}/low`, { v: -(2 ** 61) });
+    store.set(`${collection}/big`, { v: -(2 ** 60) });
+    store.set(`${collection}/huge`, { v: 2 ** 70 });
+    const query: QuerySpec = {
+      collectionPath: collection,
+      orderField: 'v',
+      direction: 'asc',
+      filters: [{ op, value: -(2 ** 60) }],
+      limitCount: null,
+    };
+    expect(store.query(query).map((d) => d.id)).toEqual(ids);
+  });
+
   it('serves the newest entries of a diary from the index on their time, without sorting', () => {
     const db = new Database(':memory:');
     const store = new DocumentStore(db);

@@ -26,7 +26,11 @@ export function orderExpressions(field: string): { readonly rank: string; readon
       `(CASE json_type(data, ${path}) WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 ` +
       `WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 4 WHEN 'array' THEN 5 ` +
       `WHEN 'object' THEN (CASE WHEN json_type(data, ${timestamp}) IS NULL THEN 6 ELSE 3 END) END)`,
-    value: `(CASE json_type(data, ${path}) WHEN 'object' THEN json_extract(data, ${timestamp}) ELSE json_extract(data, ${path}) END)`,
+    // A whole number above 2^53 is written as its shortest decimal, which SQLite reads as an exact
+    // integer: back to the double it stands for, as the store compares it.
+    value:
+      `(CASE json_type(data, ${path}) WHEN 'object' THEN json_extract(data, ${timestamp}) ` +
+      `WHEN 'integer' THEN CAST(json_extract(data, ${path}) AS REAL) ELSE json_extract(data, ${path}) END)`,
   };
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cachedUploadedImageUrl, coverDecodeSize, ObjectUrlCache, resizedImageKey } from './image_providers';
+import {
+  cachedUploadedImageUrl,
+  coverDecodeSize,
+  type ImageResizer,
+  ObjectUrlCache,
+  resizedImage,
+  resizedImageKey,
+} from './image_providers';
 
 describe('coverDecodeSize', () => {
   it.each([
@@ -10,6 +17,26 @@ describe('coverDecodeSize', () => {
     [3000, 4000, 2000, 1000, 2000, 2667],
   ])('decodes %i×%i for %i×%i at %i×%i', (w, h, boxW, boxH, width, height) => {
     expect(coverDecodeSize(w, h, boxW, boxH)).toEqual({ width, height });
+  });
+});
+
+describe('resizedImage', () => {
+  const photo = new Blob(['photo']);
+  const resizer = (overrides: Partial<ImageResizer>): ImageResizer => ({
+    size: async () => ({ width: 1000, height: 2000 }),
+    resize: async (_, width, height) => new Blob([`${width}x${height}`]),
+    ...overrides,
+  });
+
+  it('decodes a photo just large enough for its box', async () => {
+    expect(await (await resizedImage(photo, 500, 500, resizer({}))).text()).toBe('500x1000');
+  });
+
+  it.each<[string, Partial<ImageResizer>]>([
+    ['its size cannot be read', { size: () => Promise.reject(new Error('unreadable')) }],
+    ['it cannot be decoded at another size', { resize: () => Promise.reject(new Error('no canvas')) }],
+  ])('shows the photo as it is when %s', async (_, overrides) => {
+    expect(await resizedImage(photo, 500, 500, resizer(overrides))).toBe(photo);
   });
 });
 

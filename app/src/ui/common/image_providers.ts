@@ -60,10 +60,15 @@ export async function resizedImage(
   boxHeight: number,
   resizer: ImageResizer = browserImageResizer,
 ): Promise<Blob> {
-  const { width, height } = await resizer.size(blob);
-  const target = coverDecodeSize(width, height, Math.trunc(boxWidth), Math.trunc(boxHeight));
-  if (target.width === width && target.height === height) return blob;
-  return resizer.resize(blob, target.width, target.height);
+  try {
+    const { width, height } = await resizer.size(blob);
+    const target = coverDecodeSize(width, height, Math.trunc(boxWidth), Math.trunc(boxHeight));
+    if (target.width === width && target.height === height) return blob;
+    return await resizer.resize(blob, target.width, target.height);
+  } catch {
+    // A browser that cannot decode it at another size still shows the photo as it is.
+    return blob;
+  }
 }
 
 /** A stored photo's URL asking the images API for a size: the query is replaced by width, height and fit. */

@@ -14,8 +14,8 @@ import {
   type QueryDocumentSnapshot,
 } from '../app/src/platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../app/src/platform/documents/memory_documents';
-import { symptomsDiaryOf } from '../app/src/resources/data_store';
-import { SymptomsStartupData } from '../app/src/resources/startup_data';
+import { symptomsDiaryOf } from '../app/src/session/data_store';
+import { SymptomsStartupData } from '../app/src/session/startup_data';
 import { decodeData, type WireData } from '../protocol/documents/wire_values';
 import { generateDiaryDocuments, symptomIds } from './generated_diary';
 

@@ -3,12 +3,13 @@
 // on the device.
 import { performance } from 'node:perf_hooks';
 import { NEVER } from 'rxjs';
-import { type ApiIdentityUser, BroviaApisClient } from '../app/src/clients/brovia_apis_client';
-import { foodSearch } from '../app/src/clients/search_client';
-import { FoodSearchScreenService } from '../app/src/features/food_search/food_search_screen_service';
-import type { FoodSearchScreenState } from '../app/src/features/food_search/food_search_screen_state';
-import { TextEditingController } from '../app/src/features/food_search/text_editing_controller';
-import { CustomFoodService } from '../app/src/features/my_food/custom_food_service';
+import { type ApiIdentityUser, BroviaApisClient } from '../app/src/api/brovia_apis_client';
+import { foodSearch } from '../app/src/api/search_client';
+import { None } from '../app/src/core/option';
+import { FoodSearchScreenService } from '../app/src/features/foods/food_search/food_search_screen_service';
+import type { FoodSearchScreenState } from '../app/src/features/foods/food_search/food_search_screen_state';
+import { TextEditingController } from '../app/src/features/foods/food_search/text_editing_controller';
+import { CustomFoodService } from '../app/src/features/foods/my_food/custom_food_service';
 import { CustomFoods } from '../app/src/models/custom_foods';
 import { Food } from '../app/src/models/food';
 import { Locale } from '../app/src/models/locale';
@@ -17,7 +18,6 @@ import { UserData } from '../app/src/models/user_data';
 import { memoryAttestation } from '../app/src/platform/attestation/memory_attestation';
 import { fetchHttpTransport } from '../app/src/platform/http/fetch_http_transport';
 import { initializeMemoryLogger } from '../app/src/platform/monitoring/memory_logger';
-import { None } from '../app/src/util/option';
 import { defaultUid, signing, startProductApi } from '../server/src/api/product_api_fixture';
 import { benchQueries, generatedCatalogue, type Latency } from './food_search.bench';
 

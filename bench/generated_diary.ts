@@ -1,8 +1,9 @@
 // Generated diaries for the benchmarks: the same documents on every run for the same count and start.
+
+import { None, some } from '../app/src/core/option';
 import { Food } from '../app/src/models/food';
 import { Locale } from '../app/src/models/locale';
 import { type DocumentData, Timestamp } from '../app/src/platform/documents/documents';
-import { None, some } from '../app/src/util/option';
 import { encodeData, type WireData } from '../protocol/documents/wire_values';
 
 /** The symptoms the entries rate: the first six are symptoms, the last two triggers. */

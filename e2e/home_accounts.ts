@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
+import { some } from '../app/src/core/option';
 import { Food } from '../app/src/models/food';
 import { SymptomSeverity } from '../app/src/models/symptom_severity';
-import { some } from '../app/src/util/option';
 import { HomePage } from './pages/home_page';
 import { newTrackingAccount, signInByEmail } from './seeded_account';
 

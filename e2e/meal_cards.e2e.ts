@@ -1,11 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { NonEmptyList } from '../app/src/core/non_empty_list';
+import { some } from '../app/src/core/option';
 import type { DiaryEntryFields } from '../app/src/models/diary';
 import { Food } from '../app/src/models/food';
 import { Quantity } from '../app/src/models/quantity';
 import { SymptomSeverity } from '../app/src/models/symptom_severity';
-import { NonEmptyList } from '../app/src/util/non_empty_list';
-import { some } from '../app/src/util/option';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { MealCardsPage } from './pages/meal_cards_page';
 import { TimelineDevPage } from './pages/timeline_page';

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { NonEmptyList } from '../app/src/core/non_empty_list';
 import { Food } from '../app/src/models/food';
-import { NonEmptyList } from '../app/src/util/non_empty_list';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { readDiary } from './diary_reader';
 import { MealCardsPage } from './pages/meal_cards_page';

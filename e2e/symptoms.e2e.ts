@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { some } from '../app/src/core/option';
 import { Food } from '../app/src/models/food';
-import { some } from '../app/src/util/option';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { readDiary } from './diary_reader';
 import { AppStartPage } from './pages/app_start_page';

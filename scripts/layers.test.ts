@@ -6,23 +6,23 @@ const check = (path: string, text: string) => layerViolations([{ path, text }]).
 describe('layerViolations', () => {
   it.each([
     [
-      'app/src/diary/diary_screen.tsx',
-      "import { x } from '../../../server/src/store/store';",
+      'app/src/features/diary/diary_screen.tsx',
+      "import { x } from '../../../../server/src/store/store';",
       'app/ never imports server/',
     ],
     [
       'server/src/api/product_api.ts',
-      "import { s } from '../../../app/src/clients/brovia_apis_signer';",
+      "import { s } from '../../../app/src/api/brovia_apis_signer';",
       'server/ never imports app/',
     ],
     [
       'server/src/api/product_api_fixture.ts',
-      "import { s } from '../../../app/src/clients/brovia_apis_signer';",
+      "import { s } from '../../../app/src/api/brovia_apis_signer';",
       'server/ never imports app/',
     ],
     [
       'server/src/api/product_api.test.ts',
-      "import { s } from '../../../app/src/clients/brovia_apis_signer';",
+      "import { s } from '../../../app/src/api/brovia_apis_signer';",
       'server/ never imports app/',
     ],
     [
@@ -31,39 +31,53 @@ describe('layerViolations', () => {
       'protocol/ imports neither app/ nor server/',
     ],
     [
-      'app/src/util/app_update.ts',
+      'app/src/core/app_update.ts',
       "import { fieldOf } from '../models/json_fields';",
       'core imports only core',
     ],
     [
-      'app/src/util/json/x.ts',
+      'app/src/core/json/x.ts',
       "import type { Documents } from '../../platform/documents/documents';",
       'core imports only core',
     ],
-    ['app/src/service.ts', "import { a } from './services/app_config_service';", 'core imports only core'],
     [
-      'app/src/event_bus/consumers.ts',
-      "export { a } from '../features/app_update/app_update';",
+      'app/src/core/service.ts',
+      "import { a } from '../session/app_config_service';",
       'core imports only core',
     ],
     [
-      'app/src/widgets/progress_circle.tsx',
+      'app/src/core/event_bus/consumers.ts',
+      "export { a } from '../../features/app_update/app_update';",
+      'core imports only core',
+    ],
+    [
+      'app/src/ui/progress_circle.tsx',
       "import { Diary } from '../models/diary';",
-      'core imports only core',
+      'ui/ imports core/, theme/ and ui/ only',
     ],
-    ['app/src/util/lazy.ts', "const m = () => import('../clients/food_client');", 'core imports only core'],
+    ['app/src/core/lazy.ts', "const m = () => import('../api/food_client');", 'core imports only core'],
+    [
+      'app/src/theme/theme_data.ts',
+      "import { m } from '../ui/icons';",
+      'theme/ imports core/ and theme/ only',
+    ],
+    [
+      'app/src/ui/meal_image.tsx',
+      "import { m } from '../features/photos/uploaded_image';",
+      'ui/ imports core/, theme/ and ui/ only',
+    ],
     [
       'app/src/features/app_update/app_update.ts',
       "import { m } from '../../platform/documents/memory_documents';",
       'only the composition root imports an adapter',
     ],
     [
-      'app/src/clients/food_client.ts',
+      'app/src/api/food_client.ts',
       "import { f } from '../platform/http/fetch_http_transport';",
       'only the composition root imports an adapter',
     ],
     [
-      'app/src/services/x.ts',
+      'app/src/session/x.ts',
       "import { p } from '../platform/index';",
       'only the composition root imports an adapter',
     ],
@@ -72,15 +86,16 @@ describe('layerViolations', () => {
   });
 
   it.each([
-    ['app/src/clients/food_client.ts', "import { Food } from '../../../protocol/gen/food_pb';"],
+    ['app/src/api/food_client.ts', "import { Food } from '../../../protocol/gen/food_pb';"],
     ['server/src/api/food_api.ts', "import { Food } from '../../../protocol/gen/food_pb';"],
-    ['app/src/util/theme.ts', "import type { ThemeData } from '../theme/theme_data';"],
-    ['app/src/util/async_result.ts', "import { Logger } from '../logger';"],
+    ['app/src/theme/theme.ts', "import type { Option } from '../core/option';"],
+    ['app/src/ui/icon_button.tsx', "import type { ThemeData } from '../theme/theme_data';"],
+    ['app/src/core/async_result.ts', "import { Logger } from './logger';"],
     [
-      'app/src/event_bus/event_consumer.ts',
+      'app/src/core/event_bus/event_consumer.ts',
       "import type { StackNavigator } from '../navigation/stack_navigator';",
     ],
-    ['app/src/util/option.test.ts', "import { m } from '../platform/documents/memory_documents';"],
+    ['app/src/core/option.test.ts', "import { m } from '../platform/documents/memory_documents';"],
     [
       'app/src/features/app_update/app_update.ts',
       "import type { Documents } from '../../platform/documents/documents';",
@@ -92,7 +107,7 @@ describe('layerViolations', () => {
     ['app/src/main.tsx', "import { f } from './platform/http/fetch_http_transport';"],
     ['app/src/platform/index.ts', "import { f } from './http/fetch_http_transport';"],
     [
-      'app/src/clients/brovia_apis_client_fixture.ts',
+      'app/src/api/brovia_apis_client_fixture.ts',
       "import { s } from '../platform/http/scripted_http_transport';",
     ],
     [
@@ -101,10 +116,10 @@ describe('layerViolations', () => {
     ],
     [
       'server/src/integration/api_retries.test.ts',
-      "import { c } from '../../../app/src/clients/brovia_apis_client';",
+      "import { c } from '../../../app/src/api/brovia_apis_client';",
     ],
-    ['app/src/util/strings.ts', "import { escape } from 'lodash';"],
-    ['app/src/services/x.ts', "import './x.module.css';"],
+    ['app/src/core/strings.ts', "import { escape } from 'lodash';"],
+    ['app/src/session/x.ts', "import './x.module.css';"],
   ])('allows %s importing %s', (path, text) => {
     expect(check(path, text)).toEqual([]);
   });
@@ -112,12 +127,12 @@ describe('layerViolations', () => {
   it('names the file, the line and the imported module', () => {
     const [violation] = layerViolations([
       {
-        path: 'app/src/util/bad.ts',
+        path: 'app/src/core/bad.ts',
         text: "import { a } from './a';\n\nimport type { Models } from '../models/diary';\n",
       },
     ]);
     expect(violation && formatViolation(violation)).toBe(
-      "app/src/util/bad.ts:3: imports '../models/diary' (app/src/models/diary): core imports only core",
+      "app/src/core/bad.ts:3: imports '../models/diary' (app/src/models/diary): core imports only core",
     );
   });
 });

@@ -18,19 +18,9 @@ export interface LayerViolation {
 }
 
 /** Folders end with "/"; other entries are single modules without their extension. */
-const core = [
-  'app/src/util/',
-  'app/src/scroll/',
-  'app/src/service',
-  'app/src/logger',
-  'app/src/event_bus/',
-  'app/src/hooks/',
-  'app/src/widgets/',
-  'app/src/navigation/',
-  'app/src/theme/',
-  'app/src/custom_colors',
-  'app/src/color_schemes',
-];
+const core = ['app/src/core/'];
+const theme = [...core, 'app/src/theme/'];
+const ui = [...theme, 'app/src/ui/'];
 
 // Adapters are named for what they run on; the port and its shared helpers are not.
 const adapterName =
@@ -42,7 +32,7 @@ const wiring = (file: string): boolean =>
   /_fixture\.tsx?$/.test(file) ||
   file.startsWith('app/test/') ||
   file.startsWith('app/src/platform/') ||
-  file.startsWith('app/src/gallery/') ||
+  file.startsWith('app/src/dev/') ||
   withoutExtension(file) === 'app/src/main';
 
 const inAny = (module: string, entries: ReadonlyArray<string>): boolean =>
@@ -80,6 +70,16 @@ const rules: ReadonlyArray<Rule> = [
     name: 'core imports only core',
     from: (file) => inAny(withoutExtension(file), core) && !wiring(file),
     forbids: (target) => target.startsWith('app/') && !inAny(target, core),
+  },
+  {
+    name: 'theme/ imports core/ and theme/ only',
+    from: (file) => inAny(withoutExtension(file), ['app/src/theme/']) && !wiring(file),
+    forbids: (target) => target.startsWith('app/') && !inAny(target, theme),
+  },
+  {
+    name: 'ui/ imports core/, theme/ and ui/ only',
+    from: (file) => inAny(withoutExtension(file), ['app/src/ui/']) && !wiring(file),
+    forbids: (target) => target.startsWith('app/') && !inAny(target, ui),
   },
   {
     name: 'only the composition root imports an adapter',

@@ -5,10 +5,9 @@ import './theme/base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { distinctUntilChanged, map } from 'rxjs';
-import { Brovia } from './brovia';
-import { type FirebaseServices, main } from './features/startup/main_sequence';
-import { UploadedImageManager } from './image_upload/uploaded_image_manager';
-import { Logger } from './logger';
+import { errorHub } from './core/error_hub';
+import { Logger } from './core/logger';
+import { UploadedImageManager } from './features/photos/uploaded_image_manager';
 import type { DiaryPhotoDeletion } from './models/diary';
 import {
   analyticsFor,
@@ -32,7 +31,8 @@ import { appCheckAttestation } from './platform/attestation/app_check_attestatio
 import { openUploadedImages } from './platform/image_cache/open_uploaded_images';
 import { browserLocalNotifications } from './platform/notifications/web_notifications';
 import { webSpeechEngine } from './platform/speech/web_speech_engine';
-import { errorHub } from './util/error_hub';
+import { Brovia } from './session/brovia';
+import { type FirebaseServices, main } from './session/main_sequence';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('Missing #root element');
@@ -137,23 +137,23 @@ const wantsPdfExport = window.location.hash === '#pdf-export';
 const wantsInsights = window.location.hash === '#insights';
 
 if (wantsGallery) {
-  void import('./gallery/gallery').then(({ mountGallery }) => mountGallery(container));
+  void import('./dev/gallery').then(({ mountGallery }) => mountGallery(container));
 } else if (wantsTimeline) {
-  void import('./gallery/timeline_page').then(({ mountTimelinePage }) => mountTimelinePage(container));
+  void import('./dev/timeline_page').then(({ mountTimelinePage }) => mountTimelinePage(container));
 } else if (wantsChart) {
-  void import('./gallery/chart_page').then(({ mountChartPage }) => mountChartPage(container));
+  void import('./dev/chart_page').then(({ mountChartPage }) => mountChartPage(container));
 } else if (wantsSymptomsPage) {
-  void import('./gallery/symptoms_page').then(({ mountSymptomsPage }) => mountSymptomsPage(container));
+  void import('./dev/symptoms_page').then(({ mountSymptomsPage }) => mountSymptomsPage(container));
 } else if (wantsPdfExport) {
-  void import('./gallery/pdf_export_page').then(({ mountPdfExportPage }) => mountPdfExportPage(container));
+  void import('./dev/pdf_export_page').then(({ mountPdfExportPage }) => mountPdfExportPage(container));
 } else if (wantsInsights) {
-  void import('./gallery/insights_page').then(({ mountInsightsPage }) => mountInsightsPage(container));
+  void import('./dev/insights_page').then(({ mountInsightsPage }) => mountInsightsPage(container));
 } else if (wantsFoodPage) {
-  void import('./gallery/food_page').then(({ mountFoodPage }) => mountFoodPage(container));
+  void import('./dev/food_page').then(({ mountFoodPage }) => mountFoodPage(container));
 } else if (wantsMealPage) {
-  void import('./gallery/meal_page').then(({ mountMealPage }) => mountMealPage(container));
+  void import('./dev/meal_page').then(({ mountMealPage }) => mountMealPage(container));
 } else if (wantsApiCheck) {
-  void import('./gallery/api_check').then(({ mountApiCheck }) => mountApiCheck(container));
+  void import('./dev/api_check').then(({ mountApiCheck }) => mountApiCheck(container));
 } else {
   startApp();
 }

@@ -3,7 +3,7 @@ import type {
   DiaryChartEditService,
   DiaryReminders,
   NotificationsService,
-} from '../src/event_bus/consumers';
+} from '../src/core/event_bus/consumers';
 
 export class FakeNotificationsService implements NotificationsService {
   cancelAllCalls = 0;

@@ -1,28 +1,28 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { HolderContainer } from '../src/core/hooks/global_holders';
+import { GlobalHoldersProvider } from '../src/core/hooks/global_holders_hook';
+import { ScopeProvider } from '../src/core/hooks/scope';
+import { PageRoute } from '../src/core/navigation/navigator_route';
+import { StackNavigator } from '../src/core/navigation/stack_navigator';
+import { None, type Option, some } from '../src/core/option';
 import {
   type FoodSearchScreenDependencies,
   foodSearchDependenciesKey,
-} from '../src/features/food_search/food_search_scope';
-import { foodViewDependenciesKey } from '../src/features/food_view/food_view_scope';
-import type { FoodViewDependencies } from '../src/features/food_view/food_view_service';
-import { CustomFoodServiceProvider } from '../src/features/my_food/custom_food_service_provider';
-import { UserDataService } from '../src/features/user_data/user_data_service';
-import { HolderContainer } from '../src/hooks/global_holders';
-import { GlobalHoldersProvider } from '../src/hooks/global_holders_hook';
-import { ScopeProvider } from '../src/hooks/scope';
+} from '../src/features/foods/food_search/food_search_scope';
+import { foodViewDependenciesKey } from '../src/features/foods/food_view/food_view_scope';
+import type { FoodViewDependencies } from '../src/features/foods/food_view/food_view_service';
+import { CustomFoodServiceProvider } from '../src/features/foods/my_food/custom_food_service_provider';
 import type { Food } from '../src/models/food';
 import type { FoodName } from '../src/models/food_name';
 import { FoodNameSearchResult } from '../src/models/food_name_search_result';
 import { Locale } from '../src/models/locale';
 import { UserData } from '../src/models/user_data';
-import { PageRoute } from '../src/navigation/navigator_route';
-import { NavigatorView } from '../src/navigation/navigator_view';
-import { StackNavigator } from '../src/navigation/stack_navigator';
 import { MemoryDocumentsBackend, memoryDocuments } from '../src/platform/documents/memory_documents';
+import { UserDataService } from '../src/session/user_data_service';
 import { testTheme } from '../src/theme/testing';
 import { ThemeProvider } from '../src/theme/theme_provider';
-import { None, type Option, some } from '../src/util/option';
+import { NavigatorView } from '../src/ui/navigator_view';
 
 export interface FoodScreensOptions {
   /** The user's saved foods. */

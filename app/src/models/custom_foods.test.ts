@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { some } from '../util/option';
+import { some } from '../core/option';
 import { CustomFoods } from './custom_foods';
 import { Food } from './food';
 

@@ -1,5 +1,5 @@
-import { deepEquals, type Equatable, equals } from '../util/equality';
-import { show } from '../util/show';
+import { deepEquals, type Equatable, equals } from '../core/equality';
+import { show } from '../core/show';
 import type { Food } from './food';
 
 /** The user's own saved foods; equal foods are kept once, at their first place. */

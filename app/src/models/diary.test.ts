@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { left, right } from '../core/either';
+import { NonEmptyList } from '../core/non_empty_list';
+import { None, type Option, some } from '../core/option';
 import {
   type DocumentData,
   DocumentSnapshot,
@@ -8,9 +11,6 @@ import {
 } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
-import { left, right } from '../util/either';
-import { NonEmptyList } from '../util/non_empty_list';
-import { None, type Option, some } from '../util/option';
 import {
   Diary,
   DiaryCollectionReference,

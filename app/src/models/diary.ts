@@ -1,4 +1,10 @@
-import { Logger } from '../logger';
+import { deepEquals, type Equatable } from '../core/equality';
+import { ignoreLogged } from '../core/future_extensions';
+import { isJsonObject } from '../core/json/json_value';
+import { Logger } from '../core/logger';
+import { NonEmptyList } from '../core/non_empty_list';
+import { None, type Option, some } from '../core/option';
+import { show } from '../core/show';
 import {
   type CollectionReference,
   type DocumentData,
@@ -11,12 +17,6 @@ import {
   Timestamp,
   type UpdateData,
 } from '../platform/documents/documents';
-import { deepEquals, type Equatable } from '../util/equality';
-import { ignoreLogged } from '../util/future_extensions';
-import { isJsonObject } from '../util/json/json_value';
-import { NonEmptyList } from '../util/non_empty_list';
-import { None, type Option, some } from '../util/option';
-import { show } from '../util/show';
 import { DiaryImage, DiaryImageKey, UnshownImage } from './diary_image';
 import { Food } from './food';
 import { fieldOf, optionalList, optionalText, requireInteger, requireMap, requireText } from './json_fields';

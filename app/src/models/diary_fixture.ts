@@ -1,5 +1,5 @@
+import type { Option } from '../core/option';
 import type { Documents } from '../platform/documents/documents';
-import type { Option } from '../util/option';
 import type { DiaryEnvironment, DiaryLocales } from './diary';
 import type { DiaryImage, DiaryImageKey } from './diary_image';
 import { Locale } from './locale';

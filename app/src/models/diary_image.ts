@@ -1,7 +1,7 @@
+import { type Either, left, right } from '../core/either';
+import type { Equatable } from '../core/equality';
+import { None, type Option, some } from '../core/option';
 import { type DocumentValue, valuesEqual } from '../platform/documents/documents';
-import { type Either, left, right } from '../util/either';
-import type { Equatable } from '../util/equality';
-import { None, type Option, some } from '../util/option';
 
 /** A photo kept on the device until it is uploaded, named by its `file:` URI. */
 export class LocalFile implements Equatable {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { None, some } from '../util/option';
+import { None, some } from '../core/option';
 import { Food, FoodIterableExtension, FoodType } from './food';
 import { FoodName } from './food_name';
 import { Locale } from './locale';

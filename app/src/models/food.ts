@@ -1,8 +1,8 @@
-import { deepEquals, type Equatable, equals } from '../util/equality';
-import { JsonCodec } from '../util/json/json_codec';
-import { isJsonObject, type JsonObject, type JsonValue } from '../util/json/json_value';
-import { None, type Option, some } from '../util/option';
-import { show, showDouble } from '../util/show';
+import { deepEquals, type Equatable, equals } from '../core/equality';
+import { JsonCodec } from '../core/json/json_codec';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json/json_value';
+import { None, type Option, some } from '../core/option';
+import { show, showDouble } from '../core/show';
 import type { FoodName } from './food_name';
 import { FoodType } from './food_type';
 import {

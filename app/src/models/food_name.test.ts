@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { left, right } from '../util/either';
-import { None, some } from '../util/option';
+import { left, right } from '../core/either';
+import { None, some } from '../core/option';
 import { Food } from './food';
 import { type FetchFood, FoodName, type FoodNameOrFood, FoodNameOrFoodExtension } from './food_name';
 import { FoodNameSearchResult } from './food_name_search_result';

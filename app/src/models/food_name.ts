@@ -1,6 +1,6 @@
-import type { Either } from '../util/either';
-import type { Equatable } from '../util/equality';
-import { None, type Option, some } from '../util/option';
+import type { Either } from '../core/either';
+import type { Equatable } from '../core/equality';
+import { None, type Option, some } from '../core/option';
 import { Food } from './food';
 import { FoodType } from './food_type';
 import type { Locale } from './locale';

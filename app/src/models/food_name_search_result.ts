@@ -1,5 +1,5 @@
-import type { Equatable } from '../util/equality';
-import { showDouble } from '../util/show';
+import type { Equatable } from '../core/equality';
+import { showDouble } from '../core/show';
 import type { FoodName } from './food_name';
 
 export class FoodNameSearchResult implements Equatable {

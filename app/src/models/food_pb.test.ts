@@ -1,6 +1,6 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { None, some } from '../util/option';
+import { None, some } from '../core/option';
 import { Food } from './food';
 import { FoodName } from './food_name';
 import { FoodNameSearchResult } from './food_name_search_result';

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
-import { equals } from '../util/equality';
-import { None, some } from '../util/option';
+import { equals } from '../core/equality';
+import { None, some } from '../core/option';
 import { Food } from './food';
 import { FoodName } from './food_name';
 import { FoodNameSearchResult } from './food_name_search_result';

@@ -1,4 +1,4 @@
-import { isJsonArray, isJsonObject, jsonTypeName } from '../util/json/json_value';
+import { isJsonArray, isJsonObject, jsonTypeName } from '../core/json/json_value';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 

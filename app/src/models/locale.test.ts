@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { None, some } from '../util/option';
+import { None, some } from '../core/option';
 import { Locale, toBroviaLocale } from './locale';
 
 describe('Locale', () => {

@@ -1,5 +1,5 @@
-import type { Equatable } from '../util/equality';
-import { None, type Option, some } from '../util/option';
+import type { Equatable } from '../core/equality';
+import { None, type Option, some } from '../core/option';
 
 const parsedLimit = 256;
 const parsed = new Map<string, Locale>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { some } from '../util/option';
+import { some } from '../core/option';
 import { Food } from './food';
 import { Locale } from './locale';
 import { Meal } from './meal';

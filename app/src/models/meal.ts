@@ -1,6 +1,6 @@
-import { deepEquals, type Equatable } from '../util/equality';
-import { JsonCodec } from '../util/json/json_codec';
-import { show } from '../util/show';
+import { deepEquals, type Equatable } from '../core/equality';
+import { JsonCodec } from '../core/json/json_codec';
+import { show } from '../core/show';
 import { Food } from './food';
 
 /** A meal proposed by the assistant. */

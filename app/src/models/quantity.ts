@@ -1,6 +1,6 @@
-import type { Equatable } from '../util/equality';
-import type { JsonObject } from '../util/json/json_value';
-import { showDouble } from '../util/show';
+import type { Equatable } from '../core/equality';
+import type { JsonObject } from '../core/json/json_value';
+import { showDouble } from '../core/show';
 import { type JsonMap, requireNumber, requireText } from './json_fields';
 
 /** An amount of a food inside its parent recipe; the one type in use is "percentage". */

@@ -1,4 +1,4 @@
-import { assertNever } from '../util/assert_never';
+import { assertNever } from '../core/assert_never';
 
 /** The state of the saved-food toggle of the food details editor. */
 export const savedFoodActionValues = Object.freeze(['save', 'skip', 'delete'] as const);

@@ -1,4 +1,4 @@
-import type { Equatable } from '../util/equality';
+import type { Equatable } from '../core/equality';
 
 /** A food search query: trimmed, then lower-cased. */
 export class SearchTerm implements Equatable {

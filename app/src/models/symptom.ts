@@ -1,6 +1,6 @@
-import type { Equatable } from '../util/equality';
-import type { JsonObject } from '../util/json/json_value';
-import { show } from '../util/show';
+import type { Equatable } from '../core/equality';
+import type { JsonObject } from '../core/json/json_value';
+import { show } from '../core/show';
 import { boolOrFalse, fieldOf, type JsonMap, requireInteger, requireText } from './json_fields';
 
 export const symptomTypeValues = Object.freeze(['symptom', 'trigger'] as const);

@@ -1,4 +1,4 @@
-import type { Equatable } from '../util/equality';
+import type { Equatable } from '../core/equality';
 
 /** A logged severity: 0 (not present) to 5. */
 export class SymptomSeverity implements Equatable {

@@ -1,4 +1,4 @@
-import { deepEquals, type Equatable } from '../util/equality';
+import { deepEquals, type Equatable } from '../core/equality';
 import type { Symptom } from './symptom';
 import type { SymptomsDiaryEntry } from './symptoms_diary_entry';
 

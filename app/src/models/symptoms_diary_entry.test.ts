@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { None, type Option, some } from '../util/option';
+import { None, type Option, some } from '../core/option';
 import { SymptomSeverity } from './symptom_severity';
 import { SymptomsDiaryEntry } from './symptoms_diary_entry';
 

@@ -1,7 +1,7 @@
-import type { Comparable } from '../util/comparable';
-import { deepEquals, type Equatable } from '../util/equality';
-import { None, type Option, some } from '../util/option';
-import { show } from '../util/show';
+import type { Comparable } from '../core/comparable';
+import { deepEquals, type Equatable } from '../core/equality';
+import { None, type Option, some } from '../core/option';
+import { show } from '../core/show';
 import type { SymptomSeverity } from './symptom_severity';
 
 /** The parts of a diary entry that the symptoms diary reads. */

@@ -1,5 +1,5 @@
 import type { AuthCredential, User as FirebaseUser } from 'firebase/auth';
-import { deepEquals, type Equatable } from '../util/equality';
+import { deepEquals, type Equatable } from '../core/equality';
 
 /** The identity-service calls a `User` makes on its wrapped user (the `firebase/auth` functions). */
 export interface UserAuthCalls {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { deepEquals } from '../core/equality';
+import { some } from '../core/option';
 import {
   type DocumentData,
   DocumentReference,
   DocumentSnapshot,
   Timestamp,
 } from '../platform/documents/documents';
-import { deepEquals } from '../util/equality';
-import { some } from '../util/option';
 import { Food } from './food';
 import { Locale } from './locale';
 import { Symptom } from './symptom';

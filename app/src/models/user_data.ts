@@ -1,7 +1,7 @@
+import { deepEquals, type Equatable, equals } from '../core/equality';
+import { show } from '../core/show';
 import type { DocumentData, DocumentSnapshot, DocumentValue } from '../platform/documents/documents';
 import { Timestamp } from '../platform/documents/documents';
-import { deepEquals, type Equatable, equals } from '../util/equality';
-import { show } from '../util/show';
 import { Food } from './food';
 import { fieldOf, type JsonMap, requireMap } from './json_fields';
 import { Symptom } from './symptom';

@@ -1,4 +1,4 @@
-import type { Equatable } from '../util/equality';
+import type { Equatable } from '../core/equality';
 
 /** The identity user's id as a value. */
 export class UserId implements Equatable {

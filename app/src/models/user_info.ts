@@ -1,5 +1,5 @@
 import type { IdTokenResult } from 'firebase/auth';
-import type { Equatable } from '../util/equality';
+import type { Equatable } from '../core/equality';
 
 /** The parts of an identity token result that `UserInfo` reads. */
 export type IdTokenClaimsResult = Pick<

@@ -11,12 +11,12 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 import { map } from 'rxjs';
-import type { UserRepositorySettings } from '../auth/user_repository';
-import type { BroviaPlatform } from '../brovia';
-import type { SigningSettings } from '../clients/brovia_apis_signer';
-import { fetchLocalClientSettings, type LocalClientSettings } from '../clients/local_client_settings';
-import { Logger } from '../logger';
-import { getBroviaTheme } from '../ui/app_frame';
+import type { SigningSettings } from '../api/brovia_apis_signer';
+import { fetchLocalClientSettings, type LocalClientSettings } from '../api/local_client_settings';
+import { Logger } from '../core/logger';
+import type { UserRepositorySettings } from '../features/auth/user_repository';
+import { getBroviaTheme } from '../session/app_frame';
+import type { BroviaPlatform } from '../session/brovia';
 import { MemoryAnalytics } from './analytics/memory_analytics';
 import type { appCheckAttestation } from './attestation/app_check_attestation';
 import { localAppCheckProvider } from './attestation/local_app_check_provider';

@@ -1,7 +1,7 @@
 import { type RenderResult, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { lightColorScheme } from '../color_schemes';
-import { lightCustomColors } from '../custom_colors';
+import { lightColorScheme } from './color_schemes';
+import { lightCustomColors } from './custom_colors';
 import { createThemeData, type ThemeData } from './theme_data';
 import { ThemeProvider } from './theme_provider';
 

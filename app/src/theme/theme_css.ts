@@ -1,9 +1,9 @@
-import { customColorNames } from '../custom_colors';
-import { argbToCss } from '../util/custom_color';
-import { themeCustomColors } from '../util/extension_methods/theme_extensions';
-import { BroviaTheme } from '../util/theme';
 import { brandSwatch, brandSwatchShades } from './brand_swatch';
+import { argbToCss } from './custom_color';
+import { customColorNames } from './custom_colors';
+import { BroviaTheme } from './theme';
 import type { ThemeData } from './theme_data';
+import { themeCustomColors } from './theme_extensions';
 import { textStyleNames } from './typography';
 
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);

@@ -1,6 +1,6 @@
-import type { ColorScheme } from '../color_schemes';
-import type { CustomColors } from '../custom_colors';
-import type { Brightness } from '../util/custom_color';
+import type { ColorScheme } from './color_schemes';
+import type { Brightness } from './custom_color';
+import type { CustomColors } from './custom_colors';
 import { materialTextTheme, type TextStyle, type TextStyleName } from './typography';
 
 export type TargetPlatform = 'android' | 'fuchsia' | 'iOS' | 'linux' | 'macOS' | 'windows';

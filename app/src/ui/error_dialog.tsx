@@ -1,6 +1,6 @@
-import { showDialog } from '../navigation/dialog_route';
-import { useRoute } from '../navigation/navigator_context';
-import type { StackNavigator } from '../navigation/stack_navigator';
+import { showDialog } from '../core/navigation/dialog_route';
+import { useRoute } from '../core/navigation/navigator_context';
+import type { StackNavigator } from '../core/navigation/stack_navigator';
 import styles from './error_dialog.module.css';
 
 function ErrorDialog({ message }: { readonly message: string }) {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiRequestError } from '../../../app/src/clients/api_request_error';
-import { getAppConfig } from '../../../app/src/clients/brovia_api';
-import { getFoodDetailsById } from '../../../app/src/clients/food_client';
-import { foodSearch } from '../../../app/src/clients/search_client';
+import { ApiRequestError } from '../../../app/src/api/api_request_error';
+import { getAppConfig } from '../../../app/src/api/brovia_api';
+import { getFoodDetailsById } from '../../../app/src/api/food_client';
+import { foodSearch } from '../../../app/src/api/search_client';
+import { None } from '../../../app/src/core/option';
 import { Locale } from '../../../app/src/models/locale';
 import { SearchTerm } from '../../../app/src/models/search_term';
-import { None } from '../../../app/src/util/option';
 import { type SignedInApiClient, startSignedInApiClient } from './signed_in_api_client_fixture';
 
 const locale = Locale.parse('en-GB');

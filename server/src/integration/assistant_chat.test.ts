@@ -1,16 +1,16 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { uploadImage } from '../../../app/src/api/images_client';
+import { Logger } from '../../../app/src/core/logger';
 import {
   AnswersUserMessage,
   ImageUserMessage,
   MealAssistantMessage,
   QuestionAssistantMessage,
   TextUserMessage,
-} from '../../../app/src/assistant/meal_entry_assistant_message';
-import { MealEntryAssistantService } from '../../../app/src/assistant/meal_entry_assistant_service';
-import type { MealEntryAssistantState } from '../../../app/src/assistant/meal_entry_assistant_state';
-import { uploadImage } from '../../../app/src/clients/images_client';
-import { Logger } from '../../../app/src/logger';
+} from '../../../app/src/features/assistant/meal_entry_assistant_message';
+import { MealEntryAssistantService } from '../../../app/src/features/assistant/meal_entry_assistant_service';
+import type { MealEntryAssistantState } from '../../../app/src/features/assistant/meal_entry_assistant_state';
 import { DiaryImageKey } from '../../../app/src/models/diary_image';
 import { Food } from '../../../app/src/models/food';
 import { Meal } from '../../../app/src/models/meal';

@@ -7,8 +7,8 @@ import {
   onIdTokenChanged,
 } from 'firebase/auth';
 import { NEVER, Observable, share } from 'rxjs';
-import { type ApiIdentityUser, BroviaApisClient } from '../../../app/src/clients/brovia_apis_client';
-import { facts } from '../../../app/src/clients/brovia_apis_client_fixture';
+import { type ApiIdentityUser, BroviaApisClient } from '../../../app/src/api/brovia_apis_client';
+import { facts } from '../../../app/src/api/brovia_apis_client_fixture';
 import { appCheckAttestation } from '../../../app/src/platform/attestation/app_check_attestation';
 import { localAppCheckProvider } from '../../../app/src/platform/attestation/local_app_check_provider';
 import { fetchHttpTransport } from '../../../app/src/platform/http/fetch_http_transport';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ErrorLogger } from '../../core/future_extensions';
 import { MemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter';
 import type { DocumentData } from '../../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
-import type { ErrorLogger } from '../../util/future_extensions';
 import { AppUpdate } from './app_update';
 
 async function check(

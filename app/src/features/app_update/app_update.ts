@@ -1,9 +1,9 @@
 import { compare } from 'semver';
-import { recordNonFatal } from '../../logger';
+import type { ErrorLogger } from '../../core/future_extensions';
+import { recordNonFatal } from '../../core/logger';
 import { fieldOf } from '../../models/json_fields';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import type { Documents } from '../../platform/documents/documents';
-import type { ErrorLogger } from '../../util/future_extensions';
 
 export interface AppUpdateDependencies {
   readonly documents: Documents;

@@ -1,8 +1,8 @@
 import { concatMap, filter, from, type Subscription, startWith } from 'rxjs';
-import { Service } from '../../service';
-import type { AppLifecycle } from '../../services/app_config_service';
-import { AsyncResult } from '../../util/async_result';
-import type { Equatable } from '../../util/equality';
+import { AsyncResult } from '../../core/async_result';
+import type { Equatable } from '../../core/equality';
+import { Service } from '../../core/service';
+import type { AppLifecycle } from '../../session/app_config_service';
 
 /** Whether the installed app must be updated before it may run. */
 export class AppUpdateState implements Equatable {

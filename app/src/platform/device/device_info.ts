@@ -1,4 +1,4 @@
-import type { DeviceFacts } from '../../clients/user_agent';
+import type { DeviceFacts } from '../../api/user_agent';
 
 /** The installed app as the build or the platform describes it; null where the platform has no such thing. */
 export interface PackageInfo {

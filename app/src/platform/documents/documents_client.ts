@@ -17,7 +17,7 @@ import {
   type WireData,
   wireSize,
 } from '../../../../protocol/documents/wire_values';
-import { reportUncaught } from '../../util/error_hub';
+import { reportUncaught } from '../../core/error_hub';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot, QuerySnapshot } from './documents';
 import type { KeptWrite, PendingWriteJournal } from './pending_write_journal';
 import { autoId, CollectionReference, DocumentReference, type Query } from './references';

@@ -27,7 +27,7 @@ import {
 } from '../../../../protocol/documents/document_value';
 import { DocumentsError, isDocumentsErrorCode } from '../../../../protocol/documents/documents_error';
 import { Timestamp } from '../../../../protocol/documents/timestamp';
-import { reportUncaught } from '../../util/error_hub';
+import { reportUncaught } from '../../core/error_hub';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot, QuerySnapshot } from './documents';
 import { CollectionReference, DocumentReference, type Query } from './references';
 

@@ -14,7 +14,7 @@ import {
   type WireDocument,
 } from '../../../../protocol/documents/store_messages';
 import { decodeData } from '../../../../protocol/documents/wire_values';
-import { type Backoff, backoffDelayMs, reconnectBackoff } from '../../util/backoff';
+import { type Backoff, backoffDelayMs, reconnectBackoff } from '../../core/backoff';
 import type { KeyValueStore } from '../key_value_store/key_value_store';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot } from './documents';
 import { DocumentsClient, documentsOf } from './documents_client';

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { brandSwatch } from '../../theme/brand_swatch';
 import type { ThemeData } from '../../theme/theme_data';
 import { ThemeProvider } from '../../theme/theme_provider';
-import { BroviaButton } from '../../ui/widgets/brovia_button';
+import { BroviaButton } from '../../ui/brovia_button';
 import type { FakeProviderAnswer, FakeProviderName, FakeProviderPresenter } from './local_identity_providers';
 import styles from './local_provider_dialog.module.css';
 

@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
-import { BroviaApisClient } from '../../clients/brovia_apis_client';
-import { deleteImage, uploadImage } from '../../clients/images_client';
-import { UploadQueueDatabase } from '../../image_upload/upload_queue_database';
-import { UploadedImageManager } from '../../image_upload/uploaded_image_manager';
-import type { Logger } from '../../logger';
+import { BroviaApisClient } from '../../api/brovia_apis_client';
+import { deleteImage, uploadImage } from '../../api/images_client';
+import type { Logger } from '../../core/logger';
+import { UploadQueueDatabase } from '../../features/photos/upload_queue_database';
+import { UploadedImageManager } from '../../features/photos/uploaded_image_manager';
 import { webImageCodec } from '../image_codec/web_image_codec';
 import { webImagePicker } from '../image_picker/web_image_picker';
 import { uploadedImagesCacheConfig } from './image_cache';

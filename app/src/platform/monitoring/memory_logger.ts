@@ -1,4 +1,4 @@
-import { Logger } from '../../logger';
+import { Logger } from '../../core/logger';
 import { MemoryCrashReporter } from '../crash_reporter/memory_crash_reporter';
 import { MemoryMonitoring } from './memory_monitoring';
 

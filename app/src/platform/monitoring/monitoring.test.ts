@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../logger';
+import { Logger } from '../../core/logger';
 import { MemoryCrashReporter } from '../crash_reporter/memory_crash_reporter';
 import { type DatadogSdk, datadogMonitoring, logsBeforeSend, rumBeforeSend } from './datadog_monitoring';
 import { MemoryMonitoring } from './memory_monitoring';

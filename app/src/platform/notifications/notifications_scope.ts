@@ -1,4 +1,4 @@
-import { createScopeKey } from '../../hooks/scope';
+import { createScopeKey } from '../../core/hooks/scope';
 import type { LocalNotifications } from './notifications';
 
 /** The device's local notifications, as the composition root picked them. */

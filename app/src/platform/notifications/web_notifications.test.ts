@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorHub } from '../../util/error_hub';
+import { errorHub } from '../../core/error_hub';
 import { initializeMemoryLogger } from '../monitoring/memory_logger';
 import { localNotificationsContract } from './notifications.contract';
 import {

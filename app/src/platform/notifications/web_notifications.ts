@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { reportUncaught } from '../../util/error_hub';
+import { reportUncaught } from '../../core/error_hub';
 import { checkScheduledDate, type LocalNotificationRequest, type LocalNotifications } from './notifications';
 
 /** The page's `Notification` permission API. */

@@ -1,4 +1,0 @@
-import { createScopeKey } from '../../hooks/scope';
-import type { FoodViewDependencies } from './food_view_service';
-
-export const foodViewDependenciesKey = createScopeKey<FoodViewDependencies>('FoodViewDependencies');

@@ -1,0 +1,60 @@
+import { eventBusKey } from '../../core/event_bus/event_bus_scope';
+import { useScope, useScopeReader } from '../../core/hooks/scope';
+import { useOptionalNavigator } from '../../core/navigation/navigator_context';
+import { some } from '../../core/option';
+import type { Food } from '../../models/food';
+import { appServicesKey } from '../../session/app_services';
+import { MealEntryAssistantWidget } from '../assistant/meal_entry_assistant_widget';
+import { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
+import { DiaryEntrySnapshot } from '../diary/diary_entry_snapshot';
+import { diaryReferenceKey } from '../diary/diary_scope';
+import { MyFoodRoute } from '../foods/my_food/my_food_route';
+import { MyFoodSliver } from '../foods/my_food/my_food_sliver';
+import { MealScreenRoute } from '../meals/meal_route';
+import { uploadedImagesKey } from '../photos/uploaded_images_scope';
+import styles from './home_screen.module.css';
+
+/** The home sheet's lower part: the meal assistant and the user's own foods. */
+export function BelowTheFold() {
+  const navigator = useOptionalNavigator();
+  const diaryReference = useScope(diaryReferenceKey);
+  const scope = useScopeReader();
+  const newMealBloc = () =>
+    new DiaryEntryEditBloc(scope.read(eventBusKey), diaryReference.newDiaryEntrySnapshot(), {
+      uploads: scope.read(uploadedImagesKey),
+      analytics: scope.read(appServicesKey).analytics,
+    });
+  // A chat that proposed nothing leaves no meal; otherwise the meal screen takes over the editor.
+  const onAssistantDone = (bloc: DiaryEntryEditBloc) => {
+    if (bloc.state.entry.parts.kind === 'none') {
+      bloc.discardChanges();
+      bloc.close();
+      return;
+    }
+    void navigator?.push(MealScreenRoute.getRouteWithBloc(bloc));
+  };
+  // A new, unsaved meal of just that food.
+  const openMealWith = (food: Food) => {
+    const entry = diaryReference.newDiaryEntry().copyWith({ parts: some([food] as const) });
+    void navigator?.push(MealScreenRoute.getRoute(new DiaryEntrySnapshot(entry, false)));
+  };
+  return (
+    <div className={styles.belowScroll}>
+      <div className={styles.assistant}>
+        <h2 className={styles.sheetHeading}>Brovia Meal Assistant</h2>
+        <MealEntryAssistantWidget getBloc={newMealBloc} onComplete={onAssistantDone} />
+      </div>
+      <div className={styles.myFoodRow}>
+        <h2 className={styles.sheetHeadingInline}>My ingredients and recipes</h2>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => void navigator?.push(MyFoodRoute.getRoute())}
+        >
+          Edit
+        </button>
+      </div>
+      <MyFoodSliver onTap={openMealWith} />
+    </div>
+  );
+}

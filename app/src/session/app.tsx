@@ -1,0 +1,68 @@
+import { type ReactNode, useEffect } from 'react';
+import { reportUncaught } from '../core/error_hub';
+import type { EventBus } from '../core/event_bus/event_bus';
+import { eventBusKey } from '../core/event_bus/event_bus_scope';
+import { AppPausedEvent, AppResumedEvent } from '../core/event_bus/events';
+import { ScopeProvider } from '../core/hooks/scope';
+import { SpeechToTextProvider } from '../features/assistant/speech_to_text_provider';
+import type { Analytics } from '../platform/analytics/analytics';
+import { localNotificationsKey } from '../platform/notifications/notifications_scope';
+import { showErrorDialog } from '../ui/error_dialog';
+import { getBroviaTheme } from './app_frame';
+import { type AppServices, appServicesKey } from './app_services';
+import { AuthView } from './auth_view';
+import { SignedInProviders } from './signed_in_providers';
+import { StartupDataProvider } from './startup_data_provider';
+
+const signedInBuilder = (child: ReactNode) => (
+  <StartupDataProvider child={child} builder={() => <SignedInProviders />} />
+);
+
+/**
+ * The root: offers the bus and speech recognition, turns lifecycle changes into bus events and shows the auth view. The bus and
+ * the app singleton live as long as the page, so nothing here disposes them.
+ */
+export function BroviaApp({ services, bus }: { readonly services: AppServices; readonly bus: EventBus }) {
+  useEffect(() => {
+    services.statusBar.setIconStyle('dark').catch(reportUncaught);
+  }, [services]);
+
+  useEffect(() => {
+    const subscription = services.brovia.appLifecycleStateStream.subscribe((state) => {
+      if (state === 'resumed') {
+        bus.add(new AppResumedEvent());
+        services.uploads.executePending();
+      } else if (state === 'paused') {
+        bus.add(new AppPausedEvent());
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [services, bus]);
+
+  return (
+    <ScopeProvider scopeKey={eventBusKey} value={bus}>
+      <ScopeProvider scopeKey={appServicesKey} value={services}>
+        <ScopeProvider scopeKey={localNotificationsKey} value={services.localNotifications}>
+          <SpeechToTextProvider engine={services.speech}>
+            <AuthView signedInChild={null} signedInBuilder={signedInBuilder} />
+          </SpeechToTextProvider>
+        </ScopeProvider>
+      </ScopeProvider>
+    </ScopeProvider>
+  );
+}
+
+BroviaApp.getBroviaTheme = getBroviaTheme;
+BroviaApp.showErrorDialog = showErrorDialog;
+
+let analytics: Analytics | undefined;
+
+/** The analytics service every screen logs its events to; set once at start-up. */
+BroviaApp.analytics = (): Analytics => {
+  if (analytics === undefined) throw new Error('BroviaApp.analytics read before start-up set it');
+  return analytics;
+};
+
+BroviaApp.useAnalytics = (instance: Analytics): void => {
+  analytics = instance;
+};

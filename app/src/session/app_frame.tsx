@@ -1,0 +1,80 @@
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import type { NavigatorObserver } from '../core/navigation/navigator_observer';
+import { type NavigatorRoute, PageRoute } from '../core/navigation/navigator_route';
+import { StackNavigator } from '../core/navigation/stack_navigator';
+import type { Monitoring } from '../platform/monitoring/monitoring';
+import { lightColorScheme } from '../theme/color_schemes';
+import { lightCustomColors } from '../theme/custom_colors';
+import { createThemeData, type ThemeData } from '../theme/theme_data';
+import { ThemeProvider } from '../theme/theme_provider';
+import { adjustTextTheme, materialTextTheme } from '../theme/typography';
+import { NavigatorView } from '../ui/navigator_view';
+
+/** The app's look: the light scheme tinted with the grey, the type scale one size up, no divider stroke. */
+export const getBroviaTheme = (): ThemeData =>
+  createThemeData({
+    colorScheme: { ...lightColorScheme(), surfaceTint: lightCustomColors().grey.accessibleColor },
+    textTheme: adjustTextTheme(materialTextTheme, 1),
+    fontFamily: "'Open Sans', OpenSans, system-ui, -apple-system, Roboto, sans-serif",
+    dividerTheme: { thickness: 0 },
+    extensions: { customColors: lightCustomColors() },
+  });
+
+const broviaTheme = getBroviaTheme();
+
+/** Reports the screen on top of a navigator as the monitoring service's current view. */
+export class MonitoringNavigatorObserver implements NavigatorObserver {
+  constructor(private readonly monitoring: Monitoring) {}
+
+  didPush(route: NavigatorRoute): void {
+    this.report(route);
+  }
+
+  didPop(_: NavigatorRoute, previousRoute: NavigatorRoute | undefined): void {
+    if (previousRoute !== undefined) this.report(previousRoute);
+  }
+
+  didReplace({ newRoute }: { newRoute: NavigatorRoute }): void {
+    this.report(newRoute);
+  }
+
+  private report(route: NavigatorRoute): void {
+    const name = route.settings.name;
+    if (name !== undefined) this.monitoring.startView(name);
+  }
+}
+
+const FrameHome = createContext<ReactNode>(null);
+
+function FrameHomePage() {
+  return <>{useContext(FrameHome)}</>;
+}
+
+/**
+ * A top-level app: the theme and a navigator whose first page shows `home`. A new `home` replaces only
+ * that page, so pages pushed over it stay.
+ */
+export function AppFrame({
+  home,
+  homeName,
+  observers = [],
+}: {
+  readonly home: ReactNode;
+  readonly homeName: string;
+  readonly observers?: ReadonlyArray<NavigatorObserver>;
+}) {
+  const [navigator] = useState(
+    () =>
+      new StackNavigator({
+        initialRoute: new PageRoute(() => <FrameHomePage />, { name: homeName }),
+        observers,
+      }),
+  );
+  return (
+    <ThemeProvider theme={broviaTheme}>
+      <FrameHome.Provider value={home}>
+        <NavigatorView navigator={navigator} />
+      </FrameHome.Provider>
+    </ThemeProvider>
+  );
+}

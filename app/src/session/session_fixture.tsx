@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { EventBus } from '../core/event_bus/event_bus';
+import { eventBusKey } from '../core/event_bus/event_bus_scope';
+import { ScopeProvider } from '../core/hooks/scope';
+import { useServiceState } from '../core/hooks/service_hook';
+import { ServiceProvider } from '../core/hooks/service_provider';
+import { MemoryLocalNotifications } from '../platform/notifications/memory_notifications';
+import type { LocalNotifications } from '../platform/notifications/notifications';
+import { localNotificationsKey } from '../platform/notifications/notifications_scope';
+import type { DataStore } from './data_store';
+import { dataStoreKey, userDataKey, userDataServiceToken } from './session_scope';
+import type { UserDataService } from './user_data_service';
+
+// One of each per test module unless a test brings its own, as a running app has one of each.
+const bus = new EventBus();
+const notifications = new MemoryLocalNotifications();
+
+/**
+ * The scopes a signed-in session gives the screens under it: the event bus, local notifications, the data
+ * store, and the settings service with its latest settings.
+ */
+export function TestSession(props: {
+  store: DataStore;
+  userDataService: UserDataService;
+  notifications?: LocalNotifications;
+  children: ReactNode;
+}) {
+  const userData = useServiceState(props.userDataService);
+  return (
+    <ScopeProvider scopeKey={eventBusKey} value={bus}>
+      <ScopeProvider scopeKey={localNotificationsKey} value={props.notifications ?? notifications}>
+        <ScopeProvider scopeKey={dataStoreKey} value={props.store}>
+          <ServiceProvider.value token={userDataServiceToken} service={props.userDataService}>
+            <ScopeProvider scopeKey={userDataKey} value={userData}>
+              {props.children}
+            </ScopeProvider>
+          </ServiceProvider.value>
+        </ScopeProvider>
+      </ScopeProvider>
+    </ScopeProvider>
+  );
+}

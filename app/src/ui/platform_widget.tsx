@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { useTheme } from '../theme/build_context_extensions';
+
+export interface PlatformWidgetProps {
+  material: () => ReactNode;
+  cupertino: () => ReactNode;
+}
+
+/** Builds the iOS-style variant on iOS and macOS, the Material one everywhere else. */
+export function PlatformWidget({ material, cupertino }: PlatformWidgetProps) {
+  const { platform } = useTheme();
+  return <>{platform === 'iOS' || platform === 'macOS' ? cupertino() : material()}</>;
+}

@@ -24,12 +24,14 @@ describe('policy screens', () => {
     const start = await policy.address();
     expect(start).toMatch(/\/policies\/privacy\/$/);
 
-    await policy.content.getByRole('link', { name: "Our partner's site" }).click();
+    await policy.content.getByRole('link', { name: "Firebase's privacy information" }).click();
     await policy.content.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
     expect([await policy.address(), page.url().startsWith(inject('baseUrl'))]).toEqual([start, true]);
 
     await policy.content.getByRole('link', { name: 'Contact us' }).click();
     await policy.content.getByRole('heading', { name: 'Contact us' }).waitFor();
     expect(await policy.address()).toBe(`${start}contact.html`);
+    // The address comes from the build's setting, the one the PDF's header shows.
+    await policy.content.getByText('Write to feedback@brovia.local').waitFor();
   });
 });

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { connectBrowserHistory, windowHistory } from '../core/navigation/browser_history';
 import type { NavigatorObserver } from '../core/navigation/navigator_observer';
 import { type NavigatorRoute, PageRoute } from '../core/navigation/navigator_route';
 import { StackNavigator } from '../core/navigation/stack_navigator';
@@ -70,6 +71,8 @@ export function AppFrame({
         observers,
       }),
   );
+  // The back button closes what was opened over the first page, as it does when signed in.
+  useEffect(() => connectBrowserHistory(navigator, windowHistory(), { showLocation: false }), [navigator]);
   return (
     <ThemeProvider theme={broviaTheme}>
       <FrameHome.Provider value={home}>

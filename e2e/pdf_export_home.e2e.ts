@@ -63,7 +63,9 @@ it("exports the diary from the menu's Export as PDF, one export per tap however 
   });
   await expect.poll(() => row.isDisabled()).toBe(true);
   const pdf = await readExportedPdf(await download);
-  await expect.poll(() => row.isDisabled()).toBe(false);
+  // Once saved, the menu closes and says where the file went.
+  await page.getByRole('status').getByText('Your diary was saved to your downloads as a PDF.').waitFor();
+  await home.drawer.waitFor({ state: 'detached' });
   expect(workers).toHaveLength(1);
   mkdirSync('test-results', { recursive: true });
   writeFileSync('test-results/pdf-export-home.pdf', pdf.bytes);

@@ -95,7 +95,7 @@ export function createSignedInRouter({
       path: '/',
       name: 'home',
       build: () => (
-        <HomeScreen endDrawer={() => lazy(menuDrawerModule, ({ MenuDrawer }) => <MenuDrawer />)} />
+        <HomeScreen endDrawer={(close) => lazy(menuDrawerModule, ({ MenuDrawer }) => <MenuDrawer close={close} />)} />
       ),
     },
     {

@@ -12,6 +12,7 @@ import type { StackNavigator } from '../core/navigation/stack_navigator';
 import { prefersReducedMotion } from '../core/reduced_motion';
 import { argbToCss } from '../theme/custom_color';
 import styles from './navigator_view.module.css';
+import { SnackbarHost } from './snackbar';
 
 type Phase = 'active' | 'leaving';
 
@@ -261,9 +262,11 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div ref={root} className={styles.navigator}>
-        {layers}
-      </div>
+      <SnackbarHost>
+        <div ref={root} className={styles.navigator}>
+          {layers}
+        </div>
+      </SnackbarHost>
     </NavigatorContext.Provider>
   );
 }

@@ -4,7 +4,9 @@ import { useNavigator } from '../../core/navigation/navigator_context';
 import { diaryKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
+import { useSnackbar } from '../../ui/snackbar';
 import { authBlocKey } from '../auth/auth_scope';
+import { pdfExportMessage } from '../pdf_export/diary_pdf_export';
 import { useSessionPdfExporter } from '../pdf_export/session_pdf_exporter';
 import styles from './my_account_screen.module.css';
 
@@ -78,11 +80,17 @@ export function DeleteAccountScreen() {
   const diary = useScope(diaryKey);
   const navigator = useNavigator();
   const { exporter, exporting } = useSessionPdfExporter();
+  const snackbar = useSnackbar();
   return (
     <DeleteAccountView
       hasEntries={diary.entries.length > 0}
       exporting={exporting}
-      onDownloadPdf={() => void exporter.export(diary)}
+      onDownloadPdf={() =>
+        void exporter.export(diary, (outcome) => {
+          const message = pdfExportMessage(outcome);
+          if (message !== null) snackbar.show(message);
+        })
+      }
       // A failed deletion brings the signed-in screens back; its error goes to the error hub.
       onDelete={() => void authBloc.deleteAccount().catch(reportUncaught)}
       onCancel={() => navigator.pop()}

@@ -58,6 +58,11 @@ describe('MenuDrawerView', () => {
     expect(props.onExportPdf).not.toHaveBeenCalled();
   });
 
+  it('shows that an export is running', () => {
+    renderDrawer({ exporting: true });
+    expect(screen.getByRole('progressbar', { name: 'Exporting your diary' })).toBeTruthy();
+  });
+
   it.each([
     ['My account', 'account'],
     ['My symptoms and triggers', 'selectSymptoms'],

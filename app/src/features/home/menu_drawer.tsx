@@ -7,8 +7,11 @@ import type { Diary } from '../../models/diary';
 import type { PackageInfo } from '../../platform/device/device_info';
 import { Brovia } from '../../session/brovia';
 import { diaryKey, notificationsServiceToken, userKey } from '../../session/session_scope';
+import { LoadingIndicator } from '../../ui/loading_indicator';
+import { useSnackbar } from '../../ui/snackbar';
 import { MyFoodRoute } from '../foods/my_food/my_food_route';
 import { NotificationsStatus } from '../notifications/notifications_service';
+import { pdfExportMessage } from '../pdf_export/diary_pdf_export';
 import { useSessionPdfExporter } from '../pdf_export/session_pdf_exporter';
 import styles from './menu_drawer.module.css';
 import { MenuDrawerIcon, type MenuDrawerIconName } from './menu_drawer_icons';
@@ -121,6 +124,13 @@ export function MenuDrawerView(props: MenuDrawerViewProps) {
           title="Export as PDF"
           onTap={props.onExportPdf}
           disabled={!props.canExport || props.exporting === true}
+          trailing={
+            props.exporting === true ? (
+              <span className={styles.rowBusy}>
+                <LoadingIndicator strokeWidth={3} label="Exporting your diary" />
+              </span>
+            ) : undefined
+          }
         />
         <Row icon="liveHelp" title="Send feedback" onTap={() => props.onOpenRoute('feedback')} />
       </ul>
@@ -151,13 +161,29 @@ const packageInfoOrNull = (): PackageInfo | null => {
 };
 
 /** The home screen's end drawer, following the signed-in user, the reminders and the diary. */
-export function MenuDrawer() {
+export function MenuDrawer({ close }: { readonly close?: () => void } = {}) {
   const user = useScope(userKey);
   const diary: Diary = useScope(diaryKey);
   const notifications = useProvidedService(notificationsServiceToken);
   const status = useProvidedState(notificationsServiceToken);
   const navigator = useOptionalNavigator();
   const { exporter, exporting } = useSessionPdfExporter();
+  const snackbar = useSnackbar();
+  const toggleReminders = async () => {
+    const { permissionDenied } = await notifications.toggleNotifications();
+    if (permissionDenied) {
+      snackbar.show(
+        "Reminders need permission to show notifications. Allow notifications for Brovia in your browser's or phone's settings, then turn Reminders on again.",
+      );
+    }
+  };
+  const exportPdf = () =>
+    void exporter.export(diary, (outcome) => {
+      const message = pdfExportMessage(outcome);
+      if (message === null) return;
+      close?.();
+      snackbar.show(message);
+    });
   return (
     <MenuDrawerView
       user={user}
@@ -167,8 +193,8 @@ export function MenuDrawer() {
       packageInfo={packageInfoOrNull()}
       onOpenRoute={(name) => void navigator?.pushNamed(name)}
       onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute())}
-      onToggleReminders={() => notifications.toggleNotifications().catch(reportUncaught)}
-      onExportPdf={() => void exporter.export(diary)}
+      onToggleReminders={() => toggleReminders().catch(reportUncaught)}
+      onExportPdf={exportPdf}
     />
   );
 }

@@ -73,7 +73,8 @@ describe('NotificationsService switching on', () => {
   it('writes nothing when the permission is refused and answers false', async () => {
     const { service, posted, stored } = await start(undefined, { permission: false });
     await expect(service.enableNotifications()).resolves.toBe(false);
-    await expect(service.toggleNotifications()).resolves.toBeUndefined();
+    // The switch hears why nothing changed, so that it can say so.
+    await expect(service.toggleNotifications()).resolves.toEqual({ permissionDenied: true });
     expect(stored()).toBeUndefined();
     expect(posted).toEqual([]);
     expect(service.state).toBe(NotificationsStatus.uninitialized);
@@ -83,6 +84,7 @@ describe('NotificationsService switching on', () => {
     const { service, stored } = await start(undefined, { permission: undefined });
     await expect(service.enableNotifications()).resolves.toBeUndefined();
     expect(stored()).toBe(true);
+    await expect(service.toggleNotifications()).resolves.toEqual({ permissionDenied: false });
   });
 
   it('asks again at start and switches off when the permission was withdrawn', async () => {

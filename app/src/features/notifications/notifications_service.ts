@@ -101,11 +101,14 @@ export class NotificationsService extends Service<NotificationsStatus> {
     return this.serialised(() => this.disable());
   }
 
-  /** The menu's switch. */
-  toggleNotifications(): Promise<void> {
+  /** The menu's switch; tells whether turning reminders on was refused for want of the permission. */
+  toggleNotifications(): Promise<{ readonly permissionDenied: boolean }> {
     return this.serialised(async () => {
-      if (this.state === NotificationsStatus.enabled) await this.disable();
-      else await this.enable();
+      if (this.state === NotificationsStatus.enabled) {
+        await this.disable();
+        return { permissionDenied: false };
+      }
+      return { permissionDenied: (await this.enable()) === false };
     });
   }
 

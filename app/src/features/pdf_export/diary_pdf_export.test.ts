@@ -9,9 +9,11 @@ import {
   downloadPdfDiary,
   EmptyDiaryError,
   PdfDiaryExporter,
+  type PdfExportOutcome,
   pdfDiaryFileName,
   pdfDiaryModel,
   pdfDiaryModelInSlices,
+  pdfExportMessage,
 } from './diary_pdf_export';
 import { writeDiaryPdf } from './diary_pdf_export_document';
 import { generatedPdfDiary, pdfDiary, pdfEntry, pdfLinks, recipe } from './diary_pdf_export_fixture';
@@ -324,6 +326,36 @@ describe('PdfDiaryExporter', () => {
     expect(generate).toHaveBeenCalledTimes(2);
     finish();
     await third;
+  });
+
+  it.each<[string, () => Promise<unknown>, PdfExportOutcome, string | null]>([
+    [
+      'downloaded',
+      async () => 'downloaded',
+      { kind: 'downloaded', fileName: 'brovia-diary-5Jan2024-5Jan2024.pdf' },
+      'Your diary was saved to your downloads as a PDF.',
+    ],
+    [
+      'shared',
+      async () => 'shared',
+      { kind: 'shared', fileName: 'brovia-diary-5Jan2024-5Jan2024.pdf' },
+      'Your diary was shared as a PDF.',
+    ],
+    ['dismissed', async () => 'dismissed', { kind: 'dismissed' }, null],
+    ['failed', async () => Promise.reject(new Error('no disk')), { kind: 'failed' }, null],
+  ])('tells how an export that %s ended, and what to say', async (_, share, outcome, message) => {
+    setDefaultLocale('en-GB');
+    const ended: PdfExportOutcome[] = [];
+    const exporter = new PdfDiaryExporter({
+      analytics: analytics(),
+      links: pdfLinks,
+      generate: async () => new Uint8Array(1),
+      share,
+      showError: vi.fn(),
+    });
+    await exporter.export(diary, (o) => ended.push(o));
+    expect(ended).toEqual([outcome]);
+    expect(pdfExportMessage(outcome)).toBe(message);
   });
 
   it.each([

@@ -205,13 +205,31 @@ export interface PdfDiaryExportDeps {
 }
 
 /** Writes the diary as a PDF and shares or downloads it as "brovia-diary-<oldest>-<newest>.pdf". */
-export async function downloadPdfDiary(diary: Diary, deps: PdfDiaryExportDeps): Promise<void> {
+export async function downloadPdfDiary(diary: Diary, deps: PdfDiaryExportDeps): Promise<unknown> {
   const name = pdfDiaryFileName(diary);
   const bytes = await (deps.generate ?? generateDocument)(diary, deps.links);
-  await (deps.share ?? shareOrDownload)(
+  const outcome = await (deps.share ?? shareOrDownload)(
     new File([bytes as Uint8Array<ArrayBuffer>], name, { type: 'application/pdf' }),
   );
   void deps.analytics.logEvent('diary_pdf_export').catch(() => undefined);
+  return outcome;
+}
+
+/** How an export that ran ended, for the screen to tell the user. */
+export type PdfExportOutcome =
+  | { readonly kind: 'shared' | 'downloaded'; readonly fileName: string }
+  | { readonly kind: 'dismissed' | 'failed' };
+
+/** What to tell the user of an outcome; nothing when they closed the share sheet or saw the error. */
+export function pdfExportMessage(outcome: PdfExportOutcome): string | null {
+  switch (outcome.kind) {
+    case 'downloaded':
+      return 'Your diary was saved to your downloads as a PDF.';
+    case 'shared':
+      return 'Your diary was shared as a PDF.';
+    default:
+      return null;
+  }
 }
 
 /**
@@ -235,19 +253,32 @@ export class PdfDiaryExporter {
     return () => this.listeners.delete(listener);
   }
 
-  /** Resolves when the export ends; false when another was already running. */
-  async export(diary: Diary): Promise<boolean> {
+  /**
+   * Resolves when the export ends; false when another was already running. `onEnded` hears how an export
+   * that ran ended.
+   */
+  async export(diary: Diary, onEnded?: (outcome: PdfExportOutcome) => void): Promise<boolean> {
     if (this.running) return false;
     this.setRunning(true);
+    let outcome: PdfExportOutcome;
     try {
-      await downloadPdfDiary(diary, this.deps);
+      const shared = await downloadPdfDiary(diary, this.deps);
+      const fileName = pdfDiaryFileName(diary);
+      outcome =
+        shared === 'shared' || shared === 'dismissed'
+          ? shared === 'shared'
+            ? { kind: 'shared', fileName }
+            : { kind: 'dismissed' }
+          : { kind: 'downloaded', fileName };
     } catch (error) {
       this.deps.showError(
         error instanceof EmptyDiaryError ? 'The diary has no entries yet.' : 'The PDF could not be created.',
       );
+      outcome = { kind: 'failed' };
     } finally {
       this.setRunning(false);
     }
+    onEnded?.(outcome);
     return true;
   }
 

@@ -290,6 +290,19 @@ describe('Done', () => {
     if (popped !== undefined) await popped;
   });
 
+  it('says what is needed and stays when nothing is ticked', async () => {
+    const { userDataService } = await setUp({
+      symptoms: [],
+      catalogue: [make('nausea', { selected: false })],
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
+    expect(screen.getByRole('status').textContent).toBe(
+      'Tick at least one symptom or trigger to track, then tap Done.',
+    );
+    expect(screen.getByTestId('select-symptoms-screen')).toBeTruthy();
+    expect(userDataService.state.hasUserSelectedSymptoms).not.toBe(true);
+  });
+
   it('stays on the screen when the write fails, and reports the error', async () => {
     await setUp({ symptoms: [make('bloating')], refuseWrites: true });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Done' })));

@@ -16,6 +16,7 @@ import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
 import { CustomTextField } from '../../ui/custom_text_field';
 import { IconButton } from '../../ui/icon_button';
+import { useSnackbar } from '../../ui/snackbar';
 import styles from './select_symptoms_screen.module.css';
 import { SymptomColorPicker } from './symptom_color_picker';
 import { symptomsDiaryBlocKey, symptomsDiaryKey } from './symptoms_scope';
@@ -219,7 +220,13 @@ export function SelectSymptomsView() {
 export function SelectSymptomsScreen() {
   const navigator = useNavigator();
   const userDataService = useProvidedService(userDataServiceToken);
+  const diary = useScope(symptomsDiaryKey);
+  const snackbar = useSnackbar();
   const done = async () => {
+    if (diary.selectedSymptomsOnly.length === 0) {
+      snackbar.show('Tick at least one symptom or trigger to track, then tap Done.');
+      return;
+    }
     try {
       await userDataService.setUserData({ hasUserSelectedSymptoms: true });
     } catch (e) {

@@ -1,11 +1,12 @@
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 import { equals } from './equality';
+import type { StateSource } from './state_source';
 
 /**
  * A state container whose commands emit a new state. `stream` delivers each later state (not the current
  * one) a microtask after `emit`; `state` is current at once. An equal state is not emitted.
  */
-export abstract class Bloc<S> {
+export abstract class Bloc<S> implements StateSource<S> {
   private current: S;
   private readonly changes = new Subject<S>();
   private readonly changeStream: Observable<S> = this.changes.pipe(observeOn(asapScheduler));
@@ -26,6 +27,16 @@ export abstract class Bloc<S> {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  getSnapshot(): S {
+    return this.current;
+  }
+
+  /** Runs `onChange` after each new state, as `stream` delivers it. */
+  listen(onChange: () => void): () => void {
+    const subscription = this.changeStream.subscribe(() => onChange());
+    return () => subscription.unsubscribe();
   }
 
   protected emit(next: S): void {

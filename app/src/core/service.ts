@@ -3,15 +3,15 @@ import { equals } from './equality';
 import { reportUncaught } from './error_hub';
 import { ignoreLogged } from './future_extensions';
 import { Logger } from './logger';
+import type { Disposable, StateSource } from './state_source';
 import type { ValueStream } from './value_stream';
 
 /** What providers and hooks rely on. */
-export interface BaseService<T> {
+export interface BaseService<T> extends StateSource<T>, Disposable {
   /** The current state. */
   readonly state: T;
   /** The states; each new listener first receives the current one. */
   readonly stream: Observable<T>;
-  dispose(): void;
 }
 
 const invoke = (f: () => Promise<void>): Promise<void> => {
@@ -48,6 +48,16 @@ export abstract class Service<T> implements BaseService<T> {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  getSnapshot(): T {
+    return this.state;
+  }
+
+  /** Runs `onChange` after each published state, as `stream` delivers it. */
+  listen(onChange: () => void): () => void {
+    const subscription = this.stream.subscribe(() => onChange());
+    return () => subscription.unsubscribe();
   }
 
   /** Publishes a state that differs from the current one, then runs `onChange`. Usable as a function value. */
@@ -99,6 +109,14 @@ export class ValueStreamService<T> implements BaseService<T> {
 
   get stream(): Observable<T> {
     return this.valueStream;
+  }
+
+  getSnapshot(): T {
+    return this.valueStream.getSnapshot();
+  }
+
+  listen(onChange: () => void): () => void {
+    return this.valueStream.listen(onChange);
   }
 
   /** Disposes the held stream. Subclasses cancel their own subscriptions first, then call this. */

@@ -1,10 +1,11 @@
 import { equals } from './equality';
 import { reportUncaught } from './error_hub';
+import type { StateSource } from './state_source';
 
 export type Listener = () => void;
 
 /** An observable value: listeners run synchronously on each change; an equal value notifies nobody. */
-export class ValueNotifier<T> {
+export class ValueNotifier<T> implements StateSource<T> {
   private current: T;
   private listeners: Listener[] = [];
   private disposed = false;
@@ -30,6 +31,10 @@ export class ValueNotifier<T> {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  getSnapshot(): T {
+    return this.current;
   }
 
   addListener(listener: Listener): void {

@@ -1,5 +1,6 @@
 import { BehaviorSubject, Observable, type Subscription } from 'rxjs';
 import { reportUncaught } from './error_hub';
+import type { StateSource } from './state_source';
 
 const noValue: unique symbol = Symbol('noValue');
 
@@ -9,7 +10,7 @@ const noValue: unique symbol = Symbol('noValue');
  * fails after a value, the stream keeps that value and its subscribers; the failure is `error` and
  * goes to the uncaught-error hub, since no subscriber learns of it.
  */
-export class ValueStream<T> extends Observable<T> {
+export class ValueStream<T> extends Observable<T> implements StateSource<T> {
   private readonly subject: BehaviorSubject<T | typeof noValue>;
   private latest: T | typeof noValue;
   private failure: { readonly error: unknown } | undefined;
@@ -64,6 +65,20 @@ export class ValueStream<T> extends Observable<T> {
   /** The source's failure, or `undefined` while it has not failed. */
   get error(): unknown {
     return this.failure?.error;
+  }
+
+  /** The latest value, as `value` gives it. */
+  getSnapshot(): T {
+    return this.value;
+  }
+
+  /**
+   * Runs `onChange` for the held value at once and for each later one. A failure before any value also
+   * runs it, so that the reader's `getSnapshot` throws that failure.
+   */
+  listen(onChange: () => void): () => void {
+    const subscription = this.subscribe({ next: () => onChange(), error: () => onChange() });
+    return () => subscription.unsubscribe();
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useNotifierValue } from '../core/hooks/value_notifier_hook';
+import { useSourceState } from '../core/hooks/state_source_hook';
 import { MicButton } from '../features/assistant/mic_button';
 import { SpeechToTextProvider } from '../features/assistant/speech_to_text_provider';
 import {
@@ -16,7 +16,7 @@ const tooltip = 'Use voice to describe meal';
 function DictationField({ engine, label }: { engine: () => SpeechEngine; label: string }) {
   const [made] = useState(engine);
   const controller = useMemo(() => new TextEditingController('Toast  '), []);
-  const { text } = useNotifierValue(controller);
+  const { text } = useSourceState(controller);
   return (
     <SpeechToTextProvider engine={made}>
       <div className={styles.row}>

@@ -5,8 +5,8 @@ import { EventBus } from '../core/event_bus/event_bus';
 import { eventBusKey } from '../core/event_bus/event_bus_scope';
 import { SymptomsDiaryEntryBottomSheetClosed } from '../core/event_bus/events';
 import { ScopeProvider, useScope } from '../core/hooks/scope';
-import { useServiceState } from '../core/hooks/service_hook';
 import { ServiceProvider } from '../core/hooks/service_provider';
+import { useSourceState } from '../core/hooks/state_source_hook';
 import { Logger } from '../core/logger';
 import { PageRoute } from '../core/navigation/navigator_route';
 import { StackNavigator } from '../core/navigation/stack_navigator';
@@ -235,7 +235,7 @@ const noConsumers: ReadonlyArray<never> = [];
 const devAppServices = { analytics: new MemoryAnalytics() } as unknown as AppServices;
 
 function SessionScope({ session, children }: { session: DevSession; children: ReactNode }) {
-  const userData = useServiceState(session.userDataService);
+  const userData = useSourceState(session.userDataService);
   return (
     <ScopeProvider scopeKey={appServicesKey} value={devAppServices}>
       <ScopeProvider scopeKey={eventBusKey} value={session.bus}>

@@ -3,7 +3,7 @@ import { eventBusKey } from '../core/event_bus/event_bus_scope';
 import { cancelDisposal, scheduleDisposal } from '../core/hooks/deferred_disposal';
 import { ScopeProvider, useScope } from '../core/hooks/scope';
 import { useKeyedInstance } from '../core/hooks/stable_keys';
-import { useNotifierValue } from '../core/hooks/value_notifier_hook';
+import { useSourceState } from '../core/hooks/state_source_hook';
 import { LazyContent, lazyModule } from '../core/navigation/lazy_module';
 import { AuthBloc } from '../features/auth/auth_bloc';
 import { authBlocKey } from '../features/auth/auth_scope';
@@ -82,7 +82,7 @@ export function AuthView({
     }),
     [services, bloc],
   );
-  const state = useNotifierValue(bloc);
+  const state = useSourceState(bloc);
   let content: ReactNode;
   if (state.kind === 'signedIn') {
     content = <SignedInValues state={state}>{signedInBuilder(signedInChild)}</SignedInValues>;

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { EventBus } from '../core/event_bus/event_bus';
 import { eventBusKey } from '../core/event_bus/event_bus_scope';
 import { ScopeProvider } from '../core/hooks/scope';
-import { useServiceState } from '../core/hooks/service_hook';
 import { ServiceProvider } from '../core/hooks/service_provider';
+import { useSourceState } from '../core/hooks/state_source_hook';
 import { MemoryLocalNotifications } from '../platform/notifications/memory_notifications';
 import type { LocalNotifications } from '../platform/notifications/notifications';
 import { localNotificationsKey } from '../platform/notifications/notifications_scope';
@@ -25,7 +25,7 @@ export function TestSession(props: {
   notifications?: LocalNotifications;
   children: ReactNode;
 }) {
-  const userData = useServiceState(props.userDataService);
+  const userData = useSourceState(props.userDataService);
   return (
     <ScopeProvider scopeKey={eventBusKey} value={bus}>
       <ScopeProvider scopeKey={localNotificationsKey} value={props.notifications ?? notifications}>

@@ -22,9 +22,9 @@
 import { type ReactNode, useMemo } from 'react';
 import { type ScopeKey, ScopeProvider, type ScopeReader } from '../core/hooks/scope';
 import { ServiceProvider, type ServiceToken } from '../core/hooks/service_provider';
+import { useSourceState } from '../core/hooks/state_source_hook';
 import type { BaseService } from '../core/service';
 import type { ValueStream } from '../core/value_stream';
-import { useLiveValue } from './live_value';
 
 /** A scope key or a service token, as an entry offers or reads it. */
 // biome-ignore lint/suspicious/noExplicitAny: entries of every value type are listed together
@@ -131,7 +131,7 @@ function LiveValueEntry<T>({
   readonly children: ReactNode;
 }) {
   const stream = entry.useStream();
-  const value = useLiveValue(stream, () => stream.value);
+  const value = useSourceState(stream);
   return (
     <ScopeProvider scopeKey={entry.key} value={value}>
       {children}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScopeProvider, useScope } from '../core/hooks/scope';
-import { useServiceState } from '../core/hooks/service_hook';
 import { createServiceToken, ServiceProvider, useProvidedState } from '../core/hooks/service_provider';
+import { useSourceState } from '../core/hooks/state_source_hook';
 import { AppUpdateService } from '../features/app_update/app_update_service';
 import { UpdateRequiredScreen } from '../features/app_update/update_required_screen';
 import { AppFrame } from './app_frame';
@@ -33,8 +33,8 @@ const errorApp = <AppFrame home={<ErrorScreen />} homeName="ErrorScreen" />;
 const updateApp = <AppFrame home={<UpdateRequiredScreen />} homeName="UpdateRequiredScreen" />;
 
 function SessionObjects({ state, children }: { readonly state: StartupState; readonly children: ReactNode }) {
-  const appConfig = useServiceState(state.appConfigService);
-  const userData = useServiceState(state.userDataService);
+  const appConfig = useSourceState(state.appConfigService);
+  const userData = useSourceState(state.userDataService);
   return (
     <ScopeProvider scopeKey={dataStoreKey} value={state.dataStore}>
       <ServiceProvider.value token={appConfigServiceToken} service={state.appConfigService}>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../value_notifier';
 import { HolderContainer, holderFamily } from './global_holders';
 import { GlobalHoldersProvider, useHolder } from './global_holders_hook';
-import { useNotifierValue } from './value_notifier_hook';
+import { useSourceState } from './state_source_hook';
 
 class Draft extends ValueNotifier<string> {
   disposals = 0;
@@ -23,7 +23,7 @@ const draft = holderFamily('draft', (entry: { id: string }) => {
 
 function DraftView({ id, label }: { id: string; label: string }) {
   const holder = useHolder(draft, { id });
-  return <output aria-label={label}>{useNotifierValue(holder)}</output>;
+  return <output aria-label={label}>{useSourceState(holder)}</output>;
 }
 
 function App({ container, screens }: { container: HolderContainer; screens: ReadonlyArray<string> }) {

@@ -1,29 +1,9 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { Observable } from 'rxjs';
+import { useEffect } from 'react';
 import type { BaseService } from '../service';
+import type { StateOf } from '../state_source';
 import { cancelDisposal, scheduleDisposal } from './deferred_disposal';
 import { useKeyedInstance } from './stable_keys';
-
-/** Anything with a current state and a stream of changes: services and blocs. */
-export interface StateSource<T> {
-  readonly state: T;
-  readonly stream: Observable<unknown>;
-}
-
-export type StateOf<S> = S extends StateSource<infer T> ? T : never;
-
-/** The source's current state; the component rerenders on each change. */
-export const useServiceState = <S extends StateSource<unknown>>(source: S): StateOf<S> => {
-  const subscribe = useCallback(
-    (onStoreChange: () => void) => {
-      const subscription = source.stream.subscribe({ next: onStoreChange, error: onStoreChange });
-      return () => subscription.unsubscribe();
-    },
-    [source],
-  );
-  const read = () => source.state as StateOf<S>;
-  return useSyncExternalStore(subscribe, read, read);
-};
+import { useSourceState } from './state_source_hook';
 
 /**
  * A service made for this component, recreated when the keys change (compared by value) and disposed
@@ -38,5 +18,5 @@ export const useService = <S extends BaseService<unknown>>(
     cancelDisposal(service);
     return () => scheduleDisposal(service, () => service.dispose());
   }, [service]);
-  return [service, useServiceState(service)];
+  return [service, useSourceState(service)];
 };

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { BaseService } from '../service';
+import type { Disposable, StateOf, StateSource } from '../state_source';
 import { cancelDisposal, scheduleDisposal } from './deferred_disposal';
 import {
   createScopeKey,
@@ -9,11 +9,11 @@ import {
   useScope,
   useScopeReader,
 } from './scope';
-import { type StateOf, useServiceState } from './service_hook';
 import { useKeyedInstance } from './stable_keys';
+import { useSourceState } from './state_source_hook';
 
 /** Creates its service on the first `get`; disposes it only when it was created. */
-export class ServiceBox<S extends BaseService<unknown>> {
+export class ServiceBox<S extends Disposable> {
   private service: S | undefined;
   private disposed = false;
 
@@ -22,7 +22,7 @@ export class ServiceBox<S extends BaseService<unknown>> {
     private readonly create: () => S,
   ) {}
 
-  static of<S extends BaseService<unknown>>(name: string, service: S): ServiceBox<S> {
+  static of<S extends Disposable>(name: string, service: S): ServiceBox<S> {
     const box = new ServiceBox(name, () => service);
     box.get();
     return box;
@@ -47,15 +47,15 @@ export class ServiceBox<S extends BaseService<unknown>> {
 }
 
 /** A typed handle under which a `ServiceProvider` offers a service and its state. */
-export interface ServiceToken<S extends BaseService<unknown>> {
+export interface ServiceToken<S extends Disposable> {
   readonly name: string;
   readonly key: ScopeKey<ServiceBox<S>>;
 }
 
-export const createServiceToken = <S extends BaseService<unknown>>(name: string): ServiceToken<S> =>
+export const createServiceToken = <S extends Disposable>(name: string): ServiceToken<S> =>
   Object.freeze({ name, key: createScopeKey<ServiceBox<S>>(name) });
 
-interface CreatingProps<S extends BaseService<unknown>> {
+interface CreatingProps<S extends Disposable> {
   token: ServiceToken<S>;
   /** Called once, with the scope above the provider. */
   create: (scope: ScopeReader) => S;
@@ -74,7 +74,7 @@ const withBuilder = (builder: ((child: ReactNode) => ReactNode) | undefined, chi
   builder === undefined ? children : <Builder build={builder} child={children} />;
 
 /** Offers a service it creates to the tree below, and disposes it when leaving the tree. */
-export function ServiceProvider<S extends BaseService<unknown>>({
+export function ServiceProvider<S extends Disposable>({
   token,
   create,
   lazy,
@@ -101,7 +101,7 @@ export function ServiceProvider<S extends BaseService<unknown>>({
 }
 
 /** Offers an existing service; whoever made it disposes it. */
-function ValueServiceProvider<S extends BaseService<unknown>>({
+function ValueServiceProvider<S extends Disposable>({
   token,
   service,
   children,
@@ -121,13 +121,14 @@ function ValueServiceProvider<S extends BaseService<unknown>>({
 ServiceProvider.value = ValueServiceProvider;
 
 /** The provided service, created now when its provider is lazy. */
-export const useProvidedService = <S extends BaseService<unknown>>(token: ServiceToken<S>): S =>
+export const useProvidedService = <S extends Disposable>(token: ServiceToken<S>): S =>
   useScope(token.key).get();
 
 /** The provided service's current state; rerenders on each change. */
-export const useProvidedState = <S extends BaseService<unknown>>(token: ServiceToken<S>): StateOf<S> =>
-  useServiceState(useProvidedService(token));
+export const useProvidedState = <S extends StateSource<unknown> & Disposable>(
+  token: ServiceToken<S>,
+): StateOf<S> => useSourceState(useProvidedService(token));
 
 /** The provided service, for code outside rendering. */
-export const readService = <S extends BaseService<unknown>>(scope: ScopeReader, token: ServiceToken<S>): S =>
+export const readService = <S extends Disposable>(scope: ScopeReader, token: ServiceToken<S>): S =>
   scope.read(token.key).get();

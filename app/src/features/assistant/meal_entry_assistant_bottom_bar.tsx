@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useNotifierValue } from '../../core/hooks/value_notifier_hook';
+import { useSourceState } from '../../core/hooks/state_source_hook';
 import type { Option } from '../../core/option';
 import type { DiaryImage } from '../../models/diary_image';
 import type { TextEditingController } from '../foods/food_search/text_editing_controller';
@@ -38,7 +38,7 @@ export function MealEntryAssistantBottomBar({
   onStopListening,
   service,
 }: MealEntryAssistantBottomBarProps) {
-  const { text } = useNotifierValue(textEditingController);
+  const { text } = useSourceState(textEditingController);
   const enabled = canSubmit(image, text);
   const hasPhoto = image.kind === 'some';
   const submit = () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useServiceState } from '../../core/hooks/service_hook';
 import { useProvidedService } from '../../core/hooks/service_provider';
+import { useSourceState } from '../../core/hooks/state_source_hook';
 import { Logger } from '../../core/logger';
 import { useCustomColors } from '../../theme/build_context_extensions';
 import { argbToCss } from '../../theme/custom_color';
@@ -119,7 +119,7 @@ function MicButtonOn({
   onStop: () => void;
 }) {
   const service = useProvidedService(speechToTextServiceToken);
-  const state = useServiceState(service);
+  const state = useSourceState(service);
   switch (state.kind) {
     case 'done':
       return state.value.kind === 'some' ? (

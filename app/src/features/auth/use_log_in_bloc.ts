@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { cancelDisposal, scheduleDisposal } from '../../core/hooks/deferred_disposal';
 import { useScope } from '../../core/hooks/scope';
 import { useKeyedInstance } from '../../core/hooks/stable_keys';
-import { useNotifierValue } from '../../core/hooks/value_notifier_hook';
+import { useSourceState } from '../../core/hooks/state_source_hook';
 import { useNavigator } from '../../core/navigation/navigator_context';
 import { showErrorDialog } from '../../ui/error_dialog';
 import { LogInBloc } from './log_in_bloc';
@@ -26,5 +26,5 @@ export const useLogInBloc = (): readonly [LogInBloc, LogInState] => {
       }),
     [bloc, navigator],
   );
-  return [bloc, useNotifierValue(bloc)];
+  return [bloc, useSourceState(bloc)];
 };

@@ -11,7 +11,7 @@ import {
   ImageUploadStartedEvent,
 } from '../photos/uploaded_image_event';
 import { DiaryReference } from './diary_reference';
-import { DiaryService, DiaryState, TimeoutError } from './diary_service';
+import { DiaryService, TimeoutError } from './diary_service';
 import { diaryOver, diaryPath, photoUrl, storeEntry, uid } from './diary_services_fixture';
 
 const key = (id: string) => new DiaryImageKey(id);
@@ -133,10 +133,8 @@ describe('DiaryService photo events', () => {
     expect(reports.monitoring.errors).toHaveLength(1);
   });
 
-  it('stops listening when disposed and publishes one constant state', () => {
+  it('stops listening when disposed', () => {
     const { service, uploads } = setup();
-    expect(service.state).toBe(DiaryState.initial);
-    expect(service.state.value).toBe(None);
     service.dispose();
     expect(uploads.listenerCount).toBe(0);
   });

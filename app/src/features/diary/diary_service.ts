@@ -1,9 +1,8 @@
 import { left, right } from '../../core/either';
-import type { Equatable } from '../../core/equality';
 import { Logger } from '../../core/logger';
 import { None, type Option, some } from '../../core/option';
-import { Service } from '../../core/service';
 import { stackOf } from '../../core/stack_of';
+import type { Disposable } from '../../core/state_source';
 import { DiaryEntry, type DiaryEntryReference } from '../../models/diary';
 import type { DiaryImage } from '../../models/diary_image';
 import { DocumentsError } from '../../platform/documents/documents';
@@ -21,25 +20,6 @@ export class TimeoutError extends Error {
   }
 }
 
-/** The diary service publishes no state of its own. */
-export class DiaryState implements Equatable {
-  static readonly initial = new DiaryState();
-
-  readonly value: Option<never> = None;
-
-  private constructor() {
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof DiaryState;
-  }
-
-  toString(): string {
-    return 'DiaryState(None)';
-  }
-}
-
 const report = (error: unknown) => Logger.instance.addError(error, { stackTrace: stackOf(error) });
 
 /** The entry has never been saved. */
@@ -47,13 +27,15 @@ const isNotFound = (error: unknown) => error instanceof DocumentsError && error.
 
 type WriteOutcome = { readonly kind: 'done' } | { readonly kind: 'failed'; readonly error: unknown };
 
-/** Writes each photo change of the upload queue into the stored entry, whether or not an editor is open. */
-export class DiaryService extends Service<DiaryState> {
+/**
+ * Writes each photo change of the upload queue into the stored entry, whether or not an editor is open.
+ * It holds no state: the entries' own streams show the result.
+ */
+export class DiaryService implements Disposable {
   /** Set by the signed-in scope each time it provides the diary. */
   diaryReference: DiaryReference | undefined;
 
   constructor(private readonly uploads: UploadedImageListeners) {
-    super(DiaryState.initial);
     uploads.addListener(this.uploadedImageEventHandler);
   }
 
@@ -102,8 +84,7 @@ export class DiaryService extends Service<DiaryState> {
     return false;
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.uploads.removeListener(this.uploadedImageEventHandler);
-    super.dispose();
   }
 }

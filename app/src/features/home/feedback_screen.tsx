@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useHolder } from '../../core/hooks/global_holders_hook';
 import { useScope } from '../../core/hooks/scope';
-import { useNotifierValue } from '../../core/hooks/value_notifier_hook';
+import { useSourceState } from '../../core/hooks/state_source_hook';
 import { Logger } from '../../core/logger';
 import { useNavigator } from '../../core/navigation/navigator_context';
 import { dataStoreKey } from '../../session/session_scope';
@@ -41,8 +41,8 @@ export function FeedbackScreen({
   const navigator = useNavigator();
   const textHolder = useHolder(feedbackTextProvider);
   const form = useHolder(feedbackFormProvider);
-  const text = useNotifierValue(textHolder);
-  const state = useNotifierValue(form);
+  const text = useSourceState(textHolder);
+  const state = useSourceState(form);
   const sent = state !== null;
   const send = (
     <SubmitButton

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScopeProvider } from '../../core/hooks/scope';
+import { useSourceState } from '../../core/hooks/state_source_hook';
 import { PageRoute } from '../../core/navigation/navigator_route';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { NonEmptyList } from '../../core/non_empty_list';
@@ -14,7 +15,6 @@ import type { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
 import { memoryDiary } from '../diary/diary_services_fixture';
 import { ensureVisibleAfterFrame } from '../foods/ensure_visible';
 import { EditableMealView } from './editable_meal_view';
-import { useBlocState } from './use_bloc_state';
 
 vi.mock('../foods/ensure_visible', () => ({ ensureVisibleAfterFrame: vi.fn() }));
 const scrolled = vi.mocked(ensureVisibleAfterFrame);
@@ -33,7 +33,7 @@ const peas = new Food('Peas');
 const stew = new Food('Stew', { type: 'recipe', ingredients: [new Food('Beef'), new Food('Carrot')] });
 
 function Meal({ bloc }: { bloc: DiaryEntryEditBloc }) {
-  return <EditableMealView bloc={bloc} state={useBlocState(bloc)} />;
+  return <EditableMealView bloc={bloc} state={useSourceState(bloc)} />;
 }
 
 const show = (parts: ReadonlyArray<Food>, config?: AppConfig) => {

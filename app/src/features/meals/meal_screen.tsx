@@ -2,6 +2,7 @@ import { type PointerEvent, type RefObject, useEffect, useRef, useState } from '
 import { reportUncaught } from '../../core/error_hub';
 import { eventBusKey } from '../../core/event_bus/event_bus_scope';
 import { type ScopeReader, useScopeReader } from '../../core/hooks/scope';
+import { useSourceState } from '../../core/hooks/state_source_hook';
 import { showDialog } from '../../core/navigation/dialog_route';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_context';
 import type { LocalHistoryEntry, NavigatorRoute } from '../../core/navigation/navigator_route';
@@ -23,7 +24,6 @@ import {
 } from './meal_route';
 import styles from './meal_screen.module.css';
 import { MealScreenSliverAppBar } from './meal_screen_sliver_app_bar';
-import { useBlocState } from './use_bloc_state';
 
 export { type MealEditorDependencies, type MealRouteTransition, mealRouteName } from './meal_route';
 
@@ -143,7 +143,7 @@ const useBackGuard = (
 
 /** The full-screen editor of one meal. */
 function MealScreenView({ bloc, now }: MealScreenProps) {
-  const state = useBlocState(bloc);
+  const state = useSourceState(bloc);
   const route = useRoute();
   const navigator = useNavigator();
   const input = useRef<HTMLInputElement>(null);

@@ -3,10 +3,10 @@ import { cancelDisposal, scheduleDisposal } from '../../core/hooks/deferred_disp
 import { ScopeProvider, useScope, useScopeReader } from '../../core/hooks/scope';
 import { useProvidedService } from '../../core/hooks/service_provider';
 import { useKeyedInstance } from '../../core/hooks/stable_keys';
+import { useSourceState } from '../../core/hooks/state_source_hook';
 import { Logger, recordNonFatal } from '../../core/logger';
 import { stackOf } from '../../core/stack_of';
 import { appServicesKey } from '../../session/app_services';
-import { useLiveValue } from '../../session/live_value';
 import { dataStoreKey, userDataServiceToken } from '../../session/session_scope';
 import { type SignedInEntry, signedInEntry } from '../../session/signed_in_scope';
 import { SymptomsDiaryBloc } from './symptoms_diary_bloc';
@@ -32,7 +32,7 @@ function SymptomsDiaryScope({ children }: { readonly children: ReactNode }) {
     cancelDisposal(bloc);
     return () => scheduleDisposal(bloc, () => bloc.dispose());
   }, [bloc]);
-  const state = useLiveValue(bloc.stateStream, () => bloc.state);
+  const state = useSourceState(bloc);
   return (
     <ScopeProvider scopeKey={symptomsDiaryBlocKey} value={bloc}>
       <ScopeProvider scopeKey={symptomsDiaryStateKey} value={state}>

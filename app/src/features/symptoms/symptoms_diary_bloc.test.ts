@@ -277,4 +277,15 @@ describe('streams', () => {
     expect(f.states.map((s) => s.kind)).toEqual(['loaded', 'saving']);
     expect(diaries).toHaveLength(1);
   });
+
+  it('as a state source, hears the current state and each differing one until its listener is removed', () => {
+    const f = setUp([make('a')]);
+    const heard: SymptomsDiaryState[] = [];
+    const stop = f.bloc.listen(() => heard.push(f.bloc.getSnapshot()));
+    f.bloc.changeState(new SymptomsDiaryLoaded(diaryOf([make('a')])));
+    f.bloc.changeState(new SymptomsDiarySaving(diaryOf([make('a')]), f.start));
+    stop();
+    f.bloc.changeState(new SymptomsDiaryLoaded(f.start));
+    expect(heard.map((s) => s.kind)).toEqual(['loaded', 'saving']);
+  });
 });

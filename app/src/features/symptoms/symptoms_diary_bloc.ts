@@ -1,6 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import { equals } from '../../core/equality';
 import { StateError } from '../../core/state_error';
+import type { StateSource } from '../../core/state_source';
 import type { ValueStream } from '../../core/value_stream';
 import { Symptom, type SymptomType } from '../../models/symptom';
 import type { SymptomsDiary } from '../../models/symptoms_diary';
@@ -32,7 +33,7 @@ export interface SymptomsDiaryBlocOptions {
  * The user's tracked symptoms and triggers with the diary's severities, and the one writer of that list.
  * A change is shown at once while the settings are written, and taken back when the write fails.
  */
-export class SymptomsDiaryBloc {
+export class SymptomsDiaryBloc implements StateSource<SymptomsDiaryState> {
   private readonly _stateSubject: BehaviorSubject<SymptomsDiaryState>;
   private readonly subscription: Subscription;
   private readonly recordError: (error: unknown) => void;
@@ -71,6 +72,16 @@ export class SymptomsDiaryBloc {
 
   get symptomsDiary(): SymptomsDiary {
     return this.state.symptomsDiary;
+  }
+
+  getSnapshot(): SymptomsDiaryState {
+    return this.state;
+  }
+
+  /** Runs `onChange` for the current state at once and for each later one that differs. */
+  listen(onChange: () => void): () => void {
+    const subscription = this.stateStream.subscribe(() => onChange());
+    return () => subscription.unsubscribe();
   }
 
   changeState(state: SymptomsDiaryState): void {

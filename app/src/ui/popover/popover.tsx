@@ -12,7 +12,7 @@ import {
 import { reportUncaught } from '../../core/error_hub';
 import type { EventContext, EventType } from '../../core/event_bus/event_consumer';
 import type { Event } from '../../core/event_bus/events';
-import { useNotifierValue } from '../../core/hooks/value_notifier_hook';
+import { useSourceState } from '../../core/hooks/state_source_hook';
 import { ModalRoute } from '../../core/navigation/navigator_route';
 import type { StackNavigator } from '../../core/navigation/stack_navigator';
 import { prefersReducedMotion } from '../../core/reduced_motion';
@@ -141,7 +141,7 @@ export const showPopover = async (
 const noSubscription = () => () => {};
 
 function PopoverPage({ route }: { route: PopoverRoute }) {
-  const geometry = useNotifierValue(route.link.geometry);
+  const geometry = useSourceState(route.link.geometry);
   const navigator = route.navigator;
   const active = useSyncExternalStore(
     navigator?.subscribe ?? noSubscription,

@@ -1,9 +1,9 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { useSourceState } from '../../../core/hooks/state_source_hook';
 import type { Option } from '../../../core/option';
 import { Icon } from '../../../ui/icons';
 import styles from './food_search_bar.module.css';
 import { type TextEditingController, TextEditingValue } from './text_editing_controller';
-import { useTextEditingValue } from './text_editing_controller_hook';
 
 export interface FoodSearchBarProps {
   readonly textEditingController: TextEditingController;
@@ -33,7 +33,7 @@ export function FoodSearchBar({
 }: FoodSearchBarProps) {
   const ownRef = useRef<HTMLInputElement>(null);
   const input = inputRef ?? ownRef;
-  const value = useTextEditingValue(controller);
+  const value = useSourceState(controller);
   const rest =
     completion.kind === 'some' && completion.value.length > value.text.length
       ? completion.value.slice(value.text.length)

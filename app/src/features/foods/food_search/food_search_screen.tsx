@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useHolder } from '../../../core/hooks/global_holders_hook';
 import { useScope } from '../../../core/hooks/scope';
-import { useServiceState } from '../../../core/hooks/service_hook';
+import { useSourceState } from '../../../core/hooks/state_source_hook';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator_context';
 import { PageRoute } from '../../../core/navigation/navigator_route';
 import { None, type Option, some } from '../../../core/option';
@@ -73,7 +73,7 @@ export function FoodSearchScreen({
     onDone,
     getFood,
   });
-  const state = useServiceState(service);
+  const state = useSourceState(service);
 
   useEffect(() => deps.startView(foodSearchScreenName), [deps]);
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from 'react';
 import { ScopeProvider } from '../../../core/hooks/scope';
-import { useServiceState } from '../../../core/hooks/service_hook';
+import { useSourceState } from '../../../core/hooks/state_source_hook';
 import { CustomFoods } from '../../../models/custom_foods';
 import type { UserDataService } from '../../../session/user_data_service';
 import { customFoodServiceKey } from './custom_food_scope';
@@ -21,7 +21,7 @@ export function CustomFoodServiceProvider({
   userDataService: UserDataService;
   children?: ReactNode;
 }) {
-  const userData = useServiceState(userDataService);
+  const userData = useSourceState(userDataService);
   const customFoods = useMemo(() => new CustomFoods(userData.customFoods), [userData]);
   const service = useCustomFoodService(customFoods, userDataService);
   return (

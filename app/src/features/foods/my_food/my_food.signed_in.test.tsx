@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ScopeProvider, useScope } from '../../../core/hooks/scope';
-import { useServiceState } from '../../../core/hooks/service_hook';
 import { ServiceProvider } from '../../../core/hooks/service_provider';
+import { useSourceState } from '../../../core/hooks/state_source_hook';
 import { Logger } from '../../../core/logger';
 import { Food } from '../../../models/food';
 import { SearchTerm } from '../../../models/search_term';
@@ -37,7 +37,7 @@ function Found() {
 }
 
 function Session({ service }: { service: UserDataService }) {
-  const userData = useServiceState(service);
+  const userData = useSourceState(service);
   return (
     <ServiceProvider.value token={userDataServiceToken} service={service}>
       <ScopeProvider scopeKey={userDataKey} value={userData}>

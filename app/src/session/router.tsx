@@ -95,7 +95,9 @@ export function createSignedInRouter({
       path: '/',
       name: 'home',
       build: () => (
-        <HomeScreen endDrawer={(close) => lazy(menuDrawerModule, ({ MenuDrawer }) => <MenuDrawer close={close} />)} />
+        <HomeScreen
+          endDrawer={(close) => lazy(menuDrawerModule, ({ MenuDrawer }) => <MenuDrawer close={close} />)}
+        />
       ),
     },
     {

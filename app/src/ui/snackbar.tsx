@@ -9,14 +9,11 @@ export interface Snackbar {
   show(message: string): void;
 }
 
-const SnackbarContext = createContext<Snackbar | null>(null);
+// Every navigator's view hosts one; a component shown on its own has nowhere to show a message.
+const SnackbarContext = createContext<Snackbar>({ show: () => {} });
 
 /** The messenger of the screens below it. */
-export function useSnackbar(): Snackbar {
-  const snackbar = useContext(SnackbarContext);
-  if (snackbar === null) throw new Error('useSnackbar needs a SnackbarHost above it');
-  return snackbar;
-}
+export const useSnackbar = (): Snackbar => useContext(SnackbarContext);
 
 /** Shows the messages of the screens below it, one at a time, read out by screen readers. */
 export function SnackbarHost({ children }: { readonly children: ReactNode }) {

@@ -122,8 +122,15 @@ describe('ReauthenticateService', () => {
 
   it('sends the reset e-mail to the current address without waiting', () => {
     const { service, repository } = setUp(succeeds);
-    service.onResetPassword();
+    void service.onResetPassword();
     expect(repository.resetPassword).toHaveBeenCalledWith('ann@example.com');
+  });
+
+  it('tells whether the reset e-mail went', async () => {
+    const { service, repository } = setUp(succeeds);
+    await expect(service.onResetPassword()).resolves.toBe(true);
+    repository.resetPassword.mockRejectedValueOnce(new Error('offline'));
+    await expect(service.onResetPassword()).resolves.toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import { brandSwatch } from '../../theme/brand_swatch';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
 import { LoadingIndicator } from '../../ui/loading_indicator';
+import { useSnackbar } from '../../ui/snackbar';
 import { PasswordTextFormField } from './account_fields';
 import styles from './account_forms.module.css';
 import { EditPasswordReady, EditPasswordService } from './edit_password_service';
@@ -18,16 +19,20 @@ export function EditPasswordScreen() {
   const user = useScope(userKey);
   const services = useScope(appServicesKey);
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const [service, state] = useService(
     () =>
       new EditPasswordService({
         user,
         auth: services.auth.auth,
-        close: () => navigator.pop(),
+        close: () => {
+          navigator.pop();
+          snackbar.show('Your new password is saved. Use it the next time you sign in.');
+        },
         onRecentLoginRequired: () => void navigator.replaceNamed('editPassword'),
         logger: Logger.instance,
       }),
-    [user, navigator],
+    [user, navigator, snackbar],
   );
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -57,6 +57,12 @@ describe('e-mail forms', () => {
     expect(navigator.getSnapshot()).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(navigator.getSnapshot()).toHaveLength(1);
+    // The form has gone; what happened stays readable after it.
+    expect(screen.getByRole('status').textContent).toBe(
+      'Password reset email sent. Follow the link in it to choose a new password.',
+    );
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect(screen.getByRole('status').textContent).not.toBe('');
   });
 
   it('submits once on Enter while the first request runs', async () => {

@@ -7,6 +7,7 @@ import { reauthenticateRouteGuard } from '../../session/route_guards';
 import { userKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
+import { useSnackbar } from '../../ui/snackbar';
 import { AccountTextField, OrDivider, PasswordTextFormField } from './account_fields';
 import styles from './account_forms.module.css';
 import type { AuthBloc } from './auth_bloc';
@@ -75,6 +76,7 @@ const claimsOf = (authBloc: AuthBloc) => {
 /** Asks for a fresh sign-in with one of the account's methods before a sensitive screen. */
 export function ReauthenticateScreen({ continuation }: { readonly continuation: () => void }) {
   const user = useScope(userKey);
+  const snackbar = useSnackbar();
   const authBloc = useScope(authBlocKey);
   const services = useScope(appServicesKey);
   const [service, state] = useService(
@@ -114,7 +116,17 @@ export function ReauthenticateScreen({ continuation }: { readonly continuation: 
             email={user.email ?? ''}
             passwordError={state.passwordError}
             onPassword={(password) => void service.signInWithPassword(password)}
-            onResetPassword={() => service.onResetPassword()}
+            onResetPassword={() =>
+              void service
+                .onResetPassword()
+                .then((sent) =>
+                  snackbar.show(
+                    sent
+                      ? `A password reset email was sent to ${user.email ?? 'your address'}.`
+                      : 'The password reset email could not be sent. Please try again later.',
+                  ),
+                )
+            }
           />
         ) : null}
         {hasPassword && buttons.length > 0 ? <OrDivider /> : null}

@@ -114,10 +114,16 @@ export class ReauthenticateService extends Service<ReauthenticateState> {
   }
 
   /** Not waited for; nothing is shown. */
-  onResetPassword(): void {
+  /** Sends the reset e-mail; resolves with whether it went, a failure being logged. */
+  onResetPassword(): Promise<boolean> {
     const email = this.dependencies.user.email;
-    if (email === null) return;
-    void ignoreLogged(this.dependencies.repository.resetPassword(email), this.dependencies.logger);
+    if (email === null) return Promise.resolve(false);
+    let sent = true;
+    const sending = this.dependencies.repository.resetPassword(email).then(undefined, (e: unknown) => {
+      sent = false;
+      throw e;
+    });
+    return ignoreLogged(sending, this.dependencies.logger).then(() => sent);
   }
 
   private signInWith(getAccount: () => Promise<AuthProviderAccount | null>): void {

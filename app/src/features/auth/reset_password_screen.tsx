@@ -2,6 +2,7 @@ import { type FormEvent, useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_context';
 import { PageRoute } from '../../core/navigation/navigator_route';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
+import { useSnackbar } from '../../ui/snackbar';
 import { SubmitButton } from '../../ui/submit_button';
 import styles from './auth.module.css';
 import { EmailFormField } from './form_fields';
@@ -15,11 +16,14 @@ export function ResetPasswordForm() {
   const navigator = useNavigator();
   const route = useRoute();
   const [email, setEmail] = useState('');
+  const snackbar = useSnackbar();
   useEffect(() => {
     if (!state.isDone) return;
+    // The screen closes a moment later; the message stays long enough to read.
+    snackbar.show('Password reset email sent. Follow the link in it to choose a new password.');
     const timer = setTimeout(() => navigator.removeRoute(route), closeAfterDoneMs);
     return () => clearTimeout(timer);
-  }, [state.isDone, navigator, route]);
+  }, [state.isDone, navigator, route, snackbar]);
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (state.isLoading || state.isDone) return;

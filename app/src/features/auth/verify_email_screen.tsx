@@ -8,6 +8,7 @@ import { userKey } from '../../session/session_scope';
 import { brandSwatch } from '../../theme/brand_swatch';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
+import { useSnackbar } from '../../ui/snackbar';
 import styles from './account_forms.module.css';
 import { authBlocKey } from './auth_scope';
 
@@ -26,6 +27,7 @@ export function VerifyEmailScreen({
   const authBloc = useScope(authBlocKey);
   const services = useScope(appServicesKey);
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const pendingChange = email !== undefined && email !== user.email;
   // What the page showed at its last build, which "Done" goes by.
   const pendingChangeShown = useRef(pendingChange);
@@ -34,7 +36,12 @@ export function VerifyEmailScreen({
     await authBloc.reload();
     // The identity user is current as soon as the reload ends; the live value may follow later.
     const verified = services.auth.auth.currentUser()?.emailVerified ?? false;
-    if (pendingChangeShown.current || !verified) return;
+    if (pendingChangeShown.current || !verified) {
+      snackbar.show(
+        `${email ?? user.email} is not verified yet. Follow the link in the confirmation email, then tap Done.`,
+      );
+      return;
+    }
     if (continuation === undefined) navigator.pop();
     else continuation();
   };
@@ -60,7 +67,15 @@ export function VerifyEmailScreen({
         <BroviaButton
           alignment="center"
           minSize={44}
-          onPressed={() => void user.sendEmailVerification().catch(reportUncaught)}
+          onPressed={() =>
+            void user
+              .sendEmailVerification()
+              .then(() => snackbar.show(`A new confirmation email was sent to ${email ?? user.email}.`))
+              .catch((error: unknown) => {
+                snackbar.show('The email could not be sent. Please try again later.');
+                reportUncaught(error);
+              })
+          }
         >
           <span className={styles.textLabel}>
             <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">

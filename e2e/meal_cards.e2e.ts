@@ -125,13 +125,16 @@ describe('meal cards on the home timeline', () => {
     await page.getByRole('button', { name: 'Discard' }).click();
     await cards.mealScreen.waitFor({ state: 'detached' });
 
-    // Delete in the card's menu removes the meal at once, without asking.
+    // Delete in the card's menu asks first, then removes the meal.
     const deleted = cards.card(0);
     const time = (await deleted.getAttribute('aria-label')) ?? '';
     await deleted.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menu', { name: 'Meal actions' }).waitFor();
     await screenshot(page, 'meal-cards-menu');
     await page.getByRole('menuitem', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Delete this meal?' });
+    await screenshot(page, 'meal-cards-delete-confirm');
+    await confirm.getByRole('button', { name: 'Delete' }).click();
     await cards.timeline.getByRole('article', { name: time }).waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog').count()).toBe(0);
   });

@@ -215,6 +215,7 @@ export class MealPage {
   async delete(): Promise<void> {
     await this.screen.getByRole('button', { name: 'More' }).tap();
     await this.page.getByRole('menuitem', { name: 'Delete' }).tap();
+    await this.dialog('Delete this meal?').getByRole('button', { name: 'Delete' }).tap();
   }
 
   dialog(title: string): Locator {

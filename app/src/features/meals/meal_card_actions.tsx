@@ -1,6 +1,10 @@
 import { useRef } from 'react';
+import { showDialog } from '../../core/navigation/dialog_route';
 import { useNavigator } from '../../core/navigation/navigator_context';
+import type { StackNavigator } from '../../core/navigation/stack_navigator';
 import { type AnchoredMenuItem, showAnchoredMenu } from '../../ui/anchored_menu';
+import { BroviaAlertDialog } from '../../ui/brovia_alert_dialog';
+import { BroviaButton } from '../../ui/brovia_button';
 import styles from './meal_card_actions.module.css';
 
 export type MealCardAction = 'DeleteAction' | 'EditSymptomsAction';
@@ -27,6 +31,29 @@ function MoreHorizIcon({ size }: { readonly size: number }) {
   );
 }
 
+function DeleteMealDialog({ navigator }: { readonly navigator: StackNavigator }) {
+  return (
+    <BroviaAlertDialog
+      title="Delete this meal?"
+      content="It will be removed from your diary, with its photo and symptom ratings. This cannot be undone."
+      actions={[
+        <BroviaButton key="delete" onPressed={() => navigator.pop(true)}>
+          <span className={styles.delete}>Delete</span>
+        </BroviaButton>,
+        <BroviaButton key="cancel" onPressed={() => navigator.pop()}>
+          Cancel
+        </BroviaButton>,
+      ]}
+    />
+  );
+}
+
+/** Asks before a meal goes for good. */
+const confirmDelete = async (navigator: StackNavigator): Promise<boolean> =>
+  (await showDialog<boolean>(navigator, () => <DeleteMealDialog navigator={navigator} />, {
+    name: 'DeleteMealDialog',
+  })) === true;
+
 /** The "more" button of a meal, with "Delete" and, when it can, "Edit symptoms". */
 export function MealCardActions({ onDelete, onEditSymptoms, iconSize = 24 }: MealCardActionsProps) {
   const navigator = useNavigator();
@@ -43,8 +70,9 @@ export function MealCardActions({ onDelete, onEditSymptoms, iconSize = 24 }: Mea
       align: 'end',
       minWidth: 112,
     });
-    if (chosen === 'DeleteAction') onDelete();
-    else if (chosen === 'EditSymptomsAction') onEditSymptoms?.();
+    if (chosen === 'DeleteAction') {
+      if (await confirmDelete(navigator)) onDelete();
+    } else if (chosen === 'EditSymptomsAction') onEditSymptoms?.();
   };
   return (
     <button

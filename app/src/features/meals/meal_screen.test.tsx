@@ -218,6 +218,13 @@ describe('MealScreen bar', () => {
         .map((item) => item.textContent),
     ).toEqual(['Delete']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Delete' }));
+    // Asked first: Cancel keeps the meal.
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(meal.backend.read(diaryPath('e1'))).toBeDefined();
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete this meal?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(meal.onMeal()).toBe(false));
     await waitFor(() => expect(meal.backend.read(diaryPath('e1'))).toBeUndefined());
   });

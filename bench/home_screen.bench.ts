@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SignInPage } from '../e2e/pages/sign_in_page';
 import { encodeData } from '../protocol/documents/wire_values';
+import { launchChromium } from '../scripts/chromium';
 import { startTestStack, type TestStack } from '../server/src/testing/stack';
 import { generateDiaryDocuments, symptomIds } from './generated_diary';
 import {
@@ -244,7 +244,7 @@ export async function runHomeScreenBench(
   chunks: ReadonlyArray<BuiltChunk>,
 ): Promise<HomeScreenResult> {
   const stack = await startTestStack({ distDir });
-  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser: Browser = await launchChromium({ headless: true });
   try {
     const account = await seedAccount(stack);
     const context = await newPhoneContext(browser);

@@ -1,9 +1,9 @@
 // Frame times of the timeline and its linked strip during scripted flings over generated entries, in
 // Chromium, unthrottled and with the CPU slowed four times.
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
-import { chromiumPath } from '../e2e/browser';
+import { launchChromium } from '../scripts/chromium';
 
 export interface Quantiles {
   readonly p50: number;
@@ -291,7 +291,7 @@ export async function withServedApp<T>(run: (browser: Browser, url: string) => P
   const address = server.httpServer.address();
   if (address === null || typeof address === 'string') throw new Error('No preview address');
   const url = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await launchChromium({ headless: true });
   try {
     return await run(browser, url);
   } finally {

@@ -23,6 +23,10 @@ const loadAverage = () => os.loadavg().map((load) => Math.round(load * 100) / 10
 const withLoad = (figures) => ({ ...figures, loadAverage: figures.loadAverage ?? loadAverage() });
 console.log(`Load average at the start: ${loadAverage().join(', ')}`);
 
+// Without a Chromium the browser benchmarks cannot run: stop before any benchmark.
+const { findChromiumOrExit } = await tsImport('./chromium.ts', import.meta.url);
+await findChromiumOrExit();
+
 const { runStoreLoad } = await tsImport('../bench/store_load.ts', import.meta.url);
 console.log('Document store load: 200 connections, 20 writes each…');
 const storeLoad = withLoad(await runStoreLoad());

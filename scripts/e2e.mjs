@@ -1,7 +1,10 @@
-// Runs the browser tests: builds the app once, then Vitest drives Chromium through playwright-core.
+// Runs the browser tests: finds Chromium, builds the app once, then Vitest drives Chromium through playwright-core.
 import { spawnSync } from 'node:child_process';
+import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 
+const { findChromiumOrExit } = await tsImport('./chromium.ts', import.meta.url);
+await findChromiumOrExit();
 await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
 const result = spawnSync(
   'npx',

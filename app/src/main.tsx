@@ -29,6 +29,7 @@ import {
 } from './platform';
 import { appCheckAttestation } from './platform/attestation/app_check_attestation';
 import { openUploadedImages } from './platform/image_cache/open_uploaded_images';
+import type { Monitoring } from './platform/monitoring/monitoring';
 import { browserLocalNotifications } from './platform/notifications/web_notifications';
 import { webSpeechEngine } from './platform/speech/web_speech_engine';
 import { Brovia } from './session/brovia';
@@ -50,12 +51,17 @@ const startApp = () => {
     if (deployment === undefined) throw new Error('The deployment is read before Firebase started');
     return deployment;
   };
+  // Crash records and analytics are made before monitoring starts; they hand on to it once it runs.
+  let monitoringStarted: (monitoring: Monitoring) => void = () => undefined;
+  const monitoring = new Promise<Monitoring>((resolve) => {
+    monitoringStarted = resolve;
+  });
   main({
     errorHub,
     window,
     console,
-    crashReporter: crashReporterFor(env, () => deployment),
-    analytics: analyticsFor(),
+    crashReporter: crashReporterFor(env, () => deployment, monitoring),
+    analytics: analyticsFor(env, monitoring),
     statusBar,
     localNotifications: () => browserLocalNotifications(`${import.meta.env.BASE_URL}notifications_sw.js`),
     speech: () => webSpeechEngine(),
@@ -71,7 +77,11 @@ const startApp = () => {
     userRepositorySettings: () => userRepositorySettingsFromEnv(env, deploymentOf()),
     activateAppCheck: (app) => appCheckAttestation(app, deploymentOf().appCheckProvider()),
     broviaPlatform: () => browserPlatform(env),
-    initializeMonitoring: () => monitoringFor(env, deploymentOf()),
+    initializeMonitoring: async () => {
+      const started = await monitoringFor(env, deploymentOf());
+      monitoringStarted(started);
+      return started;
+    },
     apiClient: () =>
       Promise.resolve({
         apiOrigin: deploymentOf().apiOrigin,

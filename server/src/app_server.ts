@@ -8,6 +8,7 @@ import { registerAdminRoutes } from './admin/admin_routes';
 import { CrashReports, registerCrashReports } from './admin/crash_reports';
 import { Faults } from './admin/faults';
 import { mailFeedback } from './admin/feedback_mailer';
+import { emulatorMails, LocalMailbox, registerMailboxPage } from './admin/local_mailbox';
 import { Outbox } from './admin/outbox';
 import { emulatorIdentityAccounts, type IdentityAccounts } from './api/account/identity_accounts';
 import { sendApiError } from './api/api_error';
@@ -49,6 +50,8 @@ export interface AppServer {
   readonly appCheck: LocalAppCheck;
   readonly faults: Faults;
   readonly outbox: Outbox;
+  /** The e-mails of a local run; null outside one. */
+  readonly mailbox: LocalMailbox | null;
   readonly crashReports: CrashReports;
   readonly remoteConfig: RemoteConfig;
   readonly productApi: ProductApi;
@@ -177,6 +180,14 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     });
     registerCrashReports(app, { crashReports, allowedOrigins });
   }
+  const mailbox =
+    settings.authEmulatorHost === null
+      ? null
+      : new LocalMailbox({
+          emulatorMails: emulatorMails(settings.authEmulatorHost, settings.projectId),
+          outbox,
+        });
+  if (mailbox !== null) registerMailboxPage(app, { mailbox, allowedOrigins });
 
   const reset = async () => {
     documents.clear();
@@ -223,6 +234,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     appCheck,
     faults,
     outbox,
+    mailbox,
     crashReports,
     remoteConfig,
     productApi,

@@ -18,6 +18,7 @@ import type { UserRepositorySettings } from '../features/auth/user_repository';
 import { getBroviaTheme } from '../session/app_frame';
 import type { BroviaPlatform } from '../session/brovia';
 import { MemoryAnalytics } from './analytics/memory_analytics';
+import { MonitoringAnalytics } from './analytics/monitoring_analytics';
 import type { appCheckAttestation } from './attestation/app_check_attestation';
 import { localAppCheckProvider } from './attestation/local_app_check_provider';
 import { recaptchaAppCheckProvider } from './attestation/recaptcha_app_check_provider';
@@ -25,7 +26,7 @@ import type { Auth } from './auth/auth';
 import { firebaseAuth } from './auth/firebase_auth';
 import { webConnectivity } from './connectivity/web_connectivity';
 import { LocalCrashReporter } from './crash_reporter/local_crash_reporter';
-import { MemoryCrashReporter } from './crash_reporter/memory_crash_reporter';
+import { MonitoringCrashReporter } from './crash_reporter/monitoring_crash_reporter';
 import type { PackageInfo } from './device/device_info';
 import { webDeviceInfo } from './device/web_device_info';
 import type { Documents } from './documents/documents';
@@ -185,15 +186,24 @@ export const browserPlatform = (env: Env): BroviaPlatform => ({
 /** The browser signs the User-Agent it really sends. */
 export const httpTransport = (): HttpTransport => fetchHttpTransport({ fixedUserAgent: navigator.userAgent });
 
-/** Crash records: kept in memory, and in local mode also handed to the local backend once it is known. */
-export const crashReporterFor = (env: Env, deployment: () => Deployment | undefined) => {
-  if (platformMode(env) === 'production') return new MemoryCrashReporter();
+/**
+ * Crash records: kept in memory, and handed on: in local mode to the local backend once it is known,
+ * in production to the monitoring service once it runs.
+ */
+export const crashReporterFor = (
+  env: Env,
+  deployment: () => Deployment | undefined,
+  monitoring: Promise<Monitoring>,
+) => {
+  if (platformMode(env) === 'production') return new MonitoringCrashReporter(monitoring);
   return new LocalCrashReporter(() => {
     const known = deployment();
     return known === undefined ? null : new URL('/_local/crash-reports', known.apiOrigin).href;
   });
 };
-export const analyticsFor = () => new MemoryAnalytics();
+/** Analytics events: kept in memory, and in production handed to the monitoring service once it runs. */
+export const analyticsFor = (env: Env, monitoring: Promise<Monitoring>) =>
+  platformMode(env) === 'production' ? new MonitoringAnalytics(monitoring) : new MemoryAnalytics();
 export const statusBar = webStatusBar;
 
 export const keyValueStore = () =>

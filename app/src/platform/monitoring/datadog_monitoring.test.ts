@@ -1,11 +1,17 @@
 import { type DatadogSdk, datadogMonitoring } from './datadog_monitoring';
-import { monitoringContract, type ReceivedError, type ReceivedLine } from './monitoring.contract';
+import {
+  monitoringContract,
+  type ReceivedAction,
+  type ReceivedError,
+  type ReceivedLine,
+} from './monitoring.contract';
 
 // Behaves as the browser SDKs do towards the adapter: a logger's context is read when a line is
 // written, and an error's stack is the stack of the error object it is given.
 const recordingSdk = () => {
   const lines: ReceivedLine[] = [];
   const errors: ReceivedError[] = [];
+  const actions: ReceivedAction[] = [];
   const sdk = {
     logs: {
       createLogger: (name: string) => {
@@ -20,6 +26,8 @@ const recordingSdk = () => {
       },
     },
     rum: {
+      addAction: (name: string, context?: object) =>
+        actions.push({ name, context: structuredClone({ ...context }) }),
       addError: (error: unknown, context?: object) =>
         errors.push({
           error,
@@ -28,10 +36,15 @@ const recordingSdk = () => {
         }),
     },
   };
-  return { sdk: sdk as unknown as DatadogSdk, lines, errors };
+  return { sdk: sdk as unknown as DatadogSdk, lines, errors, actions };
 };
 
 monitoringContract('Datadog', () => {
-  const { sdk, lines, errors } = recordingSdk();
-  return { monitoring: datadogMonitoring(sdk), lines: () => lines, errors: () => errors };
+  const { sdk, lines, errors, actions } = recordingSdk();
+  return {
+    monitoring: datadogMonitoring(sdk),
+    lines: () => lines,
+    errors: () => errors,
+    actions: () => actions,
+  };
 });

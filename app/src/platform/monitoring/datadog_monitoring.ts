@@ -6,7 +6,7 @@ import { redactPaths } from './redact';
 /** The parts of the two Datadog browser SDKs the adapter uses. */
 export interface DatadogSdk {
   readonly logs: Pick<typeof datadogLogs, 'createLogger'>;
-  readonly rum: Pick<typeof datadogRum, 'addError' | 'setUser' | 'clearUser' | 'startView'>;
+  readonly rum: Pick<typeof datadogRum, 'addAction' | 'addError' | 'setUser' | 'clearUser' | 'startView'>;
 }
 
 /** Monitoring settings of the deployment. The client token is configuration, never logged. */
@@ -85,6 +85,7 @@ export const datadogMonitoring = (sdk: DatadogSdk): Monitoring =>
       else sdk.rum.setUser({ id: user.id, ...user.extraInfo });
     },
     addError: (error, stackTrace, context) => sdk.rum.addError(withStack(error, stackTrace), { ...context }),
+    addAction: (name, context) => sdk.rum.addAction(name, { ...context }),
   }) satisfies Monitoring;
 
 /** Initialises both SDKs with the deployment's settings and returns the adapter over them. */

@@ -7,5 +7,6 @@ monitoringContract('memory', () => {
     monitoring,
     lines: () => monitoring.lines.map(({ logger, message, context }) => ({ logger, message, context })),
     errors: () => monitoring.errors,
+    actions: () => monitoring.actions,
   };
 });

@@ -14,12 +14,18 @@ export interface RecordedMonitoringError {
   readonly context: Readonly<Record<string, unknown>>;
 }
 
+export interface RecordedMonitoringAction {
+  readonly name: string;
+  readonly context: Readonly<Record<string, unknown>>;
+}
+
 type ConsoleSink = Pick<Console, 'error'>;
 
 /** Records everything it is given and echoes it to the console; the local default and the tests' sink. */
 export class MemoryMonitoring implements Monitoring {
   readonly lines: RecordedLogLine[] = [];
   readonly errors: RecordedMonitoringError[] = [];
+  readonly actions: RecordedMonitoringAction[] = [];
   user: MonitoringUser | null = null;
   readonly views: string[] = [];
   private readonly output: ConsoleSink | null;
@@ -53,5 +59,9 @@ export class MemoryMonitoring implements Monitoring {
   addError(error: unknown, stackTrace: string | undefined, context: Readonly<Record<string, unknown>>): void {
     this.errors.push({ error, stackTrace, context: { ...context } });
     this.output?.error('[monitoring] error', error, stackTrace ?? '');
+  }
+
+  addAction(name: string, context: Readonly<Record<string, unknown>>): void {
+    this.actions.push({ name, context: { ...context } });
   }
 }

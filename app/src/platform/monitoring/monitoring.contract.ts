@@ -15,10 +15,17 @@ export interface ReceivedError {
   readonly context: Readonly<Record<string, unknown>>;
 }
 
+/** A named event as the monitoring service received it. */
+export interface ReceivedAction {
+  readonly name: string;
+  readonly context: Readonly<Record<string, unknown>>;
+}
+
 export interface MonitoringHarness {
   readonly monitoring: Monitoring;
   lines(): ReadonlyArray<ReceivedLine>;
   errors(): ReadonlyArray<ReceivedError>;
+  actions(): ReadonlyArray<ReceivedAction>;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -75,6 +82,18 @@ export function monitoringContract(name: string, makeHarness: () => MonitoringHa
       monitoring.addError(new Error('e'), undefined, context);
       context.screen = 'home';
       expect(errors()[0]?.context).toEqual({ screen: 'meal' });
+    });
+
+    it('reports each event with its name and the parameters it had when added', () => {
+      const { monitoring, actions } = makeHarness();
+      const parameters: Record<string, unknown> = { method: 'password' };
+      monitoring.addAction('sign_up', parameters);
+      parameters.method = 'google.com';
+      monitoring.addAction('diary_pdf_export', {});
+      expect(actions()).toEqual([
+        { name: 'sign_up', context: { method: 'password' } },
+        { name: 'diary_pdf_export', context: {} },
+      ]);
     });
   });
 }

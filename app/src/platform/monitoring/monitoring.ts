@@ -19,4 +19,6 @@ export interface Monitoring {
   createLogger(name: string): MonitoringLogger;
   /** A real-user-monitoring error; `stackTrace` is sent as the error's stack when given. */
   addError(error: unknown, stackTrace: string | undefined, context: Readonly<Record<string, unknown>>): void;
+  /** A named event of the session, such as an analytics event, with its parameters. */
+  addAction(name: string, context: Readonly<Record<string, unknown>>): void;
 }

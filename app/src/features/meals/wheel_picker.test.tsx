@@ -47,6 +47,23 @@ describe('WheelPicker', () => {
     expect(onSelectedItemChanged.mock.calls.at(-1)).toEqual([10]);
   });
 
+  it('turns to a tapped row and reports the rest there', () => {
+    const { wheel, onRest } = renderWheel();
+    const turns: ScrollToOptions[] = [];
+    wheel.scrollTo = ((options: ScrollToOptions) => {
+      turns.push(options);
+      wheel.scrollTop = options.top ?? wheel.scrollTop;
+      fireEvent.scroll(wheel);
+      fireEvent(wheel, new Event('scrollend'));
+    }) as typeof wheel.scrollTo;
+    const row = screen.getByText('Row 7');
+    fireEvent.pointerDown(row);
+    fireEvent.click(row);
+    expect(turns.map((t) => t.top)).toEqual([7 * 40]);
+    expect(onRest.mock.calls).toEqual([[7]]);
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('Row 7');
+  });
+
   it('reports no rest when the wheel comes back to the row it rested on', () => {
     const { wheel, onRest, scrollTo } = renderWheel();
     fireEvent.wheel(wheel);

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { prefersReducedMotion } from '../../core/reduced_motion';
 import styles from './wheel_picker.module.css';
 
 export interface WheelPickerProps {
@@ -97,6 +98,7 @@ export function WheelPicker({
       transform: `scale(${1 - distance * 0.06 * squeeze})`,
     };
     rows.push(
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the focused wheel turns with the arrow keys
       <div
         key={index}
         role="option"
@@ -105,6 +107,13 @@ export function WheelPicker({
         className={styles.row}
         style={style}
         data-index={index}
+        // A tap on a row turns the wheel to it; the rest is reported when the turn ends.
+        onClick={() =>
+          scroller.current?.scrollTo({
+            top: (index - minIndex) * itemExtent,
+            behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+          })
+        }
       >
         {itemLabel(index)}
       </div>,

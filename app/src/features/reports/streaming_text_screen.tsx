@@ -5,6 +5,7 @@ import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { ErrorView } from '../../ui/error_view';
 import { LoadingIndicator } from '../../ui/loading_indicator';
 import styles from './streaming_text_screen.module.css';
+import { withoutUnclosedMarks } from './unclosed_marks';
 
 export interface StreamingTextScreenProps {
   title: string;
@@ -27,7 +28,7 @@ export function StreamingTextScreen({ title, textStream }: StreamingTextScreenPr
       ) : (
         <Suspense fallback={<LoadingIndicator strokeWidth={4} />}>
           <article className={styles.text}>
-            <MarkdownText text={text.value} />
+            <MarkdownText text={withoutUnclosedMarks(text.value)} />
           </article>
         </Suspense>
       )}

@@ -8,6 +8,7 @@ import { userKey } from '../../session/session_scope';
 import { brandSwatch } from '../../theme/brand_swatch';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
+import { EmailAddress } from '../../ui/email_address';
 import { useSnackbar } from '../../ui/snackbar';
 import styles from './account_forms.module.css';
 import { authBlocKey } from './auth_scope';
@@ -50,7 +51,9 @@ export function VerifyEmailScreen({
       <BroviaAppBar title="Verify your email" />
       <div className={styles.center}>
         <h2 className={styles.title}>Please verify your email address</h2>
-        <p className={styles.text}>A confirmation email has been sent to {email ?? user.email}</p>
+        <p className={styles.text}>
+          A confirmation email has been sent to <EmailAddress address={email ?? user.email ?? ''} />
+        </p>
         <p className={styles.text}>Please click the verification link in that email to continue.</p>
         <p className={styles.text}>If you haven't received it, check your spam folder.</p>
       </div>

@@ -7,6 +7,7 @@ import type { Diary } from '../../models/diary';
 import type { PackageInfo } from '../../platform/device/device_info';
 import { Brovia } from '../../session/brovia';
 import { diaryKey, notificationsServiceToken, userKey } from '../../session/session_scope';
+import { EmailAddress } from '../../ui/email_address';
 import { LoadingIndicator } from '../../ui/loading_indicator';
 import { useSnackbar } from '../../ui/snackbar';
 import { MyFoodRoute } from '../foods/my_food/my_food_route';
@@ -87,8 +88,14 @@ export function MenuDrawerView(props: MenuDrawerViewProps) {
         <li className={styles.user} data-testid="menu-drawer-user">
           <Avatar photoUrl={props.user.photoUrl} />
           <span className={styles.userText}>
-            <span className={styles.userTitle}>{title}</span>
-            {subtitle !== null && <span className={styles.userSubtitle}>{subtitle}</span>}
+            <span className={styles.userTitle}>
+              {subtitle === null && title.includes('@') ? <EmailAddress address={title} /> : title}
+            </span>
+            {subtitle !== null && (
+              <span className={styles.userSubtitle}>
+                <EmailAddress address={subtitle} />
+              </span>
+            )}
           </span>
         </li>
         <Row icon="accountCircle" title="My account" onTap={() => props.onOpenRoute('account')} />

@@ -24,10 +24,10 @@ import type { DocumentData } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { diaryChartEditServiceToken, diaryKey } from '../session/session_scope';
+import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { BroviaAppBar } from '../ui/brovia_app_bar';
 import styles from './chart_page.module.css';
-import { galleryTheme } from './gallery_theme';
 
 const symptom = (id: string, name: string, color: number, type: 'symptom' | 'trigger' = 'symptom') =>
   new Symptom({ id, name, type, color, selected: true, custom: false });
@@ -201,7 +201,7 @@ function ChartAndTimeline({
 }
 
 function ChartPage({ entryCount }: { entryCount: number }) {
-  const theme = useMemo(galleryTheme, []);
+  const theme = broviaTheme();
   const [group] = useState(() => new TimestampScrollControllerGroup());
   const diaryReference = useMemo(() => storedDiary(entryCount, new Date()), [entryCount]);
   // The whole diary, live, as the session keeps it.

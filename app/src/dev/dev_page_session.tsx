@@ -1,12 +1,12 @@
-import { type FormEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
 import { Logger } from '../core/logger';
 import { Locale } from '../models/locale';
 import { type LocalDocuments, localDocuments } from '../platform/documents/local_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { ApiCheckSession } from './api_check_session';
 import styles from './dev_page_session.module.css';
-import { galleryTheme } from './gallery_theme';
 
 /** The page's `?locale=`, en-GB when not given. */
 export const pageLocale = (): Locale =>
@@ -20,7 +20,7 @@ export function DevPageSignIn(props: {
   title: string;
   signedIn: (session: ApiCheckSession, uid: string) => ReactNode;
 }) {
-  const theme = useMemo(galleryTheme, []);
+  const theme = broviaTheme();
   return (
     <ThemeProvider theme={theme}>
       <SignInFirst {...props} />

@@ -10,10 +10,9 @@ import { useNavigator } from '../core/navigation/navigator_context';
 import { PageRoute } from '../core/navigation/navigator_route';
 import { StackNavigator } from '../core/navigation/stack_navigator';
 import { brandSwatch, brandSwatchShades } from '../theme/brand_swatch';
-import { useCustomColors } from '../theme/build_context_extensions';
 import { argbToCss } from '../theme/custom_color';
 import { customColorNames } from '../theme/custom_colors';
-import { useBroviaTheme } from '../theme/theme';
+import { broviaTheme, useTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { ActivityIndicator } from '../ui/activity_indicator';
 import { Assets } from '../ui/assets';
@@ -38,7 +37,6 @@ import { type Size, SizeObserver } from '../ui/size_observer';
 import { SubmitButton } from '../ui/submit_button';
 import { AssistantCards } from './assistant_gallery';
 import styles from './gallery.module.css';
-import { galleryTheme } from './gallery_theme';
 import { SavedFoods } from './my_food_gallery';
 import { PhotoUploads } from './photo_gallery';
 import { Questions } from './question_gallery';
@@ -54,8 +52,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function Colours() {
-  const colors = useCustomColors();
-  const theme = useBroviaTheme();
+  const theme = useTheme();
+  const colors = theme.customColors;
   return (
     <Section title="Colours">
       <div className={styles.stack}>
@@ -318,7 +316,7 @@ function Fields() {
 }
 
 function Feedback() {
-  const colors = useCustomColors();
+  const colors = useTheme().customColors;
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [lines, setLines] = useState(1);
   return (
@@ -433,7 +431,7 @@ function GalleryHome() {
 const noConsumers: ReadonlyArray<never> = [];
 
 export function Gallery() {
-  const theme = useMemo(galleryTheme, []);
+  const theme = broviaTheme();
   const navigator = useMemo(
     () => new StackNavigator({ initialRoute: new PageRoute(() => <GalleryHome />, { name: 'gallery' }) }),
     [],

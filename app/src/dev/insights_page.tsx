@@ -12,12 +12,12 @@ import { Timestamp } from '../platform/documents/documents';
 import { localDocuments } from '../platform/documents/local_documents';
 import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { userIdKey } from '../session/session_scope';
+import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { BroviaAppBar } from '../ui/brovia_app_bar';
 import { NavigatorView } from '../ui/navigator_view';
 import { ApiCheckSession } from './api_check_session';
 import styles from './gallery.module.css';
-import { galleryTheme } from './gallery_theme';
 
 const day = 24 * 60 * 60 * 1000;
 const mealTime = Date.parse('2024-03-06T12:00:00Z');
@@ -131,7 +131,7 @@ function Home({ session }: { session: Promise<ApiCheckSession | null> }) {
 }
 
 function InsightsPage() {
-  const theme = useMemo(galleryTheme, []);
+  const theme = broviaTheme();
   const session = useMemo(() => ApiCheckSession.start(window.location.origin).catch(() => null), []);
   const navigator = useMemo(
     () =>

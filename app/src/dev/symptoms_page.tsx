@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScopeProvider, useScope } from '../core/hooks/scope';
 import { ServiceProvider, useProvidedService, useProvidedState } from '../core/hooks/service_provider';
@@ -24,11 +24,11 @@ import {
 } from '../session/session_scope';
 import { SignedInScope, signedInLiveValue } from '../session/signed_in_scope';
 import { UserDataService } from '../session/user_data_service';
+import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { BroviaAppBar } from '../ui/brovia_app_bar';
 import { BroviaButton } from '../ui/brovia_button';
 import { NavigatorView } from '../ui/navigator_view';
-import { galleryTheme } from './gallery_theme';
 
 const uid = 'dev-user';
 const entryPath = (id: string) => `userData/${uid}/diary/${id}`;
@@ -131,7 +131,7 @@ function PageNavigator({ store, backend }: { store: DataStore; backend: MemoryDo
 
 /** The symptom logging sheet over a memory store holding a settings document and a diary. */
 function SymptomsPage() {
-  const theme = useMemo(galleryTheme, []);
+  const theme = broviaTheme();
   const [backend] = useState(() => {
     const b = new MemoryDocumentsBackend();
     b.put('appData/symptomsData', { allSymptoms: tracked.filter((s) => !s.custom).map((s) => s.toJson()) });

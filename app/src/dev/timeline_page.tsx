@@ -44,11 +44,11 @@ import { DataStore } from '../session/data_store';
 import { dataStoreKey, diaryKey, userDataKey, userDataServiceToken } from '../session/session_scope';
 import { SignedInScope, signedInLiveValue, signedInValue } from '../session/signed_in_scope';
 import { UserDataService } from '../session/user_data_service';
+import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { BroviaAppBar } from '../ui/brovia_app_bar';
 import { EventDispatcher } from '../ui/event_bus_listener';
 import { NavigatorView } from '../ui/navigator_view';
-import { galleryTheme } from './gallery_theme';
 import styles from './timeline_page.module.css';
 import { devDiaryEntries, devPhoto, devSymptoms, devUid } from './timeline_page_diary';
 
@@ -256,7 +256,7 @@ function SessionScope({ session, children }: { session: DevSession; children: Re
 }
 
 function TimelinePage({ entryCount }: { entryCount: number }) {
-  const theme = useMemo(galleryTheme, []);
+  const theme = broviaTheme();
   const [group] = useState(() => new TimestampScrollControllerGroup());
   const [session, setSession] = useState<DevSession | null>(null);
   useEffect(() => {

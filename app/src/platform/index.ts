@@ -15,8 +15,8 @@ import type { SigningSettings } from '../api/brovia_apis_signer';
 import { fetchLocalClientSettings, type LocalClientSettings } from '../api/local_client_settings';
 import { Logger } from '../core/logger';
 import type { UserRepositorySettings } from '../features/auth/user_repository';
-import { getBroviaTheme } from '../session/app_frame';
 import type { BroviaPlatform } from '../session/brovia';
+import { broviaTheme } from '../theme/theme';
 import { MemoryAnalytics } from './analytics/memory_analytics';
 import { MonitoringAnalytics } from './analytics/monitoring_analytics';
 import type { appCheckAttestation } from './attestation/app_check_attestation';
@@ -231,7 +231,7 @@ export const identityProvidersFor = (env: Env): IdentityProviders =>
     : localIdentityProviders((provider) =>
         // The stand-in provider page's code loads with the first sign-in through it.
         import('./identity_providers/local_provider_dialog').then(({ ownRootPresenter }) =>
-          ownRootPresenter(getBroviaTheme())(provider),
+          ownRootPresenter(broviaTheme())(provider),
         ),
       );
 

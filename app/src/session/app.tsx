@@ -7,8 +7,8 @@ import { ScopeProvider } from '../core/hooks/scope';
 import { SpeechToTextProvider } from '../features/assistant/speech_to_text_provider';
 import type { Analytics } from '../platform/analytics/analytics';
 import { localNotificationsKey } from '../platform/notifications/notifications_scope';
+import { broviaTheme } from '../theme/theme';
 import { showErrorDialog } from '../ui/error_dialog';
-import { getBroviaTheme } from './app_frame';
 import { type AppServices, appServicesKey } from './app_services';
 import { AuthView } from './auth_view';
 import { SignedInProviders } from './signed_in_providers';
@@ -52,7 +52,7 @@ export function BroviaApp({ services, bus }: { readonly services: AppServices; r
   );
 }
 
-BroviaApp.getBroviaTheme = getBroviaTheme;
+BroviaApp.getBroviaTheme = broviaTheme;
 BroviaApp.showErrorDialog = showErrorDialog;
 
 let analytics: Analytics | undefined;

@@ -4,24 +4,9 @@ import type { NavigatorObserver } from '../core/navigation/navigator_observer';
 import { type NavigatorRoute, PageRoute } from '../core/navigation/navigator_route';
 import { StackNavigator } from '../core/navigation/stack_navigator';
 import type { Monitoring } from '../platform/monitoring/monitoring';
-import { lightColorScheme } from '../theme/color_schemes';
-import { lightCustomColors } from '../theme/custom_colors';
-import { createThemeData, type ThemeData } from '../theme/theme_data';
+import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
-import { adjustTextTheme, materialTextTheme } from '../theme/typography';
 import { NavigatorView } from '../ui/navigator_view';
-
-/** The app's look: the light scheme tinted with the grey, the type scale one size up, no divider stroke. */
-export const getBroviaTheme = (): ThemeData =>
-  createThemeData({
-    colorScheme: { ...lightColorScheme(), surfaceTint: lightCustomColors().grey.accessibleColor },
-    textTheme: adjustTextTheme(materialTextTheme, 1),
-    fontFamily: "'Open Sans', OpenSans, system-ui, -apple-system, Roboto, sans-serif",
-    dividerTheme: { thickness: 0 },
-    extensions: { customColors: lightCustomColors() },
-  });
-
-const broviaTheme = getBroviaTheme();
 
 /** Reports the screen on top of a navigator as the monitoring service's current view. */
 export class MonitoringNavigatorObserver implements NavigatorObserver {
@@ -74,7 +59,7 @@ export function AppFrame({
   // The back button closes what was opened over the first page, as it does when signed in.
   useEffect(() => connectBrowserHistory(navigator, windowHistory(), { showLocation: false }), [navigator]);
   return (
-    <ThemeProvider theme={broviaTheme}>
+    <ThemeProvider theme={broviaTheme()}>
       <FrameHome.Provider value={home}>
         <NavigatorView navigator={navigator} />
       </FrameHome.Provider>

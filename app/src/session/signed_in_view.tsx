@@ -4,10 +4,10 @@ import { readService } from '../core/hooks/service_provider';
 import { DiaryReminders } from '../features/notifications/diary_reminders';
 import type { NotificationsService } from '../features/notifications/notifications_service';
 import type { Diary, DiaryEntry } from '../models/diary';
+import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { EventDispatcher, type NavigatorKey } from '../ui/event_bus_listener';
 import { NavigatorView } from '../ui/navigator_view';
-import { getBroviaTheme } from './app_frame';
 import { diaryChartEditServiceToken, diaryKey, notificationsServiceToken } from './session_scope';
 import { useSignedInRouter } from './use_signed_in_router';
 
@@ -18,8 +18,6 @@ const consumerSession: ConsumerSession<Diary, DiaryEntry, NotificationsService> 
   diaryChartEditService: (context) => readService(context.scope, diaryChartEditServiceToken),
 };
 
-const broviaTheme = getBroviaTheme();
-
 /** The signed-in app: the router's screens inside the event dispatcher. */
 export function SignedInView() {
   const router = useSignedInRouter();
@@ -27,7 +25,7 @@ export function SignedInView() {
   const consumers = useMemo(() => getConsumers(consumerSession), []);
   return (
     <EventDispatcher navigatorKey={navigatorKey} consumers={consumers}>
-      <ThemeProvider theme={broviaTheme}>
+      <ThemeProvider theme={broviaTheme()}>
         <NavigatorView navigator={router} />
       </ThemeProvider>
     </EventDispatcher>

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { lightColorScheme } from './color_schemes';
 import { alphaBlend, argbFromChannels, withOpacity } from './custom_color';
 import { lightCustomColors } from './custom_colors';
-import { BroviaTheme, surfaceTintOpacity } from './theme';
+import { BroviaTheme, broviaTheme, surfaceTintOpacity } from './theme';
 import { createThemeData } from './theme_data';
+import { adjustTextTheme, materialTextTheme } from './typography';
 
 const appTheme = () => {
   const grey = lightCustomColors().grey;
@@ -12,6 +13,21 @@ const appTheme = () => {
     extensions: { customColors: lightCustomColors() },
   });
 };
+
+describe('broviaTheme', () => {
+  it('is one theme: the grey-tinted light scheme, the type scale one size up, no divider stroke', () => {
+    const theme = broviaTheme();
+    expect(broviaTheme()).toBe(theme);
+    expect(theme.colorScheme).toEqual({
+      ...lightColorScheme(),
+      surfaceTint: lightCustomColors().grey.accessibleColor,
+    });
+    expect(theme.textTheme).toEqual(adjustTextTheme(materialTextTheme, 1));
+    expect(theme.dividerTheme).toEqual({ thickness: 0 });
+    expect(theme.extensions.customColors).toBe(lightCustomColors());
+    expect(BroviaTheme.of(theme)).toBe(BroviaTheme.of(theme));
+  });
+});
 
 describe('BroviaTheme', () => {
   it('tints the surface with the grey at elevation 1', () => {

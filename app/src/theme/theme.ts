@@ -1,9 +1,11 @@
-import { useMemo } from 'react';
-import { useTheme } from './build_context_extensions';
+import { useContext } from 'react';
+import { lightColorScheme } from './color_schemes';
 import { alphaBlend, withOpacity } from './custom_color';
-import type { CustomColors } from './custom_colors';
-import type { ThemeData } from './theme_data';
+import { type CustomColors, lightCustomColors } from './custom_colors';
+import { ThemeContext } from './theme_context';
+import { createThemeData, type ThemeData } from './theme_data';
 import { themeCustomColors } from './theme_extensions';
+import { adjustTextTheme, materialTextTheme } from './typography';
 
 // Material 3 surface tint opacity at each elevation; linear in between.
 const tintOpacities: ReadonlyArray<readonly [number, number]> = [
@@ -33,6 +35,8 @@ export const surfaceTintOpacity = (elevation: number): number => {
 export const applySurfaceTint = (color: number, tint: number, elevation: number): number =>
   alphaBlend(withOpacity(tint, surfaceTintOpacity(elevation)), color);
 
+const derived = new WeakMap<ThemeData, BroviaTheme>();
+
 /** The theme together with the backgrounds that screens share. */
 export class BroviaTheme {
   readonly customColors: CustomColors;
@@ -51,8 +55,14 @@ export class BroviaTheme {
     this.onHighlightBackground = this.customColors.yellow.onContainerColor;
   }
 
+  /** The theme's shared backgrounds, worked out once per theme. */
   static of(theme: ThemeData): BroviaTheme {
-    return new BroviaTheme(theme);
+    let brovia = derived.get(theme);
+    if (brovia === undefined) {
+      brovia = new BroviaTheme(theme);
+      derived.set(theme, brovia);
+    }
+    return brovia;
   }
 
   get primaryBackgroundColor(): number {
@@ -61,7 +71,23 @@ export class BroviaTheme {
   }
 }
 
-export const useBroviaTheme = (): BroviaTheme => {
-  const theme = useTheme();
-  return useMemo(() => BroviaTheme.of(theme), [theme]);
+let appTheme: ThemeData | undefined;
+
+/** The app's look: the light scheme tinted with the grey, the type scale one size up, no divider stroke. */
+export const broviaTheme = (): ThemeData => {
+  appTheme ??= createThemeData({
+    colorScheme: { ...lightColorScheme(), surfaceTint: lightCustomColors().grey.accessibleColor },
+    textTheme: adjustTextTheme(materialTextTheme, 1),
+    fontFamily: "'Open Sans', OpenSans, system-ui, -apple-system, Roboto, sans-serif",
+    dividerTheme: { thickness: 0 },
+    extensions: { customColors: lightCustomColors() },
+  });
+  return appTheme;
+};
+
+/** The theme of the enclosing `ThemeProvider`, with its palette colours and shared backgrounds. */
+export const useTheme = (): BroviaTheme => {
+  const theme = useContext(ThemeContext);
+  if (theme === null) throw new Error('useTheme called outside a ThemeProvider');
+  return BroviaTheme.of(theme);
 };

@@ -4,6 +4,7 @@ import { customColorNames } from './custom_colors';
 import { BroviaTheme } from './theme';
 import type { ThemeData } from './theme_data';
 import { themeCustomColors } from './theme_extensions';
+import { broviaTokens } from './tokens';
 import { textStyleNames } from './typography';
 
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -34,6 +35,8 @@ export const themeCssVariables = (theme: ThemeData): Readonly<Record<string, str
   vars['--brovia-highlight-background'] = argbToCss(brovia.highlightBackground);
   vars['--brovia-on-highlight-background'] = argbToCss(brovia.onHighlightBackground);
   vars['--brovia-primary-background'] = argbToCss(brovia.primaryBackgroundColor);
+
+  for (const [name, value] of Object.entries(broviaTokens)) vars[`--${name}`] = value;
 
   vars['--font-family'] = theme.fontFamily;
   for (const name of textStyleNames) {

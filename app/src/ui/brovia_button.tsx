@@ -1,6 +1,6 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
-import { useTheme } from '../theme/build_context_extensions';
 import { argbToCss, type ColorValue } from '../theme/custom_color';
+import { useTheme } from '../theme/theme';
 import styles from './brovia_button.module.css';
 
 /** The iOS quaternary system fill, the background of a filled button without an action. */
@@ -69,7 +69,7 @@ export function BroviaButton({
   alignment = 'center',
   'aria-label': ariaLabel,
 }: BroviaButtonProps) {
-  const { colorScheme } = useTheme();
+  const { colorScheme } = useTheme().themeData;
   const element = useRef<HTMLButtonElement>(null);
   const heldDown = useRef(false);
   const running = useRef(false);

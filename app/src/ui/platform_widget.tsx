@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTheme } from '../theme/build_context_extensions';
+import { useTheme } from '../theme/theme';
 
 export interface PlatformWidgetProps {
   material: () => ReactNode;
@@ -8,6 +8,6 @@ export interface PlatformWidgetProps {
 
 /** Builds the iOS-style variant on iOS and macOS, the Material one everywhere else. */
 export function PlatformWidget({ material, cupertino }: PlatformWidgetProps) {
-  const { platform } = useTheme();
+  const { platform } = useTheme().themeData;
   return <>{platform === 'iOS' || platform === 'macOS' ? cupertino() : material()}</>;
 }

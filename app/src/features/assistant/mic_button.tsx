@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useProvidedService } from '../../core/hooks/service_provider';
 import { useSourceState } from '../../core/hooks/state_source_hook';
 import { Logger } from '../../core/logger';
-import { useCustomColors } from '../../theme/build_context_extensions';
 import { argbToCss } from '../../theme/custom_color';
+import { useTheme } from '../../theme/theme';
 import { LoadingIndicator } from '../../ui/loading_indicator';
 import { type TextEditingController, TextEditingValue } from '../foods/food_search/text_editing_controller';
 import styles from './mic_button.module.css';
@@ -159,7 +159,7 @@ function MicButtonListening({
   speechToText: SpeechToText;
   onStop: () => void;
 }) {
-  const red = useCustomColors().red;
+  const red = useTheme().customColors.red;
   const onStopRef = useRef(onStop);
   onStopRef.current = onStop;
 

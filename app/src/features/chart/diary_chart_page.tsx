@@ -6,8 +6,8 @@ import type { ScrollPosition } from '../../core/scroll/scroll_position';
 import { Interval } from '../../core/time/interval';
 import type { DiaryEntry } from '../../models/diary';
 import type { Symptom } from '../../models/symptom';
-import { useTheme } from '../../theme/build_context_extensions';
 import { argbToCss } from '../../theme/custom_color';
+import { useTheme } from '../../theme/theme';
 import { DashedVerticalDivider } from '../../ui/dashed_divider';
 import { LoadingIndicator } from '../../ui/loading_indicator';
 import { diaryReferenceKey } from '../diary/diary_scope';
@@ -201,7 +201,7 @@ export const DiaryChartPage = memo(function DiaryChartPage({
   left = 0,
 }: DiaryChartPageProps) {
   const diary = useScope(diaryReferenceKey);
-  const theme = useTheme();
+  const theme = useTheme().themeData;
   const startMs = interval.start.getTime();
   const endMs = interval.end.getTime();
   // Kept by its instants, so that an equal interval made anew keeps the query.

@@ -1,20 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { launchBrowser, newPhonePage, phoneViewport } from './browser';
+import type { Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
+import { newPhonePage, phoneViewport } from './browser';
 import { mealJpeg } from './fixtures/meal_jpeg';
 import { newHomeAccount, signInToHome } from './home_accounts';
 import { AssistantPage } from './pages/assistant_page';
 import { MealScreenPage } from './pages/meal_screen_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 const signedInHome = async (page: Page) => {
   const home = await signInToHome(page, await newHomeAccount({ entries: 2 }));
@@ -23,7 +14,9 @@ const signedInHome = async (page: Page) => {
 };
 
 describe('meal assistant', () => {
-  it('turns "pasta" and two ticked answers into a meal whose Add opens the meal screen with its foods', async () => {
+  it('turns "pasta" and two ticked answers into a meal whose Add opens the meal screen with its foods', async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     const home = await signedInHome(page);
     await home.dragSheet(-260);
@@ -72,7 +65,9 @@ describe('meal assistant', () => {
     expect(await assistant.card(meal.screen).count()).toBe(0);
   });
 
-  it('opens the picker at once in camera mode for an entry without a photo, and not for one with a photo', async () => {
+  it('opens the picker at once in camera mode for an entry without a photo, and not for one with a photo', async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     const home = await signedInHome(page);
     const assistant = new AssistantPage(page);
@@ -105,7 +100,9 @@ describe('meal assistant', () => {
     await assistant.question('What did you eat?').waitFor();
   });
 
-  it("flies the card into the chat's bar and back, with one named box at a time, and still hands the meal over", async () => {
+  it("flies the card into the chat's bar and back, with one named box at a time, and still hands the meal over", async ({
+    browser,
+  }) => {
     const context = await browser.newContext({
       viewport: phoneViewport,
       deviceScaleFactor: 2,

@@ -1,24 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, phoneViewport, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { newPhonePage, phoneViewport, screenshot } from './browser';
 import { newHomeAccount, signInToHome } from './home_accounts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { expect, it } from './suite';
 
 const signedInHome = async (page: Page, entries: number) => {
   const account = await newHomeAccount({ entries });
   return { home: await signInToHome(page, account), email: account.email };
 };
 
-it("shows a new user's empty diary as the invitation to a first meal, without the sheet", async () => {
+it("shows a new user's empty diary as the invitation to a first meal, without the sheet", async ({
+  browser,
+}) => {
   const { page } = await newPhonePage(browser);
   const { home, email } = await signedInHome(page, 0);
   await home.screen.getByRole('heading', { name: 'What did you eat today?' }).waitFor();
@@ -56,7 +48,9 @@ it("shows a new user's empty diary as the invitation to a first meal, without th
   await page.locator('[data-route="/meal"]').waitFor();
 });
 
-it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and to full when dragged', async () => {
+it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and to full when dragged', async ({
+  browser,
+}) => {
   const { page } = await newPhonePage(browser);
   const { home } = await signedInHome(page, 12);
   await home.screen
@@ -117,12 +111,12 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   await page.locator('[data-route="/meal"]').waitFor();
 });
 
-it.each([
+it.for<[string, { width: number; height: number }]>([
   ['412x915', phoneViewport],
   ['360x640', { width: 360, height: 640 }],
 ])(
   'keeps a card of the timeline on screen when the chart is swiped to the oldest days (%s)',
-  async (size, viewport) => {
+  async ([size, viewport], { browser }) => {
     const { page } = await newPhonePage(browser);
     await page.setViewportSize(viewport);
     // One meal every 5 hours: sixteen of them fall on four days or more.

@@ -1,26 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { NonEmptyList } from '../app/src/core/non_empty_list';
 import { some } from '../app/src/core/option';
 import type { DiaryEntryFields } from '../app/src/models/diary';
 import { Food } from '../app/src/models/food';
 import { Quantity } from '../app/src/models/quantity';
 import { SymptomSeverity } from '../app/src/models/symptom_severity';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
 import { MealCardsPage } from './pages/meal_cards_page';
 import { TimelineDevPage } from './pages/timeline_page';
 import { bloating, gas, newTrackingAccount, signInByEmail } from './seeded_account';
 import { readSettings } from './settings_reader';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
+import { backendNow, fixedDay } from './suite_clock';
 
 type SeededEntry = Omit<DiaryEntryFields, 'dateTime'> & { readonly dateTime: Date };
 
@@ -57,11 +49,10 @@ const settingsOf = (account: { email: string; password: string }) =>
 
 /** Stops the page's clock a moment after its present time; time then moves only by `runFor`. */
 const pauseClock = async (page: Page) => {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 1000));
+  await page.clock.pauseAt(new Date((await backendNow()).getTime() + 1000));
 };
 
-const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
+const hoursAgo = (hours: number) => new Date(fixedDay.getTime() - hours * 3_600_000);
 
 /** Meals every five hours, the newest an hour ago: no streak of three days. */
 const spacedMeals = (count: number): SeededEntry[] =>
@@ -79,7 +70,9 @@ const spacedMeals = (count: number): SeededEntry[] =>
   }));
 
 describe('meal cards on the home timeline', () => {
-  it('opens a meal from its card and comes back to the same place; opens its insights; copies and deletes from a card', async () => {
+  it('opens a meal from its card and comes back to the same place; opens its insights; copies and deletes from a card', async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     const cards = await signIn(page, await newAccount(spacedMeals(10)));
     const first = cards.card(0);
@@ -136,7 +129,9 @@ describe('meal cards on the home timeline', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
-  it("points at the newest card's copy button a second after the symptom sheet closed, once", async () => {
+  it("points at the newest card's copy button a second after the symptom sheet closed, once", async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     await page.clock.install();
     const account = await newAccount(spacedMeals(3));
@@ -174,7 +169,9 @@ describe('meal cards on the home timeline', () => {
     expect(await cards.balloon.count()).toBe(0);
   });
 
-  it('on a three-day streak asks "Enjoying Brovia?"; "Yes!" then "No, thanks" ends it without a review', async () => {
+  it('on a three-day streak asks "Enjoying Brovia?"; "Yes!" then "No, thanks" ends it without a review', async ({
+    browser,
+  }) => {
     const { context, page } = await newPhonePage(browser);
     const account = await newAccount(streak());
     const cards = await signIn(page, account);
@@ -190,7 +187,9 @@ describe('meal cards on the home timeline', () => {
     expect(context.pages()).toHaveLength(1);
   });
 
-  it('"Not really" then "Ok, sure" opens the feedback screen and notes the accepted request', async () => {
+  it('"Not really" then "Ok, sure" opens the feedback screen and notes the accepted request', async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     const account = await newAccount(streak(), { verified: true });
     const cards = await signIn(page, account);
@@ -209,7 +208,7 @@ describe('meal cards on the home timeline', () => {
 
 /** Entries today, yesterday and the day before. */
 function streak(): SeededEntry[] {
-  const now = new Date();
+  const now = fixedDay;
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const today = new Date(Math.min(now.getTime() - 60_000, midnight.getTime() + 60_000));
   return [
@@ -220,7 +219,7 @@ function streak(): SeededEntry[] {
 }
 
 describe('meal cards on the timeline development page', () => {
-  it('shows every kind of card, and the hint when the sheet-closed event is posted', async () => {
+  it('shows every kind of card, and the hint when the sheet-closed event is posted', async ({ browser }) => {
     const timeline = await TimelineDevPage.open(browser, 40);
     const page = timeline.page;
     const cards = page.getByTestId('meal-card');

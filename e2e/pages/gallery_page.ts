@@ -1,9 +1,10 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { newPhonePage, screenshot } from '../browser';
+import { fixedDay } from '../suite_clock';
 
-/** The gallery's fixed "now"; timers run from it until a test pauses the clock. */
-export const galleryNow = new Date('2024-03-10T11:00:00Z');
+/** The gallery's "now": the suite's fixed day; timers run from it until a test pauses the clock. */
+export const galleryNow = fixedDay;
 
 /** The component gallery (`/#gallery`) on a phone. */
 export class GalleryPage {
@@ -11,7 +12,6 @@ export class GalleryPage {
 
   static async open(browser: Browser): Promise<GalleryPage> {
     const { page } = await newPhonePage(browser);
-    await page.clock.install({ time: galleryNow });
     await page.goto(`${inject('baseUrl')}/#gallery`);
     const gallery = new GalleryPage(page);
     await gallery.heading.waitFor();

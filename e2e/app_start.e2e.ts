@@ -84,6 +84,7 @@ it('shows the update screen and ends the session when a resume finds the app too
 
 it('shows the error screen when the store cannot be reached during start, and a reload recovers', async ({
   browser,
+  clock,
 }) => {
   const { context, page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
@@ -98,7 +99,9 @@ it('shows the error screen when the store cannot be reached during start, and a 
   await app.signIn(account.email, account.password);
   await app.splashScreen.waitFor();
   await screenshot(page, 'start-session-loading');
-  await app.errorScreen.waitFor({ timeout: 20_000 });
+  // The connection attempt gives up after 20 s of the page's clock.
+  await clock.runFor(page, 20_000);
+  await app.errorScreen.waitFor();
   expect(await app.errorScreen.getByText('Oops! Something went wrong.').isVisible()).toBe(true);
   await screenshot(page, 'start-error');
 
@@ -106,7 +109,7 @@ it('shows the error screen when the store cannot be reached during start, and a 
   await page.reload();
   await app.signedInHome.waitFor();
   await context.close();
-}, 60_000);
+});
 
 it('hands an error nobody caught to the local backend once', async ({ browser }) => {
   const { page } = await newPhonePage(browser);
@@ -116,7 +119,8 @@ it('hands an error nobody caught to the local backend once', async ({ browser })
   const message = uniqueName('uncaught');
   const reported = page.waitForResponse((response) => response.url().endsWith('/_local/crash-reports'));
   await page.evaluate((text) => {
-    setTimeout(() => {
+    // A task the page's fake clock does not run: its error reaches the window uncaught.
+    queueMicrotask(() => {
       throw new Error(text);
     });
   }, message);

@@ -9,7 +9,7 @@ import { describe, expect, it } from './suite';
 
 const signedInHome = async (page: Page) => {
   const home = await signInToHome(page, await newHomeAccount({ entries: 2 }));
-  await home.sheet.and(page.locator('[data-position]')).waitFor();
+  await home.restingSheet().waitFor();
   return home;
 };
 
@@ -20,7 +20,7 @@ describe('meal assistant', () => {
     const { page } = await newPhonePage(browser);
     const home = await signedInHome(page);
     await home.dragSheet(-260);
-    await home.sheet.and(page.locator('[data-position="400"]')).waitFor();
+    await home.restingSheet(400).waitFor();
     const assistant = new AssistantPage(page);
     await assistant.openToType(home.sheet);
     expect(await assistant.field.evaluate((field) => field === document.activeElement)).toBe(true);
@@ -95,7 +95,7 @@ describe('meal assistant', () => {
     expect(await assistant.screen.getByRole('button', { name: 'Take a picture of your meal' }).count()).toBe(
       0,
     );
-    await assistant.submitButton.and(page.locator(':enabled')).waitFor();
+    await assistant.enabledSubmitButton.waitFor();
     await assistant.submitButton.tap();
     await assistant.question('What did you eat?').waitFor();
   });
@@ -103,15 +103,7 @@ describe('meal assistant', () => {
   it("flies the card into the chat's bar and back, with one named box at a time, and still hands the meal over", async ({
     browser,
   }) => {
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      reducedMotion: 'no-preference',
-    });
-    onTestFinished(() => context.close());
-    const page = await context.newPage();
+    const { page } = await newPhonePage(browser, { reducedMotion: 'no-preference' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     // Each view transition's outcome: a duplicate name fails its `ready`; once ready, the landing box
@@ -136,7 +128,7 @@ describe('meal assistant', () => {
     });
     const home = await signedInHome(page);
     await home.dragSheet(-260);
-    await home.sheet.and(page.locator('[data-position="400"]')).waitFor();
+    await home.restingSheet(400).waitFor();
     const assistant = new AssistantPage(page);
     await assistant.openToType(home.sheet);
     await page.waitForFunction(() => (window as unknown as { flights: string[] }).flights.length === 2);
@@ -162,7 +154,7 @@ describe('meal assistant', () => {
       'ready with 1',
       'finished',
     ]);
-    expect(await page.locator('[style*="view-transition-name"]').count()).toBe(0);
+    expect(await assistant.namedTransitionBoxes.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

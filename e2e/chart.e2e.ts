@@ -72,7 +72,16 @@ describe('symptom chart above the timeline', () => {
     async (span, { browser }) => {
       const chart = await ChartDevPage.open(browser);
       await chart.selectSpan(span);
-      await chart.page.locator('rect[data-kind]').first().waitFor();
+      await chart.bars.first().waitFor();
+      const area = (await chart.chart.boundingBox())!;
+      const bars = await chart.barBoxes();
+      expect(bars.length).toBeGreaterThan(0);
+      for (const bar of bars) {
+        // Inside the chart's band.
+        expect(bar.top).toBeGreaterThanOrEqual(area.y - 0.5);
+        expect(bar.bottom).toBeLessThanOrEqual(area.y + area.height + 0.5);
+        expect(bar.right).toBeGreaterThan(bar.left);
+      }
       await chart.screenshot(`chart-span-${span}`);
     },
   );

@@ -67,9 +67,9 @@ describe('component gallery', () => {
     await gallery.screenshot('gallery-colours');
     for (const name of colourNames)
       expect(await colours.getByText(name, { exact: true }).isVisible()).toBe(true);
-    const redChip = colours.getByText('red', { exact: true }).locator('xpath=preceding-sibling::span[2]');
+    const redChip = gallery.colourChip('red');
     expect(await redChip.evaluate((chip) => getComputedStyle(chip).backgroundColor)).toBe('rgb(255, 60, 48)');
-    expect(await colours.getByRole('img', { name: 'Brand swatch' }).locator('span').count()).toBe(10);
+    expect(await gallery.brandSwatchStripes.count()).toBe(10);
     for (const name of ['Surface', 'Primary background', 'Highlight']) {
       expect(await colours.getByText(name, { exact: true }).isVisible()).toBe(true);
     }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { newPhonePage, phoneViewport, screenshot } from './browser';
 import { newHomeAccount, signInToHome } from './home_accounts';
+import { routeScreen } from './pages/routes';
 import { expect, it } from './suite';
 
 const signedInHome = async (page: Page, entries: number) => {
@@ -45,7 +46,7 @@ it("shows a new user's empty diary as the invitation to a first meal, without th
   await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 20, y: 400 } });
   await home.drawer.waitFor({ state: 'detached' });
   await home.screen.getByRole('button', { name: 'Add your first meal' }).click();
-  await page.locator('[data-route="/meal"]').waitFor();
+  await routeScreen(page, '/meal').waitFor();
 });
 
 it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and to full when dragged', async ({
@@ -58,7 +59,7 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
     .first()
     .waitFor();
   await home.screen.getByRole('button', { name: 'Day', pressed: true }).waitFor();
-  await home.sheet.and(page.locator('[data-position]')).waitFor();
+  await home.restingSheet().waitFor();
   // No custom foods: the sheet starts collapsed, above the bottom inset of 8.
   expect(await home.restingSheetPosition()).toBe(74);
   await screenshot(page, 'home-diary');
@@ -74,7 +75,7 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   await home.screen.getByRole('button', { name: 'Day', pressed: true }).waitFor();
 
   await home.dragSheet(-260);
-  await home.sheet.and(page.locator('[data-position="400"]')).waitFor();
+  await home.restingSheet(400).waitFor();
   await home.screen.getByRole('heading', { name: 'My ingredients and recipes' }).waitFor();
   await screenshot(page, 'home-sheet-open');
 
@@ -82,7 +83,7 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   const full = await home.sheet.evaluate((sheet) => sheet.parentElement?.getBoundingClientRect().height);
   expect(full).toBeGreaterThan(400);
   expect(full).toBeLessThan(phoneViewport.height);
-  await home.sheet.and(page.locator(`[data-position="${Math.round(full ?? 0)}"]`)).waitFor();
+  await home.restingSheet(Math.round(full ?? 0)).waitFor();
   await screenshot(page, 'home-sheet-full');
 
   // Logging symptoms opens the symptom sheet below the chart; the range cannot change meanwhile.
@@ -108,7 +109,7 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   expect(await home.screen.isVisible()).toBe(true);
 
   await home.sheet.getByRole('button', { name: 'Add meal' }).click();
-  await page.locator('[data-route="/meal"]').waitFor();
+  await routeScreen(page, '/meal').waitFor();
 });
 
 it.for<[string, { width: number; height: number }]>([

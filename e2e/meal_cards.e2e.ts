@@ -8,6 +8,7 @@ import { Quantity } from '../app/src/models/quantity';
 import { SymptomSeverity } from '../app/src/models/symptom_severity';
 import { newPhonePage, screenshot } from './browser';
 import { MealCardsPage } from './pages/meal_cards_page';
+import { routeScreen } from './pages/routes';
 import { TimelineDevPage } from './pages/timeline_page';
 import { bloating, gas, newTrackingAccount, signInByEmail } from './seeded_account';
 import { readSettings } from './settings_reader';
@@ -104,9 +105,9 @@ describe('meal cards on the home timeline', () => {
 
     // The insights link opens the entry's reports.
     await cards.card(1).getByRole('button', { name: 'View meal insights' }).click();
-    await page.locator('[data-route="DiaryEntryReportsScreen"]').waitFor();
+    await routeScreen(page, 'DiaryEntryReportsScreen').waitFor();
     await page.goBack();
-    await page.locator('[data-route="DiaryEntryReportsScreen"]').waitFor({ state: 'detached' });
+    await routeScreen(page, 'DiaryEntryReportsScreen').waitFor({ state: 'detached' });
 
     await cards.card(0).getByRole('button', { name: 'Copy this meal' }).first().click();
     await cards.mealScreen.waitFor();
@@ -196,7 +197,7 @@ describe('meal cards on the home timeline', () => {
     await cards.timeline.getByRole('button', { name: 'Not really' }).click();
     await cards.timeline.getByText('Would you mind giving us some feedback?').waitFor();
     await cards.timeline.getByRole('button', { name: 'Ok, sure' }).click();
-    await page.locator('[data-route="/feedback"]').waitFor();
+    await routeScreen(page, '/feedback').waitFor();
     await expect
       .poll(async () => {
         const settings = await settingsOf(account);
@@ -234,14 +235,13 @@ describe('meal cards on the timeline development page', () => {
     await timeline.frames(5);
     // The second card's photo opens full screen.
     await cards.nth(1).getByRole('button', { name: 'Show the photo' }).click();
-    await page.locator('[data-route="UploadedImageScreen"]').waitFor();
+    await routeScreen(page, 'UploadedImageScreen').waitFor();
     await timeline.frames(10);
-    await page
-      .locator('[data-route="UploadedImageScreen"]')
+    await routeScreen(page, 'UploadedImageScreen')
       .getByRole('button', { name: /^(Back|Close)$/ })
       .click();
     await timeline.frames(20);
-    await page.locator('[data-route="UploadedImageScreen"]').waitFor({ state: 'detached' });
+    await routeScreen(page, 'UploadedImageScreen').waitFor({ state: 'detached' });
     await page.evaluate(() =>
       (
         window as unknown as { timelineDevPage: { postSymptomsSheetClosed(): void } }

@@ -2,6 +2,7 @@ import type { Request } from 'playwright-core';
 import type { Timestamp } from '../app/src/platform/documents/documents';
 import { mealJpeg } from './fixtures/meal_jpeg';
 import { MealPage } from './pages/meal_page';
+import { routeScreen } from './pages/routes';
 import { describe, expect, fixedDay, it } from './suite';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -61,7 +62,7 @@ describe('the meal photo against the local backend', () => {
     await meals.screenshot('meal-photo-menu');
     await menu.getByRole('menuitem', { name: 'View photo', exact: true }).tap();
     expect((await full).status()).toBe(200);
-    const screen = meals.page.locator('[data-route="UploadedImageScreen"]');
+    const screen = routeScreen(meals.page, 'UploadedImageScreen');
     await screen.getByRole('img', { name: 'Meal' }).waitFor();
     await meals.screenshot('meal-photo-full-screen');
     await screen.getByRole('button', { name: 'Close' }).tap();

@@ -59,7 +59,7 @@ it('sends a new user to symptom selection, adds a catalogue symptom and a custom
   await selection.done();
   await home.screen.waitFor();
   await home.sheet.waitFor();
-  const bars = (symptomId: string) => home.screen.locator(`rect[data-symptom="${symptomId}"]`);
+  const bars = (symptomId: string) => home.symptomBars(symptomId);
   expect(await bars('bloating').count()).toBe(0);
 
   await home.sheet.getByRole('button', { name: 'Log symptoms' }).click();

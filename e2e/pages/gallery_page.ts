@@ -75,6 +75,21 @@ export class GalleryPage {
     return this.page.goBack({ waitUntil: 'commit' });
   }
 
+  /** The colour chip of a named colour, two boxes before its name in the colours section. */
+  colourChip(name: string): Locator {
+    return this.page
+      .getByRole('region', { name: 'Colours' })
+      .getByText(name, { exact: true })
+      .locator('xpath=preceding-sibling::span[2]');
+  }
+
+  get brandSwatchStripes(): Locator {
+    return this.page
+      .getByRole('region', { name: 'Colours' })
+      .getByRole('img', { name: 'Brand swatch' })
+      .locator('span');
+  }
+
   get hintBalloon(): Locator {
     return this.page.getByRole('button', { name: 'Copy this meal' });
   }

@@ -14,7 +14,6 @@ const admin = (method: string, route: string, body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
-const accounts = 0;
 const newAccount = async () => {
   const email = `${uniqueName('start')}@example.com`;
   const password = 'Correct horse 1';

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { onTestFinished } from 'vitest';
-import { newPhonePage, phoneViewport } from './browser';
+import { newPhonePage } from './browser';
 import { mealJpeg } from './fixtures/meal_jpeg';
 import { newHomeAccount, signInToHome } from './home_accounts';
 import { AssistantPage } from './pages/assistant_page';

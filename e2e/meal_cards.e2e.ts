@@ -132,18 +132,18 @@ describe('meal cards on the home timeline', () => {
 
   it("points at the newest card's copy button a second after the symptom sheet closed, once", async ({
     browser,
+    clock,
   }) => {
     const { page } = await newPhonePage(browser);
-    await page.clock.install();
     const account = await newAccount(spacedMeals(3));
     const cards = await signIn(page, account);
     await cards.home.sheet.getByRole('button', { name: 'Log symptoms' }).waitFor();
 
     await pauseClock(page);
     await cards.logAndCancelSymptoms();
-    await page.clock.runFor(999);
+    await clock.runFor(page, 999);
     expect(await cards.balloon.count()).toBe(0);
-    await page.clock.runFor(1);
+    await clock.runFor(page, 1);
     await cards.balloon.waitFor();
     // Above the copy button of the newest card, pointing down at it.
     // The page under the balloon is inert, hence hidden to the tree.
@@ -160,13 +160,13 @@ describe('meal cards on the home timeline', () => {
     await screenshot(page, 'meal-cards-copy-hint');
 
     // Seen for two whole seconds, it closes and is not shown again.
-    await page.clock.runFor(2000);
+    await clock.runFor(page, 2000);
     await cards.balloon.waitFor({ state: 'detached' });
     await page.clock.resume();
     await expect.poll(async () => (await settingsOf(account)).copyThisMealPopoverShown).toBe(true);
     await pauseClock(page);
     await cards.logAndCancelSymptoms();
-    await page.clock.runFor(3000);
+    await clock.runFor(page, 3000);
     expect(await cards.balloon.count()).toBe(0);
   });
 

@@ -154,8 +154,11 @@ it('signs in with a new Google account, and signing out shows the splash for the
     emailVerified: true,
   });
   await signIn.signedInHome.waitFor();
+  await signIn.passSymptomSelection();
+  const home = new HomePage(page);
+  await home.openAccount();
   await page.clock.pauseAt(new Date((await backendNow()).getTime() + 60_000));
-  await signIn.signOut();
+  await home.tapSignOut();
   await signIn.splash.waitFor();
   await page.clock.runFor(450);
   expect(await signIn.splash.isVisible()).toBe(true);

@@ -7,7 +7,6 @@ describe('speech input on the gallery', () => {
     browser,
   }) => {
     const { context, page } = await newPhonePage(browser);
-    await page.clock.install();
     await page.goto(`${inject('baseUrl')}/#gallery`);
     const section = page.getByRole('region', { name: 'Speech input' });
     await section.scrollIntoViewIfNeeded();

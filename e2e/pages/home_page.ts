@@ -57,6 +57,11 @@ export class HomePage {
   /** Signs out through the menu and the account screen. */
   async signOut(): Promise<void> {
     await this.openAccount();
+    await this.tapSignOut();
+  }
+
+  /** Taps "Sign out" on the open account screen. */
+  async tapSignOut(): Promise<void> {
     await this.page.getByTestId('my-account-screen').getByRole('button', { name: 'Sign out' }).click();
   }
 

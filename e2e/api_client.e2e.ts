@@ -1,26 +1,20 @@
-import type { Browser, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { inject } from 'vitest';
 import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
-import { launchBrowser, newPhonePage } from './browser';
+import { newPhonePage } from './browser';
 import { ApiCheckPage } from './pages/api_check_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
+import { uniqueName } from './unique';
 
 describe('the signed API client in Chromium', () => {
-  it('signs with the browser’s own user agent, across origins, and reads the upload ETag', async () => {
+  it('signs with the browser’s own user agent, across origins, and reads the upload ETag', async ({
+    browser,
+  }) => {
     const apiOrigin = inject('baseUrl');
     // A page of another origin than the API, as the installed app is: CORS is in the way.
     const pageOrigin = apiOrigin.replace('127.0.0.1', 'localhost');
-    const email = `api-check-${Date.now()}@example.com`;
+    const email = `${uniqueName('api-check')}@example.com`;
     const { uid } = await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(
       email,
       'secret-123',

@@ -1,20 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { inject } from 'vitest';
 import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
 import { AppStartPage } from './pages/app_start_page';
 import { HomePage } from './pages/home_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { expect, it } from './suite';
+import { uniqueName } from './unique';
 
 const admin = (method: string, route: string, body?: unknown) =>
   fetch(new URL(route, inject('baseUrl')), {
@@ -23,15 +14,14 @@ const admin = (method: string, route: string, body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
-let accounts = 0;
 const newAccount = async () => {
-  const email = `start-${++accounts}-${Date.now()}@example.com`;
+  const email = `${uniqueName('start')}@example.com`;
   const password = 'Correct horse 1';
   await authEmulatorAdmin(inject('authEmulatorHost'), projectId).signUp(email, password);
   return { email, password };
 };
 
-it('shows the static splash before the bundle runs', async () => {
+it('shows the static splash before the bundle runs', async ({ browser }) => {
   const { page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
   await page.route('**/*.js', (route) => route.abort());
@@ -40,7 +30,9 @@ it('shows the static splash before the bundle runs', async () => {
   await screenshot(page, 'start-static-splash');
 });
 
-it('shows the signed-out frame, and after sign-in the signed-in page, with no console errors', async () => {
+it('shows the signed-out frame, and after sign-in the signed-in page, with no console errors', async ({
+  browser,
+}) => {
   const { context, page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
   const account = await newAccount();
@@ -62,7 +54,9 @@ it('shows the signed-out frame, and after sign-in the signed-in page, with no co
   await context.close();
 });
 
-it('shows the update screen and ends the session when a resume finds the app too old', async () => {
+it('shows the update screen and ends the session when a resume finds the app too old', async ({
+  browser,
+}) => {
   const { context, page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
   const account = await newAccount();
@@ -87,7 +81,10 @@ it('shows the update screen and ends the session when a resume finds the app too
   await context.close();
 });
 
-it('shows the error screen when the store cannot be reached during start, and a reload recovers', async () => {
+it('shows the error screen when the store cannot be reached during start, and a reload recovers', async ({
+  browser,
+  clock,
+}) => {
   const { context, page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
   const account = await newAccount();
@@ -101,7 +98,9 @@ it('shows the error screen when the store cannot be reached during start, and a 
   await app.signIn(account.email, account.password);
   await app.splashScreen.waitFor();
   await screenshot(page, 'start-session-loading');
-  await app.errorScreen.waitFor({ timeout: 20_000 });
+  // The connection attempt gives up after 20 s of the page's clock.
+  await clock.runFor(page, 20_000);
+  await app.errorScreen.waitFor();
   expect(await app.errorScreen.getByText('Oops! Something went wrong.').isVisible()).toBe(true);
   await screenshot(page, 'start-error');
 
@@ -109,17 +108,18 @@ it('shows the error screen when the store cannot be reached during start, and a 
   await page.reload();
   await app.signedInHome.waitFor();
   await context.close();
-}, 60_000);
+});
 
-it('hands an error nobody caught to the local backend once', async () => {
+it('hands an error nobody caught to the local backend once', async ({ browser }) => {
   const { page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
   await app.open(inject('baseUrl'));
   await app.signedOutScreen.waitFor();
-  const message = `uncaught-${Date.now()}`;
+  const message = uniqueName('uncaught');
   const reported = page.waitForResponse((response) => response.url().endsWith('/_local/crash-reports'));
   await page.evaluate((text) => {
-    setTimeout(() => {
+    // A task the page's fake clock does not run: its error reaches the window uncaught.
+    queueMicrotask(() => {
       throw new Error(text);
     });
   }, message);

@@ -1,33 +1,25 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { launchBrowser, newPhonePage, phoneViewport } from './browser';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './browser';
 import { mealJpeg } from './fixtures/meal_jpeg';
 import { newHomeAccount, signInToHome } from './home_accounts';
 import { AssistantPage } from './pages/assistant_page';
 import { MealScreenPage } from './pages/meal_screen_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 const signedInHome = async (page: Page) => {
   const home = await signInToHome(page, await newHomeAccount({ entries: 2 }));
-  await home.sheet.and(page.locator('[data-position]')).waitFor();
+  await home.restingSheet().waitFor();
   return home;
 };
 
 describe('meal assistant', () => {
-  it('turns "pasta" and two ticked answers into a meal whose Add opens the meal screen with its foods', async () => {
+  it('turns "pasta" and two ticked answers into a meal whose Add opens the meal screen with its foods', async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     const home = await signedInHome(page);
     await home.dragSheet(-260);
-    await home.sheet.and(page.locator('[data-position="400"]')).waitFor();
+    await home.restingSheet(400).waitFor();
     const assistant = new AssistantPage(page);
     await assistant.openToType(home.sheet);
     expect(await assistant.field.evaluate((field) => field === document.activeElement)).toBe(true);
@@ -72,7 +64,9 @@ describe('meal assistant', () => {
     expect(await assistant.card(meal.screen).count()).toBe(0);
   });
 
-  it('opens the picker at once in camera mode for an entry without a photo, and not for one with a photo', async () => {
+  it('opens the picker at once in camera mode for an entry without a photo, and not for one with a photo', async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     const home = await signedInHome(page);
     const assistant = new AssistantPage(page);
@@ -100,21 +94,15 @@ describe('meal assistant', () => {
     expect(await assistant.screen.getByRole('button', { name: 'Take a picture of your meal' }).count()).toBe(
       0,
     );
-    await assistant.submitButton.and(page.locator(':enabled')).waitFor();
+    await assistant.enabledSubmitButton.waitFor();
     await assistant.submitButton.tap();
     await assistant.question('What did you eat?').waitFor();
   });
 
-  it("flies the card into the chat's bar and back, with one named box at a time, and still hands the meal over", async () => {
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      reducedMotion: 'no-preference',
-    });
-    onTestFinished(() => context.close());
-    const page = await context.newPage();
+  it("flies the card into the chat's bar and back, with one named box at a time, and still hands the meal over", async ({
+    browser,
+  }) => {
+    const { page } = await newPhonePage(browser, { reducedMotion: 'no-preference' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     // Each view transition's outcome: a duplicate name fails its `ready`; once ready, the landing box
@@ -139,7 +127,7 @@ describe('meal assistant', () => {
     });
     const home = await signedInHome(page);
     await home.dragSheet(-260);
-    await home.sheet.and(page.locator('[data-position="400"]')).waitFor();
+    await home.restingSheet(400).waitFor();
     const assistant = new AssistantPage(page);
     await assistant.openToType(home.sheet);
     await page.waitForFunction(() => (window as unknown as { flights: string[] }).flights.length === 2);
@@ -165,7 +153,7 @@ describe('meal assistant', () => {
       'ready with 1',
       'finished',
     ]);
-    expect(await page.locator('[style*="view-transition-name"]').count()).toBe(0);
+    expect(await assistant.namedTransitionBoxes.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

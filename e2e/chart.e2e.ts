@@ -1,20 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
 import { ChartDevPage, type ChartSpan } from './pages/chart_dev_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 describe('symptom chart above the timeline', () => {
-  it('follows the timeline by time, and keeps that time when the span changes', async () => {
+  it('follows the timeline by time, and keeps that time when the span changes', async ({ browser }) => {
     const chart = await ChartDevPage.open(browser);
     const start = await chart.times();
     await chart.dragTimeline(400);
@@ -30,7 +18,9 @@ describe('symptom chart above the timeline', () => {
     await chart.screenshot('chart-after-drag-week');
   });
 
-  it('shows one page around a new entry being edited, its bucket marked, and the strip again after', async () => {
+  it('shows one page around a new entry being edited, its bucket marked, and the strip again after', async ({
+    browser,
+  }) => {
     const chart = await ChartDevPage.open(browser);
     await chart.toggleEditing();
     expect(await chart.pages.count()).toBe(1);
@@ -47,7 +37,9 @@ describe('symptom chart above the timeline', () => {
     expect(await chart.pages.count()).toBeGreaterThan(1);
   });
 
-  it('lights the marker under the scroll time, and fades it two seconds after scrolling stops', async () => {
+  it('lights the marker under the scroll time, and fades it two seconds after scrolling stops', async ({
+    browser,
+  }) => {
     const chart = await ChartDevPage.open(browser);
     const [, , third] = await chart.entryTimes();
     if (third === undefined) throw new Error('The diary has too few entries');
@@ -61,7 +53,7 @@ describe('symptom chart above the timeline', () => {
     expect((await chart.markerOpacities()).filter((o) => o > 0)).toEqual([]);
   });
 
-  it('scrolls eight rows and their labels together inside a chart six rows high', async () => {
+  it('scrolls eight rows and their labels together inside a chart six rows high', async ({ browser }) => {
     const chart = await ChartDevPage.open(browser, { symptoms: 8 });
     expect((await chart.chart.boundingBox())?.height).toBe(228);
     expect(await chart.page.getByTestId('diary-chart-label').count()).toBe(8);
@@ -75,10 +67,22 @@ describe('symptom chart above the timeline', () => {
     await chart.screenshot('chart-eight-rows');
   });
 
-  it.each<ChartSpan>(['H', 'D', 'W', 'M', 'Q', 'Y'])('draws the diary at span %s', async (span) => {
-    const chart = await ChartDevPage.open(browser);
-    await chart.selectSpan(span);
-    await chart.page.locator('rect[data-kind]').first().waitFor();
-    await chart.screenshot(`chart-span-${span}`);
-  });
+  it.for<ChartSpan>(['H', 'D', 'W', 'M', 'Q', 'Y'])(
+    'draws the diary at span %s',
+    async (span, { browser }) => {
+      const chart = await ChartDevPage.open(browser);
+      await chart.selectSpan(span);
+      await chart.bars.first().waitFor();
+      const area = (await chart.chart.boundingBox())!;
+      const bars = await chart.barBoxes();
+      expect(bars.length).toBeGreaterThan(0);
+      for (const bar of bars) {
+        // Inside the chart's band.
+        expect(bar.top).toBeGreaterThanOrEqual(area.y - 0.5);
+        expect(bar.bottom).toBeLessThanOrEqual(area.y + area.height + 0.5);
+        expect(bar.right).toBeGreaterThan(bar.left);
+      }
+      await chart.screenshot(`chart-span-${span}`);
+    },
+  );
 });

@@ -1,23 +1,14 @@
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { newPhonePage, screenshot } from './browser';
 import { mealJpeg } from './fixtures/meal_jpeg';
 import { InsightsPage } from './pages/insights_page';
-import { MealPage, presentMinute } from './pages/meal_page';
+import { MealPage } from './pages/meal_page';
 import { PdfExportDevPage } from './pages/pdf_export_page';
 import { PolicyPage } from './pages/policy_page';
 import { SignInPage } from './pages/sign_in_page';
 import { signUpAccount } from './seeded_account';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 declare global {
   interface Window {
@@ -57,13 +48,14 @@ async function watchPolicy(context: BrowserContext): Promise<{ readonly seen: ()
 }
 
 describe('the content security policy', () => {
-  it('lets the app sign in, log a meal with a photo, open a report, export a PDF and show a policy page', async () => {
-    const now = presentMinute();
-    const meals = await MealPage.open(browser, now);
+  it('lets the app sign in, log a meal with a photo, open a report, export a PDF and show a policy page', async ({
+    browser,
+  }) => {
+    const meals = await MealPage.open(browser);
     const context = meals.page.context();
     const policy = await watchPolicy(context);
 
-    const watched = await meals.reopen(now);
+    const watched = await meals.reopen();
     const document = await watched.page.request.get(`${inject('baseUrl')}/`);
     expect(document.headers()['content-security-policy']).toContain("script-src 'self'");
     expect(await policy.seen()).toEqual([]);

@@ -1,20 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
 import { newHomeAccount, signInToHome } from './home_accounts';
 import { FeedbackPage } from './pages/feedback_page';
+import { expect, it } from './suite';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-it('sends feedback from the menu: "Thank you!", the outbox holds the message, and reopening starts empty', async () => {
+it('sends feedback from the menu: "Thank you!", the outbox holds the message, and reopening starts empty', async ({
+  browser,
+}) => {
   const { page } = await newPhonePage(browser);
   // The feedback screen is for verified addresses only.
   const account = await newHomeAccount({ entries: 0, verified: true });

@@ -1,21 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { inject } from 'vitest';
 import { FoodInputPage } from './pages/food_input_page';
 import { readSettings } from './settings_reader';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 describe('the food input against the local catalogue', () => {
-  it('opens the search on the first keystroke and keeps the typing there; Enter adds the highlighted row', async () => {
+  it('opens the search on the first keystroke and keeps the typing there; Enter adds the highlighted row', async ({
+    browser,
+  }) => {
     const food = await FoodInputPage.open(browser, { locale: 'en' });
     await food.typeInInput('ap');
     await expect.poll(() => food.searchField.inputValue()).toBe('ap');
@@ -34,7 +25,9 @@ describe('the food input against the local catalogue', () => {
     expect(await food.input.inputValue()).toBe('');
   });
 
-  it('takes the keyboard away while the rows scroll down, and gives it back near the top', async () => {
+  it('takes the keyboard away while the rows scroll down, and gives it back near the top', async ({
+    browser,
+  }) => {
     const food = await FoodInputPage.open(browser, { locale: 'en' });
     await food.typeInInput('s');
     await food.row('Salmon').first().waitFor();
@@ -44,7 +37,7 @@ describe('the food input against the local catalogue', () => {
     await expect.poll(() => food.searchFieldHasFocus()).toBe(true);
   });
 
-  it('offers products for a locale with a country', async () => {
+  it('offers products for a locale with a country', async ({ browser }) => {
     const food = await FoodInputPage.open(browser, { locale: 'en-GB' });
     await food.typeInInput('o');
     await expect
@@ -52,7 +45,7 @@ describe('the food input against the local catalogue', () => {
       .toEqual(['All', 'Saved', 'Ingredients', 'Recipes', 'Products']);
   });
 
-  it('closes the search with nothing chosen from the clear button', async () => {
+  it('closes the search with nothing chosen from the clear button', async ({ browser }) => {
     const food = await FoodInputPage.open(browser, { locale: 'en' });
     await food.typeInInput('ba');
     await food.row('Banana').first().waitFor();
@@ -62,7 +55,7 @@ describe('the food input against the local catalogue', () => {
     expect(await food.chosenFoods.textContent()).toBe('No foods chosen yet');
   });
 
-  it('shows a recipe with its ingredients, and a renamed one is saved with the star', async () => {
+  it('shows a recipe with its ingredients, and a renamed one is saved with the star', async ({ browser }) => {
     const food = await FoodInputPage.open(browser, { locale: 'en' });
     await food.typeInInput('apple crumble');
     await food.row('Apple crumble').first().tap();
@@ -90,7 +83,9 @@ describe('the food input against the local catalogue', () => {
       .toEqual([["Gran's apple crumble", true, 5]]);
   });
 
-  it('edits an ingredient in a nested sheet; the outer sheet takes it only once confirmed', async () => {
+  it('edits an ingredient in a nested sheet; the outer sheet takes it only once confirmed', async ({
+    browser,
+  }) => {
     const food = await FoodInputPage.open(browser, { locale: 'en' });
     await food.typeInInput('pasta with pesto');
     await food.row('Pasta with pesto').first().tap();

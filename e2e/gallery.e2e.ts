@@ -1,17 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
 import { GalleryPage } from './pages/gallery_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 const colourNames = [
   'red',
@@ -30,7 +18,9 @@ const colourNames = [
 ];
 
 describe('component gallery', () => {
-  it('shows buttons that count taps, stay disabled without an action, and a submit button that finishes', async () => {
+  it('shows buttons that count taps, stay disabled without an action, and a submit button that finishes', async ({
+    browser,
+  }) => {
     const gallery = await GalleryPage.open(browser);
     await gallery.pauseClock();
     const buttons = await gallery.section('Buttons');
@@ -50,7 +40,9 @@ describe('component gallery', () => {
     expect(await buttons.getByRole('button', { name: 'Email sent' }).isDisabled()).toBe(true);
   });
 
-  it('shows app bars with and without the menu, a field, colours, loading and error views, severities and logos', async () => {
+  it('shows app bars with and without the menu, a field, colours, loading and error views, severities and logos', async ({
+    browser,
+  }) => {
     const gallery = await GalleryPage.open(browser);
     await gallery.screenshot('gallery-top');
 
@@ -75,9 +67,9 @@ describe('component gallery', () => {
     await gallery.screenshot('gallery-colours');
     for (const name of colourNames)
       expect(await colours.getByText(name, { exact: true }).isVisible()).toBe(true);
-    const redChip = colours.getByText('red', { exact: true }).locator('xpath=preceding-sibling::span[2]');
+    const redChip = gallery.colourChip('red');
     expect(await redChip.evaluate((chip) => getComputedStyle(chip).backgroundColor)).toBe('rgb(255, 60, 48)');
-    expect(await colours.getByRole('img', { name: 'Brand swatch' }).locator('span').count()).toBe(10);
+    expect(await gallery.brandSwatchStripes.count()).toBe(10);
     for (const name of ['Surface', 'Primary background', 'Highlight']) {
       expect(await colours.getByText(name, { exact: true }).isVisible()).toBe(true);
     }
@@ -117,7 +109,7 @@ describe('component gallery', () => {
     }
   });
 
-  it('opens a sheet and closes it by touch, by the barrier and by the back button', async () => {
+  it('opens a sheet and closes it by touch, by the barrier and by the back button', async ({ browser }) => {
     const gallery = await GalleryPage.open(browser);
     const { sheet } = gallery;
 
@@ -142,7 +134,7 @@ describe('component gallery', () => {
     expect(await gallery.heading.isVisible()).toBe(true);
   });
 
-  it('opens a dialog and closes it by touch and by the back button', async () => {
+  it('opens a dialog and closes it by touch and by the back button', async ({ browser }) => {
     const gallery = await GalleryPage.open(browser);
     const { dialog } = gallery;
 
@@ -173,7 +165,7 @@ describe('component gallery', () => {
     expect(await gallery.button('Dismiss').count()).toBe(0);
   });
 
-  it('pushes a page with a back button and pops it with the browser back', async () => {
+  it('pushes a page with a back button and pops it with the browser back', async ({ browser }) => {
     const gallery = await GalleryPage.open(browser);
     const { errorPage } = gallery;
     await gallery.button('Open page').tap();

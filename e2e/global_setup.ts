@@ -12,9 +12,10 @@ declare module 'vitest' {
   }
 }
 
-// One stack for the run (Auth emulator and backend serving the built app) on free loopback ports.
+// One stack for the run (Auth emulator and backend serving the built app) on free loopback ports;
+// the backend checks request dates against the clock the browser tests set.
 export default async function setup(project: TestProject) {
-  const stack = await startTestStack({ distDir: path.resolve('dist') });
+  const stack = await startTestStack({ distDir: path.resolve('dist'), testClock: true });
   project.provide('baseUrl', stack.baseUrl);
   project.provide('authEmulatorHost', stack.authEmulatorHost);
   project.provide('adminToken', stack.secrets.adminToken);

@@ -1,24 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, phoneViewport, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { newPhonePage, phoneViewport, screenshot } from './browser';
 import { newHomeAccount, signInToHome } from './home_accounts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { routeScreen } from './pages/routes';
+import { expect, it } from './suite';
 
 const signedInHome = async (page: Page, entries: number) => {
   const account = await newHomeAccount({ entries });
   return { home: await signInToHome(page, account), email: account.email };
 };
 
-it("shows a new user's empty diary as the invitation to a first meal, without the sheet", async () => {
+it("shows a new user's empty diary as the invitation to a first meal, without the sheet", async ({
+  browser,
+}) => {
   const { page } = await newPhonePage(browser);
   const { home, email } = await signedInHome(page, 0);
   await home.screen.getByRole('heading', { name: 'What did you eat today?' }).waitFor();
@@ -53,10 +46,12 @@ it("shows a new user's empty diary as the invitation to a first meal, without th
   await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 20, y: 400 } });
   await home.drawer.waitFor({ state: 'detached' });
   await home.screen.getByRole('button', { name: 'Add your first meal' }).click();
-  await page.locator('[data-route="/meal"]').waitFor();
+  await routeScreen(page, '/meal').waitFor();
 });
 
-it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and to full when dragged', async () => {
+it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and to full when dragged', async ({
+  browser,
+}) => {
   const { page } = await newPhonePage(browser);
   const { home } = await signedInHome(page, 12);
   await home.screen
@@ -64,7 +59,7 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
     .first()
     .waitFor();
   await home.screen.getByRole('button', { name: 'Day', pressed: true }).waitFor();
-  await home.sheet.and(page.locator('[data-position]')).waitFor();
+  await home.restingSheet().waitFor();
   // No custom foods: the sheet starts collapsed, above the bottom inset of 8.
   expect(await home.restingSheetPosition()).toBe(74);
   await screenshot(page, 'home-diary');
@@ -80,7 +75,7 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   await home.screen.getByRole('button', { name: 'Day', pressed: true }).waitFor();
 
   await home.dragSheet(-260);
-  await home.sheet.and(page.locator('[data-position="400"]')).waitFor();
+  await home.restingSheet(400).waitFor();
   await home.screen.getByRole('heading', { name: 'My ingredients and recipes' }).waitFor();
   await screenshot(page, 'home-sheet-open');
 
@@ -88,7 +83,7 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   const full = await home.sheet.evaluate((sheet) => sheet.parentElement?.getBoundingClientRect().height);
   expect(full).toBeGreaterThan(400);
   expect(full).toBeLessThan(phoneViewport.height);
-  await home.sheet.and(page.locator(`[data-position="${Math.round(full ?? 0)}"]`)).waitFor();
+  await home.restingSheet(Math.round(full ?? 0)).waitFor();
   await screenshot(page, 'home-sheet-full');
 
   // Logging symptoms opens the symptom sheet below the chart; the range cannot change meanwhile.
@@ -114,15 +109,15 @@ it('shows the chart over the timeline; the collapsed sheet snaps to 400 px and t
   expect(await home.screen.isVisible()).toBe(true);
 
   await home.sheet.getByRole('button', { name: 'Add meal' }).click();
-  await page.locator('[data-route="/meal"]').waitFor();
+  await routeScreen(page, '/meal').waitFor();
 });
 
-it.each([
+it.for<[string, { width: number; height: number }]>([
   ['412x915', phoneViewport],
   ['360x640', { width: 360, height: 640 }],
 ])(
   'keeps a card of the timeline on screen when the chart is swiped to the oldest days (%s)',
-  async (size, viewport) => {
+  async ([size, viewport], { browser }) => {
     const { page } = await newPhonePage(browser);
     await page.setViewportSize(viewport);
     // One meal every 5 hours: sixteen of them fall on four days or more.

@@ -4,6 +4,7 @@ import { Food } from '../app/src/models/food';
 import { SymptomSeverity } from '../app/src/models/symptom_severity';
 import { HomePage } from './pages/home_page';
 import { newTrackingAccount, signInByEmail } from './seeded_account';
+import { fixedDay } from './suite_clock';
 
 export interface HomeAccount {
   readonly email: string;
@@ -11,11 +12,11 @@ export interface HomeAccount {
 }
 
 export interface HomeAccountOptions {
-  /** Meals written to the diary, one every 5 hours back from now. */
+  /** Meals written to the diary, one every 5 hours back from the newest. */
   readonly entries: number;
   /** Whether the e-mail address is verified, as the feedback screen asks. */
   readonly verified?: boolean;
-  /** The newest entry's time; now by default. */
+  /** The newest entry's time; the suite's fixed day by default. */
   readonly newest?: Date;
 }
 
@@ -37,7 +38,7 @@ export async function newHomeAccount(options: HomeAccountOptions): Promise<HomeA
   const { email, password } = await newTrackingAccount('home', {
     verified: options.verified === true,
     diary: async (diary) => {
-      const newest = (options.newest ?? new Date()).getTime();
+      const newest = (options.newest ?? fixedDay).getTime();
       for (let i = 0; i < options.entries; i++) {
         const [first, ...rest] = (homeMeals[i % homeMeals.length] as string[]).map((name) => new Food(name));
         await diary.add(`entry-${i}`, {

@@ -1,23 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './browser';
+import { newPhonePage } from './browser';
 import { InsightsPage } from './pages/insights_page';
 import { signUpAccount } from './seeded_account';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 const reportUrl = /\/diary-entry-reports\/[^/]+\/report\//;
 
 describe('insight reports', () => {
-  it('shows "No insights available" for an entry without foods or symptoms', async () => {
+  it('shows "No insights available" for an entry without foods or symptoms', async ({ browser }) => {
     const { email, password } = await signUpAccount('insights');
     const { context } = await newPhonePage(browser);
     const insights = await InsightsPage.open(context);
@@ -27,7 +16,9 @@ describe('insight reports', () => {
     await insights.screenshot('insights-none');
   });
 
-  it('streams a report in as growing Markdown and opens it again finished without a request', async () => {
+  it('streams a report in as growing Markdown and opens it again finished without a request', async ({
+    browser,
+  }) => {
     const { email, password } = await signUpAccount('insights');
     const { context } = await newPhonePage(browser);
     const insights = await InsightsPage.open(context);

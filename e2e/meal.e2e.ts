@@ -1,18 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Timestamp } from '../app/src/platform/documents/documents';
-import { launchBrowser } from './browser';
-import { MealPage, presentMinute } from './pages/meal_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { MealPage } from './pages/meal_page';
+import { describe, expect, fixedDay, it } from './suite';
 
 const yesterdayAt = (now: Date, hour: number, minute: number) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, hour, minute);
@@ -24,9 +12,10 @@ const foodNames = (data: Record<string, unknown>) =>
   ]);
 
 describe('the meal screen against the local backend', () => {
-  it('logs a meal with a chip, a recipe card, a note and a time; saves, reopens and deletes it', async () => {
-    const now = presentMinute();
-    const meals = await MealPage.open(browser, now);
+  it('logs a meal with a chip, a recipe card, a note and a time; saves, reopens and deletes it', async ({
+    browser,
+  }) => {
+    const meals = await MealPage.open(browser);
     await meals.addMeal();
     await meals.photoHeader.getByText('Add a photo of your meal').waitFor();
 
@@ -48,8 +37,9 @@ describe('the meal screen against the local backend', () => {
     await expect.poll(() => meals.dateButton.textContent()).toBe('Yesterday');
 
     await meals.timeButton.tap();
-    await meals.turn('Hour', '08', now.getHours() > 8 ? 'up' : 'down');
-    await meals.turn('Minute', '15', now.getMinutes() >= 15 ? 'up' : 'down');
+    // From the fixed day's 12:00: back to 08, on to 15.
+    await meals.turn('Hour', '08', 'up');
+    await meals.turn('Minute', '15', 'down');
     await meals.screenshot('meal-time-picker');
     await meals.closePicker();
     await expect.poll(() => meals.timeButton.textContent()).toBe('08:15');
@@ -74,7 +64,7 @@ describe('the meal screen against the local backend', () => {
           ['Cappuccino', 2],
         ],
         notes: 'Rather filling',
-        dateTime: yesterdayAt(now, 8, 15).getTime(),
+        dateTime: yesterdayAt(fixedDay, 8, 15).getTime(),
       });
 
     await meals.openStoredMeal();
@@ -90,8 +80,10 @@ describe('the meal screen against the local backend', () => {
     await expect.poll(async () => (await meals.stored()).length).toBe(0);
   });
 
-  it('enlarges the photo while the bar is pulled down, and lets it go back on release', async () => {
-    const meals = await MealPage.open(browser, presentMinute());
+  it('enlarges the photo while the bar is pulled down, and lets it go back on release', async ({
+    browser,
+  }) => {
+    const meals = await MealPage.open(browser);
     await meals.addMeal();
     expect(await meals.photoScale()).toBe(1);
     const pull = await meals.pullDown(120);
@@ -101,8 +93,8 @@ describe('the meal screen against the local backend', () => {
     await expect.poll(() => meals.photoScale()).toBe(1);
   });
 
-  it('closes a new untouched meal on back, and asks before dropping one with a note', async () => {
-    const meals = await MealPage.open(browser, presentMinute());
+  it('closes a new untouched meal on back, and asks before dropping one with a note', async ({ browser }) => {
+    const meals = await MealPage.open(browser);
     await meals.addMeal();
     await meals.back();
     await meals.screen.waitFor({ state: 'detached' });

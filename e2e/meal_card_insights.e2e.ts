@@ -1,21 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../app/src/platform/documents/documents';
-import { launchBrowser, newPhonePage } from './browser';
+import { newPhonePage } from './browser';
 import { signInToHome } from './home_accounts';
 import { MealCardsPage } from './pages/meal_cards_page';
 import { ReportsPage } from './pages/reports_page';
 import { newTrackingAccount } from './seeded_account';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
+import { fixedDay } from './suite_clock';
 
 const day = 24 * 3_600_000;
 const pastaPesto = { id: 'r-pasta-pesto', name: 'Pasta with pesto', type: 'recipe' };
@@ -26,7 +16,7 @@ const pastaPesto = { id: 'r-pasta-pesto', name: 'Pasta with pesto', type: 'recip
  * names fall across the backend's fixed-size pieces, which the test checks.
  */
 const pastaWeekAccount = () => {
-  const meal = Date.now() - 3_600_000;
+  const meal = fixedDay.getTime() - 3_600_000;
   const at = (daysBefore: number, hours = 0) =>
     Timestamp.fromMillis(meal - daysBefore * day + hours * 3_600_000);
   const week = {
@@ -56,7 +46,9 @@ interface Window {
 }
 
 describe('insights from a meal card', () => {
-  it("streams the pasta meal's report in, a character split between pieces, and opens it again finished without a request", async () => {
+  it("streams the pasta meal's report in, a character split between pieces, and opens it again finished without a request", async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     // Every piece of a report's body as it arrives, beside the app's own reading of it.
     await page.addInitScript((pattern) => {

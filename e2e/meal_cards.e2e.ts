@@ -1,26 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { NonEmptyList } from '../app/src/core/non_empty_list';
 import { some } from '../app/src/core/option';
 import type { DiaryEntryFields } from '../app/src/models/diary';
 import { Food } from '../app/src/models/food';
 import { Quantity } from '../app/src/models/quantity';
 import { SymptomSeverity } from '../app/src/models/symptom_severity';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
 import { MealCardsPage } from './pages/meal_cards_page';
+import { routeScreen } from './pages/routes';
 import { TimelineDevPage } from './pages/timeline_page';
 import { bloating, gas, newTrackingAccount, signInByEmail } from './seeded_account';
 import { readSettings } from './settings_reader';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
+import { backendNow, fixedDay } from './suite_clock';
 
 type SeededEntry = Omit<DiaryEntryFields, 'dateTime'> & { readonly dateTime: Date };
 
@@ -57,11 +50,10 @@ const settingsOf = (account: { email: string; password: string }) =>
 
 /** Stops the page's clock a moment after its present time; time then moves only by `runFor`. */
 const pauseClock = async (page: Page) => {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 1000));
+  await page.clock.pauseAt(new Date((await backendNow()).getTime() + 1000));
 };
 
-const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
+const hoursAgo = (hours: number) => new Date(fixedDay.getTime() - hours * 3_600_000);
 
 /** Meals every five hours, the newest an hour ago: no streak of three days. */
 const spacedMeals = (count: number): SeededEntry[] =>
@@ -79,7 +71,9 @@ const spacedMeals = (count: number): SeededEntry[] =>
   }));
 
 describe('meal cards on the home timeline', () => {
-  it('opens a meal from its card and comes back to the same place; opens its insights; copies and deletes from a card', async () => {
+  it('opens a meal from its card and comes back to the same place; opens its insights; copies and deletes from a card', async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     const cards = await signIn(page, await newAccount(spacedMeals(10)));
     const first = cards.card(0);
@@ -111,9 +105,9 @@ describe('meal cards on the home timeline', () => {
 
     // The insights link opens the entry's reports.
     await cards.card(1).getByRole('button', { name: 'View meal insights' }).click();
-    await page.locator('[data-route="DiaryEntryReportsScreen"]').waitFor();
+    await routeScreen(page, 'DiaryEntryReportsScreen').waitFor();
     await page.goBack();
-    await page.locator('[data-route="DiaryEntryReportsScreen"]').waitFor({ state: 'detached' });
+    await routeScreen(page, 'DiaryEntryReportsScreen').waitFor({ state: 'detached' });
 
     await cards.card(0).getByRole('button', { name: 'Copy this meal' }).first().click();
     await cards.mealScreen.waitFor();
@@ -139,18 +133,20 @@ describe('meal cards on the home timeline', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
-  it("points at the newest card's copy button a second after the symptom sheet closed, once", async () => {
+  it("points at the newest card's copy button a second after the symptom sheet closed, once", async ({
+    browser,
+    clock,
+  }) => {
     const { page } = await newPhonePage(browser);
-    await page.clock.install();
     const account = await newAccount(spacedMeals(3));
     const cards = await signIn(page, account);
     await cards.home.sheet.getByRole('button', { name: 'Log symptoms' }).waitFor();
 
     await pauseClock(page);
     await cards.logAndCancelSymptoms();
-    await page.clock.runFor(999);
+    await clock.runFor(page, 999);
     expect(await cards.balloon.count()).toBe(0);
-    await page.clock.runFor(1);
+    await clock.runFor(page, 1);
     await cards.balloon.waitFor();
     // Above the copy button of the newest card, pointing down at it.
     // The page under the balloon is inert, hence hidden to the tree.
@@ -167,17 +163,19 @@ describe('meal cards on the home timeline', () => {
     await screenshot(page, 'meal-cards-copy-hint');
 
     // Seen for two whole seconds, it closes and is not shown again.
-    await page.clock.runFor(2000);
+    await clock.runFor(page, 2000);
     await cards.balloon.waitFor({ state: 'detached' });
     await page.clock.resume();
     await expect.poll(async () => (await settingsOf(account)).copyThisMealPopoverShown).toBe(true);
     await pauseClock(page);
     await cards.logAndCancelSymptoms();
-    await page.clock.runFor(3000);
+    await clock.runFor(page, 3000);
     expect(await cards.balloon.count()).toBe(0);
   });
 
-  it('on a three-day streak asks "Enjoying Brovia?"; "Yes!" then "No, thanks" ends it without a review', async () => {
+  it('on a three-day streak asks "Enjoying Brovia?"; "Yes!" then "No, thanks" ends it without a review', async ({
+    browser,
+  }) => {
     const { context, page } = await newPhonePage(browser);
     const account = await newAccount(streak());
     const cards = await signIn(page, account);
@@ -193,14 +191,16 @@ describe('meal cards on the home timeline', () => {
     expect(context.pages()).toHaveLength(1);
   });
 
-  it('"Not really" then "Ok, sure" opens the feedback screen and notes the accepted request', async () => {
+  it('"Not really" then "Ok, sure" opens the feedback screen and notes the accepted request', async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     const account = await newAccount(streak(), { verified: true });
     const cards = await signIn(page, account);
     await cards.timeline.getByRole('button', { name: 'Not really' }).click();
     await cards.timeline.getByText('Would you mind giving us some feedback?').waitFor();
     await cards.timeline.getByRole('button', { name: 'Ok, sure' }).click();
-    await page.locator('[data-route="/feedback"]').waitFor();
+    await routeScreen(page, '/feedback').waitFor();
     await expect
       .poll(async () => {
         const settings = await settingsOf(account);
@@ -212,7 +212,7 @@ describe('meal cards on the home timeline', () => {
 
 /** Entries today, yesterday and the day before. */
 function streak(): SeededEntry[] {
-  const now = new Date();
+  const now = fixedDay;
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const today = new Date(Math.min(now.getTime() - 60_000, midnight.getTime() + 60_000));
   return [
@@ -223,7 +223,7 @@ function streak(): SeededEntry[] {
 }
 
 describe('meal cards on the timeline development page', () => {
-  it('shows every kind of card, and the hint when the sheet-closed event is posted', async () => {
+  it('shows every kind of card, and the hint when the sheet-closed event is posted', async ({ browser }) => {
     const timeline = await TimelineDevPage.open(browser, 40);
     const page = timeline.page;
     const cards = page.getByTestId('meal-card');
@@ -238,14 +238,13 @@ describe('meal cards on the timeline development page', () => {
     await timeline.frames(5);
     // The second card's photo opens full screen.
     await cards.nth(1).getByRole('button', { name: 'Show the photo' }).click();
-    await page.locator('[data-route="UploadedImageScreen"]').waitFor();
+    await routeScreen(page, 'UploadedImageScreen').waitFor();
     await timeline.frames(10);
-    await page
-      .locator('[data-route="UploadedImageScreen"]')
+    await routeScreen(page, 'UploadedImageScreen')
       .getByRole('button', { name: /^(Back|Close)$/ })
       .click();
     await timeline.frames(20);
-    await page.locator('[data-route="UploadedImageScreen"]').waitFor({ state: 'detached' });
+    await routeScreen(page, 'UploadedImageScreen').waitFor({ state: 'detached' });
     await page.evaluate(() =>
       (
         window as unknown as { timelineDevPage: { postSymptomsSheetClosed(): void } }

@@ -1,19 +1,9 @@
-import type { Browser, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
 import type { Timestamp } from '../app/src/platform/documents/documents';
-import { launchBrowser } from './browser';
 import { mealJpeg } from './fixtures/meal_jpeg';
-import { MealPage, presentMinute } from './pages/meal_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { MealPage } from './pages/meal_page';
+import { routeScreen } from './pages/routes';
+import { describe, expect, fixedDay, it } from './suite';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The local time as a camera writes it into EXIF. */
@@ -26,10 +16,11 @@ const isUpload = (request: Request) =>
 const storedPhotoPath = /^\/images\/v2\/diary-images\/[^/]+\/[^/]+\/[0-9a-f]{32}\.jpeg$/;
 
 describe('the meal photo against the local backend', () => {
-  it('shows a chosen photo uploading, moves the meal to when it was taken, then shows the stored photo', async () => {
-    const now = presentMinute();
-    const meals = await MealPage.open(browser, now);
-    const taken = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 19, 45);
+  it('shows a chosen photo uploading, moves the meal to when it was taken, then shows the stored photo', async ({
+    browser,
+  }) => {
+    const meals = await MealPage.open(browser);
+    const taken = new Date(fixedDay.getFullYear(), fixedDay.getMonth(), fixedDay.getDate() - 1, 19, 45);
     const jpeg = await mealJpeg(meals.page.context(), exifText(taken));
     await meals.addMeal();
 
@@ -71,7 +62,7 @@ describe('the meal photo against the local backend', () => {
     await meals.screenshot('meal-photo-menu');
     await menu.getByRole('menuitem', { name: 'View photo', exact: true }).tap();
     expect((await full).status()).toBe(200);
-    const screen = meals.page.locator('[data-route="UploadedImageScreen"]');
+    const screen = routeScreen(meals.page, 'UploadedImageScreen');
     await screen.getByRole('img', { name: 'Meal' }).waitFor();
     await meals.screenshot('meal-photo-full-screen');
     await screen.getByRole('button', { name: 'Close' }).tap();
@@ -92,11 +83,12 @@ describe('the meal photo against the local backend', () => {
       .toEqual({ path: expect.stringMatching(storedPhotoPath), time: taken.getTime() });
   });
 
-  it('uploads a photo chosen offline once the network is back, after the page was closed', async () => {
-    const now = presentMinute();
-    const meals = await MealPage.open(browser, now);
+  it('uploads a photo chosen offline once the network is back, after the page was closed', async ({
+    browser,
+  }) => {
+    const meals = await MealPage.open(browser);
     const context = meals.page.context();
-    const jpeg = await mealJpeg(context, exifText(new Date(now.getTime() - 3_600_000)));
+    const jpeg = await mealJpeg(context, exifText(new Date(fixedDay.getTime() - 3_600_000)));
     await meals.addMeal();
     await meals.addFood('rice', 'Rice');
     await meals.save();
@@ -115,7 +107,7 @@ describe('the meal photo against the local backend', () => {
     expect(puts).toEqual([]);
 
     await context.setOffline(false);
-    const back = await meals.reopen(presentMinute());
+    const back = await meals.reopen();
     await expect
       .poll(async () => {
         const image = (await back.stored())[0]?.data.image;

@@ -2,26 +2,19 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { emulatorRest } from '../app/test/auth_emulator';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
 import { newHomeAccount, signInToHome } from './home_accounts';
 import { ApiCheckPage } from './pages/api_check_page';
 import { HomePage } from './pages/home_page';
 import { MyAccountPage } from './pages/my_account_page';
 import { readExportedPdf } from './pages/pdf_export_page';
 import { newTrackingAccount, signInByEmail } from './seeded_account';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { expect, it } from './suite';
+import { backendNow } from './suite_clock';
+import { uniqueName } from './unique';
 
 /** An e-mail account that has chosen its symptoms, so the router lets it past symptom selection. */
 const newAccount = () => newTrackingAccount('account');
@@ -33,7 +26,7 @@ const signedIn = async (page: Page, email: string, password: string) => {
   return { signIn, account };
 };
 
-it('connects Google, after which its row reads as connected and can be disconnected', async () => {
+it('connects Google, after which its row reads as connected and can be disconnected', async ({ browser }) => {
   const { page } = await newPhonePage(browser);
   const { email, password } = await newAccount();
   const { account } = await signedIn(page, email, password);
@@ -41,7 +34,7 @@ it('connects Google, after which its row reads as connected and can be disconnec
   expect(await account.socialStatus('Google')).toBe('Not connected');
   await screenshot(page, 'account-screen-email-user');
 
-  await account.connect('Google', { subject: `google-${Date.now()}`, email, emailVerified: true });
+  await account.connect('Google', { subject: uniqueName('google'), email, emailVerified: true });
   await account.socialRow('Google').getByText('Connected', { exact: true }).waitFor();
   expect(await account.socialRow('Google').getByRole('button', { name: 'Disconnect' }).isEnabled()).toBe(
     true,
@@ -56,14 +49,20 @@ it('connects Google, after which its row reads as connected and can be disconnec
   await screenshot(page, 'account-screen-google-connected');
 });
 
-it('asks for a fresh sign-in once the sign-in is 2 minutes old, then changes the password', async () => {
+it('asks for a fresh sign-in once the sign-in is 2 minutes old, then changes the password', async ({
+  browser,
+}) => {
   const { page } = await newPhonePage(browser);
   const { email, password } = await newAccount();
   const { signIn, account } = await signedIn(page, email, password);
   await account.openFromHome();
 
-  // The browser's clock runs past the guard's limit.
-  await page.clock.setFixedTime(Date.now() + 3 * 60_000);
+  // The identity service stamps the sign-in with its own clock; the browser's runs past the guard's limit from it.
+  const signedInAt = Number(
+    (await emulatorRest(inject('authEmulatorHost')).accountByEmail(email))?.lastLoginAt,
+  );
+  expect(signedInAt).toBeGreaterThan(0);
+  await page.clock.setFixedTime(signedInAt + 3 * 60_000);
   await account.tap('Change password');
   await account.reauthenticateScreen.waitFor();
   expect(page.url()).toContain('#/reauthenticate?redirect=%2Fedit-password');
@@ -72,8 +71,8 @@ it('asks for a fresh sign-in once the sign-in is 2 minutes old, then changes the
   await account.reauthenticateWithPassword('Wrong horse 1');
   await account.reauthenticateScreen.getByText('Incorrect password').waitFor();
 
-  // The identity service stamps the new sign-in with its own time, so the browser's clock goes back to it.
-  await page.clock.setFixedTime(Date.now());
+  // Back on the fixed day, which lies before the identity service's stamp of the new sign-in.
+  await page.clock.setFixedTime(await backendNow());
   await account.reauthenticateWithPassword(password);
   await account.editPasswordScreen.waitFor();
   expect(await account.reauthenticateScreen.count()).toBe(0);
@@ -106,7 +105,7 @@ it('asks for a fresh sign-in once the sign-in is 2 minutes old, then changes the
   await account.home.waitFor();
 });
 
-it('changes the e-mail address through the link the identity service sends', async () => {
+it('changes the e-mail address through the link the identity service sends', async ({ browser }) => {
   const { page } = await newPhonePage(browser);
   const { email, password } = await newAccount();
   const { signIn, account } = await signedIn(page, email, password);
@@ -153,7 +152,9 @@ it('changes the e-mail address through the link the identity service sends', asy
   await home.drawer.getByText(newEmail).waitFor();
 });
 
-it('downloads the diary as PDF from the delete-account screen, the button waiting while it is made', async () => {
+it('downloads the diary as PDF from the delete-account screen, the button waiting while it is made', async ({
+  browser,
+}) => {
   const { page } = await newPhonePage(browser);
   const home = await signInToHome(page, await newHomeAccount({ entries: 3 }));
   const account = new MyAccountPage(page);
@@ -177,7 +178,9 @@ it('downloads the diary as PDF from the delete-account screen, the button waitin
   await account.deleteAccountScreen.waitFor();
 });
 
-it('deletes the account: splash, then the sign-in screen, and nothing of the user is left', async () => {
+it('deletes the account: splash, then the sign-in screen, and nothing of the user is left', async ({
+  browser,
+}) => {
   const { uid, email, password } = await newAccount();
   // A photo of the user in the photo store, uploaded through the signed API client.
   const { page: apiPage } = await newPhonePage(browser);

@@ -1,21 +1,13 @@
-import type { Browser, BrowserContext, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, WebSocketRoute } from 'playwright-core';
+import { inject } from 'vitest';
 import { NonEmptyList } from '../app/src/core/non_empty_list';
 import { Food } from '../app/src/models/food';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
 import { readDiary } from './diary_reader';
 import { MealCardsPage } from './pages/meal_cards_page';
 import { newTrackingAccount, signInByEmail } from './seeded_account';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
+import { fixedDay } from './suite_clock';
 
 /**
  * The context's network, the store's socket included: an open WebSocket outlives the browser's
@@ -51,11 +43,11 @@ async function network(context: BrowserContext) {
 }
 
 describe('a meal saved offline', () => {
-  it('is stored once after the page was closed and the app opened again online', async () => {
+  it('is stored once after the page was closed and the app opened again online', async ({ browser }) => {
     const account = await newTrackingAccount('offline', {
       diary: (diary) =>
         diary.add('porridge', {
-          dateTime: new Date(Date.now() - 3_600_000),
+          dateTime: new Date(fixedDay.getTime() - 3_600_000),
           parts: NonEmptyList.from([new Food('Porridge'), new Food('Blueberries')]),
         }),
     });

@@ -1,21 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
 import { PdfExportDevPage } from './pages/pdf_export_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 describe('PDF export', () => {
-  it('downloads the diary as a PDF with day headings, foods, ratings and page numbers', async () => {
+  it('downloads the diary as a PDF with day headings, foods, ratings and page numbers', async ({
+    browser,
+  }) => {
     const devPage = await PdfExportDevPage.open(browser, 90);
     const pdf = await devPage.exportPdf();
     mkdirSync('test-results', { recursive: true });
@@ -38,7 +28,7 @@ describe('PDF export', () => {
     await devPage.screenshot('pdf-export-page');
   });
 
-  it('runs one export at a time: the button is disabled until the file is ready', async () => {
+  it('runs one export at a time: the button is disabled until the file is ready', async ({ browser }) => {
     const devPage = await PdfExportDevPage.open(browser, 600);
     const download = devPage.page.waitForEvent('download');
     await devPage.exportButton.tap();

@@ -1,19 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, Worker } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import type { Worker } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
 import { homeMeals, homeRating, newHomeAccount, signInToHome } from './home_accounts';
 import { readExportedPdf } from './pages/pdf_export_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { expect, it } from './suite';
 
 const entries = 30;
 const newest = new Date(2026, 2, 20, 20, 0);
@@ -46,7 +36,9 @@ const expectedTexts = (): string[] => {
   return texts;
 };
 
-it("exports the diary from the menu's Export as PDF, one export per tap however often it is tapped", async () => {
+it("exports the diary from the menu's Export as PDF, one export per tap however often it is tapped", async ({
+  browser,
+}) => {
   const { page } = await newPhonePage(browser);
   const account = await newHomeAccount({ entries, newest });
   const home = await signInToHome(page, account);

@@ -1,22 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
 import { mealJpeg } from './fixtures/meal_jpeg';
 import { PhotosPage } from './pages/photos_page';
 import { signUpAccount } from './seeded_account';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 describe('photos', () => {
-  it('shows a chosen photo at once with its upload in progress, then the stored photo', async () => {
+  it('shows a chosen photo at once with its upload in progress, then the stored photo', async ({
+    browser,
+  }) => {
     const { email, password } = await signUpAccount('photos');
     const { context, page: first } = await newPhonePage(browser);
     await first.close();
@@ -81,7 +72,9 @@ describe('photos', () => {
     await expect.poll(() => photos.state.textContent()).toBe('No photo');
   });
 
-  it('uploads a photo chosen offline once the network returns, after the app was closed', async () => {
+  it('uploads a photo chosen offline once the network returns, after the app was closed', async ({
+    browser,
+  }) => {
     const { email, password } = await signUpAccount('photos');
     const { context, page: first } = await newPhonePage(browser);
     await first.close();

@@ -1,21 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { inject } from 'vitest';
+import { newPhonePage, screenshot } from './browser';
 import { PolicyPage } from './pages/policy_page';
 import { SignInPage } from './pages/sign_in_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 describe('policy screens', () => {
-  it('shows the privacy policy in the app, ignores an off-site link and opens an on-site one in place', async () => {
+  it('shows the privacy policy in the app, ignores an off-site link and opens an on-site one in place', async ({
+    browser,
+  }) => {
     const { page } = await newPhonePage(browser);
     await new SignInPage(page).open(inject('baseUrl'));
     const policy = new PolicyPage(page);

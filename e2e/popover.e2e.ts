@@ -1,20 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneViewport } from './browser';
+import { phoneViewport } from './browser';
 import { GalleryPage } from './pages/gallery_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 describe('hint balloon', () => {
-  it('points at an anchor at the right edge while staying on screen, then closes itself', async () => {
+  it('points at an anchor at the right edge while staying on screen, then closes itself', async ({
+    browser,
+  }) => {
     const gallery = await GalleryPage.open(browser);
     const { page } = gallery;
     await gallery.pauseClock();

@@ -1,20 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
 import { GalleryPage } from './pages/gallery_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 describe('multiple-choice questions', () => {
-  it('submits two ticks and an own answer; the read-only copy has no Submit', async () => {
+  it('submits two ticks and an own answer; the read-only copy has no Submit', async ({ browser }) => {
     const gallery = await GalleryPage.open(browser);
     const questions = await gallery.section('Questions');
     const submit = questions.getByRole('button', { name: 'Submit' });

@@ -1,19 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { inject } from 'vitest';
+import { newPhonePage } from './browser';
+import { describe, expect, it } from './suite';
 
 describe('reminders on the web', () => {
-  it("the app's service worker shows a reminder the page hands it, tagged with its id", async () => {
+  it("the app's service worker shows a reminder the page hands it, tagged with its id", async ({
+    browser,
+  }) => {
     const baseUrl = inject('baseUrl');
     const { context, page } = await newPhonePage(browser);
     await context.grantPermissions(['notifications'], { origin: baseUrl });

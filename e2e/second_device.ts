@@ -13,8 +13,7 @@ import { localDocuments } from '../app/src/platform/documents/local_documents';
 import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
 import { recordingDocumentsLogger } from '../app/src/platform/documents/recording_documents_logger';
 import { projectId } from '../server/src/local_stack/local_stack';
-
-let devices = 0;
+import { uniqueName } from './unique';
 
 /**
  * Signs in to the backend as a second device of the user, with its own Firebase app, and hands `read`
@@ -26,10 +25,7 @@ export async function asSecondDevice<T>(
   account: { readonly email: string; readonly password: string },
   read: (documents: Documents, uid: string) => Promise<T>,
 ): Promise<T> {
-  const app = initializeApp(
-    { apiKey: 'local', projectId, appId: '1:0:web:0' },
-    `second-device-${++devices}-${Date.now()}`,
-  );
+  const app = initializeApp({ apiKey: 'local', projectId, appId: '1:0:web:0' }, uniqueName('second-device'));
   onTestFinished(() => deleteApp(app));
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, `http://${authEmulatorHost}`, { disableWarnings: true });

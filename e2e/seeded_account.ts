@@ -9,6 +9,7 @@ import { nodeWebSocket } from '../app/src/platform/documents/node_web_socket';
 import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
 import { SignInPage } from './pages/sign_in_page';
+import { uniqueName } from './unique';
 
 /** An e-mail account in the Auth emulator, signed in once to seed its documents. */
 export interface SeededAccount {
@@ -60,11 +61,9 @@ export interface SeedOptions {
   readonly diary?: (diary: DiaryWriter) => Promise<void>;
 }
 
-let accounts = 0;
-
 /** Creates an e-mail account named after `prefix`; `verified` marks its address verified. */
 export async function signUpAccount(prefix: string, { verified = false } = {}): Promise<SeededAccount> {
-  const email = `${prefix}-${++accounts}-${Date.now()}@example.com`;
+  const email = `${uniqueName(prefix)}@example.com`;
   const password = 'Correct horse 1';
   const admin = authEmulatorAdmin(inject('authEmulatorHost'), projectId);
   const { uid, idToken } = await admin.signUp(email, password);

@@ -1,25 +1,18 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { inject } from 'vitest';
 import { projectId } from '../server/src/local_stack/local_stack';
 import { authEmulatorAdmin } from '../server/src/testing/auth_emulator_admin';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
 import { HomePage } from './pages/home_page';
 import { SignInPage } from './pages/sign_in_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { expect, it } from './suite';
+import { backendNow } from './suite_clock';
+import { uniqueName } from './unique';
 
 const emulator = () => authEmulatorAdmin(inject('authEmulatorHost'), projectId);
 
 let addresses = 0;
-const newAddress = (name: string) => `${name}-${++addresses}-${Date.now()}@example.com`;
+const newAddress = (name: string) => `${uniqueName(name)}-${++addresses}@example.com`;
 const password = 'Secret123';
 
 /** The sign-in providers of the emulator's account for the address. */
@@ -36,15 +29,17 @@ const providersOf = async (email: string): Promise<string[]> => {
   return (users?.[0]?.providerUserInfo ?? []).map((p) => p.providerId).sort();
 };
 
-const openApp = async () => {
+const openApp = async (browser: Browser) => {
   const { context, page } = await newPhonePage(browser);
   const signIn = new SignInPage(page);
   await signIn.open(inject('baseUrl'));
   return { context, page, signIn };
 };
 
-it('signs up with e-mail: a verification e-mail is sent and the new user is signed in', async () => {
-  const { context, page, signIn } = await openApp();
+it('signs up with e-mail: a verification e-mail is sent and the new user is signed in', async ({
+  browser,
+}) => {
+  const { context, page, signIn } = await openApp(browser);
   await screenshot(page, 'sign-in-screen');
   const email = newAddress('new');
   await signIn.openSignUp();
@@ -55,8 +50,8 @@ it('signs up with e-mail: a verification e-mail is sent and the new user is sign
   await context.close();
 });
 
-it('shows the name typed at sign-up in the menu at once, the e-mail below it', async () => {
-  const { page, signIn } = await openApp();
+it('shows the name typed at sign-up in the menu at once, the e-mail below it', async ({ browser }) => {
+  const { page, signIn } = await openApp(browser);
   const email = newAddress('named');
   await signIn.openSignUp();
   await signIn.signUp('Nia Okafor', email, password);
@@ -72,10 +67,10 @@ it('shows the name typed at sign-up in the menu at once, the e-mail below it', a
   await screenshot(page, 'menu-drawer-after-sign-up-360');
 });
 
-it('shows a wrong password under the password field, without a dialog', async () => {
+it('shows a wrong password under the password field, without a dialog', async ({ browser }) => {
   const email = newAddress('wrong');
   await emulator().signUp(email, password);
-  const { context, page, signIn } = await openApp();
+  const { context, page, signIn } = await openApp(browser);
   await signIn.openEmailSignIn();
   await signIn.signInWithEmail(email, 'Wrong1234');
   await page.getByText('Incorrect password.').waitFor();
@@ -86,10 +81,10 @@ it('shows a wrong password under the password field, without a dialog', async ()
   await context.close();
 });
 
-it('sends the password-reset e-mail, then closes the reset screen', async () => {
+it('sends the password-reset e-mail, then closes the reset screen', async ({ browser }) => {
   const email = newAddress('reset');
   await emulator().signUp(email, password);
-  const { context, signIn } = await openApp();
+  const { context, signIn } = await openApp(browser);
   await signIn.openEmailSignIn();
   await signIn.openResetPassword();
   await signIn.sendReset(email);
@@ -102,10 +97,12 @@ it('sends the password-reset e-mail, then closes the reset screen', async () => 
   await context.close();
 });
 
-it('links a provider account to the password account of its address after an e-mail sign-in', async () => {
+it('links a provider account to the password account of its address after an e-mail sign-in', async ({
+  browser,
+}) => {
   const email = newAddress('link');
   await emulator().signUp(email, password);
-  const { context, page, signIn } = await openApp();
+  const { context, page, signIn } = await openApp(browser);
   await signIn.screen.getByRole('button', { name: 'Sign in with Facebook' }).click();
   await signIn.providerDialog.waitFor();
   await screenshot(page, 'sign-in-provider-dialog');
@@ -123,10 +120,10 @@ it('links a provider account to the password account of its address after an e-m
   await context.close();
 });
 
-it('links nothing once "Link my accounts" is unchecked', async () => {
+it('links nothing once "Link my accounts" is unchecked', async ({ browser }) => {
   const email = newAddress('nolink');
   await emulator().signUp(email, password);
-  const { context, signIn } = await openApp();
+  const { context, signIn } = await openApp(browser);
   await signIn.signInWith('Google', { subject: `g-${addresses}`, email, emailVerified: false });
   await signIn.linkAccounts.waitFor();
   await signIn.linkAccounts.uncheck();
@@ -137,25 +134,31 @@ it('links nothing once "Link my accounts" is unchecked', async () => {
   await context.close();
 });
 
-it('returns to the sign-in screen without a message when the provider page is cancelled', async () => {
-  const { context, signIn } = await openApp();
+it('returns to the sign-in screen without a message when the provider page is cancelled', async ({
+  browser,
+}) => {
+  const { context, signIn } = await openApp(browser);
   await signIn.signInWith('Google', null);
   await signIn.screen.getByRole('button', { name: 'Sign in with Google' }).waitFor();
   expect(await signIn.screen.getByRole('alert').count()).toBe(0);
   await context.close();
 });
 
-it('signs in with a new Google account, and signing out shows the splash for the pause, then the sign-in screen', async () => {
-  const { context, page, signIn } = await openApp();
+it('signs in with a new Google account, and signing out shows the splash for the pause, then the sign-in screen', async ({
+  browser,
+}) => {
+  const { context, page, signIn } = await openApp(browser);
   await signIn.signInWith('Google', {
     subject: `g-new-${addresses}`,
     email: newAddress('google'),
     emailVerified: true,
   });
   await signIn.signedInHome.waitFor();
-  await page.clock.install();
-  await page.clock.pauseAt(new Date(Date.now() + 60_000));
-  await signIn.signOut();
+  await signIn.passSymptomSelection();
+  const home = new HomePage(page);
+  await home.openAccount();
+  await page.clock.pauseAt(new Date((await backendNow()).getTime() + 60_000));
+  await home.tapSignOut();
   await signIn.splash.waitFor();
   await page.clock.runFor(450);
   expect(await signIn.splash.isVisible()).toBe(true);
@@ -165,10 +168,12 @@ it('signs in with a new Google account, and signing out shows the splash for the
   await context.close();
 });
 
-it('shows the error dialog and records the error once when the identity service cannot be reached', async () => {
+it('shows the error dialog and records the error once when the identity service cannot be reached', async ({
+  browser,
+}) => {
   const email = newAddress('offline');
   await emulator().signUp(email, password);
-  const { context, page, signIn } = await openApp();
+  const { context, page, signIn } = await openApp(browser);
   const crashRecords: string[] = [];
   page.on('console', (message) => {
     if (message.text().startsWith('[crash]')) crashRecords.push(message.text());
@@ -186,8 +191,8 @@ it('shows the error dialog and records the error once when the identity service 
   await context.close();
 });
 
-it('signs a provider account without an e-mail address out again and says why', async () => {
-  const { context, signIn } = await openApp();
+it('signs a provider account without an e-mail address out again and says why', async ({ browser }) => {
+  const { context, signIn } = await openApp(browser);
   await signIn.signInWith('Facebook', {
     subject: `fb-no-mail-${addresses}`,
     email: '',

@@ -1,21 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { inject } from 'vitest';
+import { newPhonePage, screenshot } from './browser';
+import { describe, expect, it } from './suite';
 
 describe('speech input on the gallery', () => {
-  it('dictates into a field with the scripted engine and goes idle after the silence', async () => {
+  it('dictates into a field with the scripted engine and goes idle after the silence', async ({
+    browser,
+  }) => {
     const { context, page } = await newPhonePage(browser);
-    await page.clock.install();
     await page.goto(`${inject('baseUrl')}/#gallery`);
     const section = page.getByRole('region', { name: 'Speech input' });
     await section.scrollIntoViewIfNeeded();

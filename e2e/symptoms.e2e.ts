@@ -1,36 +1,29 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { inject } from 'vitest';
 import { some } from '../app/src/core/option';
 import { Food } from '../app/src/models/food';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
 import { readDiary } from './diary_reader';
 import { AppStartPage } from './pages/app_start_page';
 import { HomePage } from './pages/home_page';
 import { SelectSymptomsPage } from './pages/select_symptoms_page';
 import { SymptomsSheetPage } from './pages/symptoms_sheet_page';
 import { type SeededAccount, seedAccount, signUpAccount } from './seeded_account';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { expect, it } from './suite';
+import { fixedDay } from './suite_clock';
 
 /** A meal written to the user's diary from another device, so home shows the chart and its sheet. */
 const writeMeal = (account: SeededAccount, hoursAgo: number) =>
   seedAccount(account, {
     diary: (diary) =>
       diary.add('porridge', {
-        dateTime: new Date(Date.now() - hoursAgo * 3_600_000),
+        dateTime: new Date(fixedDay.getTime() - hoursAgo * 3_600_000),
         parts: some([new Food('Porridge')] as const),
       }),
   });
 
-it('sends a new user to symptom selection, adds a catalogue symptom and a custom trigger, then logs them from home onto the chart', async () => {
+it('sends a new user to symptom selection, adds a catalogue symptom and a custom trigger, then logs them from home onto the chart', async ({
+  browser,
+}) => {
   const { context, page } = await newPhonePage(browser);
   const app = new AppStartPage(page);
   const selection = new SelectSymptomsPage(page);
@@ -66,7 +59,7 @@ it('sends a new user to symptom selection, adds a catalogue symptom and a custom
   await selection.done();
   await home.screen.waitFor();
   await home.sheet.waitFor();
-  const bars = (symptomId: string) => home.screen.locator(`rect[data-symptom="${symptomId}"]`);
+  const bars = (symptomId: string) => home.symptomBars(symptomId);
   expect(await bars('bloating').count()).toBe(0);
 
   await home.sheet.getByRole('button', { name: 'Log symptoms' }).click();

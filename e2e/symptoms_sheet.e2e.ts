@@ -1,19 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { inject } from 'vitest';
+import { newPhonePage, screenshot } from './browser';
 import { SymptomsDevPage } from './pages/symptoms_dev_page';
+import { expect, it } from './suite';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-it('logs a severity of 3 for a new entry and Save stores it and closes the sheet', async () => {
+it('logs a severity of 3 for a new entry and Save stores it and closes the sheet', async ({ browser }) => {
   const { context, page } = await newPhonePage(browser);
   const dev = new SymptomsDevPage(page);
   await dev.open(inject('baseUrl'));

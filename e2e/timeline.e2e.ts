@@ -1,22 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot } from './browser';
+import { screenshot } from './browser';
 import { TimelineDevPage } from './pages/timeline_page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from './suite';
 
 const labelHeight = 96;
 
 describe('timeline over 5,000 entries', () => {
-  it('follows a drag, carries a fling on and keeps the linked strip on the same time', async () => {
+  it('follows a drag, carries a fling on and keeps the linked strip on the same time', async ({
+    browser,
+  }) => {
     const timeline = await TimelineDevPage.open(browser, 5000);
     await screenshot(timeline.page, 'timeline-top');
 
@@ -67,7 +58,9 @@ describe('timeline over 5,000 entries', () => {
     await timeline.page.context().close();
   });
 
-  it('shows the cursor while scrolling and fades it out 2 s after the last move, over 200 ms', async () => {
+  it('shows the cursor while scrolling and fades it out 2 s after the last move, over 200 ms', async ({
+    browser,
+  }) => {
     const timeline = await TimelineDevPage.open(browser, 5000);
     await timeline.advance(3000);
     expect((await timeline.cursorState()).opacity).toBe(0);
@@ -87,7 +80,9 @@ describe('timeline over 5,000 entries', () => {
     await timeline.page.context().close();
   });
 
-  it('sticks the label of the day under the top edge and lets the next day push it away', async () => {
+  it('sticks the label of the day under the top edge and lets the next day push it away', async ({
+    browser,
+  }) => {
     const timeline = await TimelineDevPage.open(browser, 5000);
     let stuck = 0;
     let givingWay = 0;

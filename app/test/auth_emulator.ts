@@ -37,6 +37,8 @@ export interface EmulatorAccount {
   readonly email?: string;
   readonly emailVerified?: boolean;
   readonly providerUserInfo?: ReadonlyArray<{ readonly providerId: string }>;
+  /** The last sign-in, milliseconds since the epoch on the emulator's clock. */
+  readonly lastLoginAt?: string;
 }
 
 /** The emulator's own REST calls that the tests need beyond the SDK. */

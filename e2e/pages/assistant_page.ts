@@ -22,6 +22,15 @@ export class AssistantPage {
     return this.screen.getByRole('button', { name: 'Submit' });
   }
 
+  get enabledSubmitButton(): Locator {
+    return this.submitButton.and(this.page.locator(':enabled'));
+  }
+
+  /** Boxes of the page that carry a view transition's name. */
+  get namedTransitionBoxes(): Locator {
+    return this.page.locator('[style*="view-transition-name"]');
+  }
+
   /** Taps the card's text: the chat opens to type. */
   async openToType(within: Locator): Promise<void> {
     await this.card(within)

@@ -53,6 +53,33 @@ export class ChartDevPage {
     return this.page.getByTestId('diary-chart-page');
   }
 
+  /** The symptom bars the chart draws. */
+  get bars(): Locator {
+    return this.chart.locator('rect[data-kind]');
+  }
+
+  /** Where each bar on screen is drawn, in viewport pixels, with its symptom. */
+  barBoxes(): Promise<
+    Array<{ symptom: string; kind: string; left: number; right: number; top: number; bottom: number }>
+  > {
+    return this.bars.evaluateAll((rects) =>
+      rects.flatMap((rect) => {
+        const box = rect.getBoundingClientRect();
+        if (box.right <= 0 || box.left >= window.innerWidth) return [];
+        return [
+          {
+            symptom: rect.getAttribute('data-symptom') ?? '',
+            kind: rect.getAttribute('data-kind') ?? '',
+            left: box.left,
+            right: box.right,
+            top: box.top,
+            bottom: box.bottom,
+          },
+        ];
+      }),
+    );
+  }
+
   get timeline(): Locator {
     return this.page.getByTestId('timeline');
   }

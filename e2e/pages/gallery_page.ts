@@ -1,9 +1,10 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { newPhonePage, screenshot } from '../browser';
+import { fixedDay } from '../suite_clock';
 
-/** The gallery's fixed "now"; timers run from it until a test pauses the clock. */
-export const galleryNow = new Date('2024-03-10T11:00:00Z');
+/** The gallery's "now": the suite's fixed day; timers run from it until a test pauses the clock. */
+export const galleryNow = fixedDay;
 
 /** The component gallery (`/#gallery`) on a phone. */
 export class GalleryPage {
@@ -11,7 +12,6 @@ export class GalleryPage {
 
   static async open(browser: Browser): Promise<GalleryPage> {
     const { page } = await newPhonePage(browser);
-    await page.clock.install({ time: galleryNow });
     await page.goto(`${inject('baseUrl')}/#gallery`);
     const gallery = new GalleryPage(page);
     await gallery.heading.waitFor();
@@ -73,6 +73,21 @@ export class GalleryPage {
 
   back(): Promise<unknown> {
     return this.page.goBack({ waitUntil: 'commit' });
+  }
+
+  /** The colour chip of a named colour, two boxes before its name in the colours section. */
+  colourChip(name: string): Locator {
+    return this.page
+      .getByRole('region', { name: 'Colours' })
+      .getByText(name, { exact: true })
+      .locator('xpath=preceding-sibling::span[2]');
+  }
+
+  get brandSwatchStripes(): Locator {
+    return this.page
+      .getByRole('region', { name: 'Colours' })
+      .getByRole('img', { name: 'Brand swatch' })
+      .locator('span');
   }
 
   get hintBalloon(): Locator {

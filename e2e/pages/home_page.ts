@@ -12,6 +12,18 @@ export class HomePage {
     return this.screen.getByTestId('home-bottom-sheet');
   }
 
+  /** The sheet once it rests, at `position` px high when given. */
+  restingSheet(position?: number): Locator {
+    return this.sheet.and(
+      this.page.locator(position === undefined ? '[data-position]' : `[data-position="${position}"]`),
+    );
+  }
+
+  /** The bars the chart draws for a symptom. */
+  symptomBars(symptomId: string): Locator {
+    return this.screen.locator(`rect[data-symptom="${symptomId}"]`);
+  }
+
   get sheetHandle(): Locator {
     return this.screen.getByTestId('home-bottom-sheet-handle');
   }
@@ -45,12 +57,17 @@ export class HomePage {
   /** Signs out through the menu and the account screen. */
   async signOut(): Promise<void> {
     await this.openAccount();
+    await this.tapSignOut();
+  }
+
+  /** Taps "Sign out" on the open account screen. */
+  async tapSignOut(): Promise<void> {
     await this.page.getByTestId('my-account-screen').getByRole('button', { name: 'Sign out' }).click();
   }
 
   /** The sheet's height once it has come to rest. */
   async restingSheetPosition(): Promise<number> {
-    const handle = await this.sheet.and(this.page.locator('[data-position]')).elementHandle();
+    const handle = await this.restingSheet().elementHandle();
     return Number(await handle?.getAttribute('data-position'));
   }
 

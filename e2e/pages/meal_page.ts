@@ -7,13 +7,6 @@ import { signInToDevPage, signUpAccount } from '../seeded_account';
 const mealHint = 'Search to add to your meal...';
 const rowHeight = 40;
 
-/** Where the page's clock starts: the present minute, so that tokens and request signatures stay valid. */
-export function presentMinute(): Date {
-  const now = new Date();
-  now.setSeconds(0, 0);
-  return now;
-}
-
 /** The meals development page (`/#meal`) of a new user on a phone, and the meal screen it opens. */
 export class MealPage {
   private constructor(
@@ -22,21 +15,19 @@ export class MealPage {
     readonly password: string,
   ) {}
 
-  /** Signs a new user in with the page's clock starting at `now`. */
-  static async open(browser: Browser, now: Date): Promise<MealPage> {
+  /** Signs a new user in on a new phone page. */
+  static async open(browser: Browser): Promise<MealPage> {
     const { email, password } = await signUpAccount('meal');
     const { page } = await newPhonePage(browser);
-    return MealPage.signIn(page, email, password, now);
+    return MealPage.signIn(page, email, password);
   }
 
   /** The same user on a new page of the same browser, as after closing the app and opening it again. */
-  async reopen(now: Date): Promise<MealPage> {
-    return MealPage.signIn(await this.page.context().newPage(), this.email, this.password, now);
+  async reopen(): Promise<MealPage> {
+    return MealPage.signIn(await this.page.context().newPage(), this.email, this.password);
   }
 
-  private static async signIn(page: Page, email: string, password: string, now: Date): Promise<MealPage> {
-    // The clock starts at `now` and runs on: a stopped clock would stall the search's debounce.
-    await page.clock.install({ time: now });
+  private static async signIn(page: Page, email: string, password: string): Promise<MealPage> {
     await page.goto(`${inject('baseUrl')}/?locale=en-GB#meal`);
     await signInToDevPage(page, { email, password });
     const meals = new MealPage(page, email, password);

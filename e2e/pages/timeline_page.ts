@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { newPhonePage } from '../browser';
 
 /** The development page's "now": a Sunday afternoon in London. */
@@ -77,13 +77,13 @@ export class TimelineDevPage {
     });
     this.pointerEvents++;
     const expected = this.pointerEvents;
-    const deadline = Date.now() + 5000;
-    while (
-      (await this.page.evaluate(() => (window as unknown as { pointerEvents: number }).pointerEvents)) <
-      expected
-    ) {
-      if (Date.now() > deadline) throw new Error(`The page did not get the ${type}`);
-    }
+    await expect
+      .poll(() => this.page.evaluate(() => (window as unknown as { pointerEvents: number }).pointerEvents), {
+        message: `The page did not get the ${type}`,
+        timeout: 5000,
+        interval: 0,
+      })
+      .toBeGreaterThanOrEqual(expected);
   }
 
   /**

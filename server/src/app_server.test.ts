@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { Database } from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TestClock } from './admin/test_clock';
 import { repeatedHost } from './api/product_api_fixture';
 import { type AppServer, type AppServerOptions, createAppServer } from './app_server';
 import { openDatabase } from './database';
@@ -31,6 +32,7 @@ describe('the local backend', () => {
     env: Record<string, string> = {},
     logLines: string[] | null = null,
     identity?: AppServerOptions['identity'],
+    testClock?: TestClock,
   ): Promise<{ server: AppServer; secrets: LocalSecrets }> {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'brovia-server-'));
     const secrets = await ensureLocalSecrets(dataDir);
@@ -51,7 +53,14 @@ describe('the local backend', () => {
               },
             }),
           };
-    server = await createAppServer({ settings, secrets, db, logger, ...(identity ? { identity } : {}) });
+    server = await createAppServer({
+      settings,
+      secrets,
+      db,
+      logger,
+      ...(identity ? { identity } : {}),
+      ...(testClock ? { testClock } : {}),
+    });
     restartWith = async (nextIdentity) => {
       await server?.app.close();
       db?.close();
@@ -100,6 +109,60 @@ describe('the local backend', () => {
     const replayed = await second.app.inject(request);
     expect(replayed.statusCode).toBe(403);
     expect(replayed.json()).toMatchObject({ error: { code: 'replayed-request' } });
+  });
+
+  it('in test mode, checks request dates against the clock set through the admin route', async () => {
+    const fixedDay = Date.UTC(2026, 5, 10, 11, 0);
+    const signedAt = async (server: AppServer, secrets: LocalSecrets, epochMs: number) => {
+      const url = '/config/v1/app-config';
+      const headers = {
+        host: '127.0.0.1:8080',
+        'user-agent': 'Brovia/1.0.0 rv:1 (Web; test)',
+        authorization: 'Bearer uid:ann',
+        'brovia-firebase-appcheck': (await server.appCheck.mint()).token,
+      };
+      const signature = signTestRequest(
+        { secret: secrets.signingSecret, tag: secrets.signingTag },
+        {
+          method: 'GET',
+          url: new URL(url, 'http://127.0.0.1:8080'),
+          headers,
+          uid: 'ann',
+          dateText: testSigningDate(epochMs),
+        },
+      );
+      return server.app.inject({ method: 'GET', url, headers: { ...headers, ...signature } });
+    };
+    const admin = (server: AppServer, secrets: LocalSecrets, payload: unknown) =>
+      server.app.inject({
+        method: 'PUT',
+        url: '/_admin/clock',
+        headers: { authorization: `Bearer ${secrets.adminToken}` },
+        payload: payload as Record<string, unknown>,
+      });
+
+    const real = await start({}, null, new FakeIdentityVerifier());
+    expect((await admin(real.server, real.secrets, { now: fixedDay })).statusCode).toBe(404);
+    expect((await signedAt(real.server, real.secrets, fixedDay)).json()).toMatchObject({
+      error: { code: 'stale-date' },
+    });
+    await server?.app.close();
+    db?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+
+    let realNow = Date.UTC(2027, 0, 5, 3, 0);
+    const testMode = await start({}, null, new FakeIdentityVerifier(), new TestClock(() => realNow));
+    expect((await admin(testMode.server, testMode.secrets, { now: 'noon' })).statusCode).toBe(400);
+    expect((await admin(testMode.server, testMode.secrets, { now: fixedDay })).json()).toEqual({
+      now: fixedDay,
+    });
+    realNow += 20_000;
+    const answer = await signedAt(testMode.server, testMode.secrets, fixedDay + 20_000);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers.date).toBe(new Date(fixedDay + 20_000).toUTCString());
+    expect((await signedAt(testMode.server, testMode.secrets, realNow)).json()).toMatchObject({
+      error: { code: 'stale-date' },
+    });
   });
 
   it('serves the product API behind its checks, with preflights for the signed headers', async () => {

@@ -10,6 +10,7 @@ import { Faults } from './admin/faults';
 import { mailFeedback } from './admin/feedback_mailer';
 import { emulatorMails, LocalMailbox, registerMailboxPage } from './admin/local_mailbox';
 import { Outbox } from './admin/outbox';
+import type { TestClock } from './admin/test_clock';
 import { emulatorIdentityAccounts, type IdentityAccounts } from './api/account/identity_accounts';
 import { sendApiError } from './api/api_error';
 import { createGuardedServer } from './api/http_guards';
@@ -37,6 +38,11 @@ export interface AppServerOptions {
   /** Replaces the verifier the settings pick. */
   readonly identity?: IdentityVerifier;
   readonly logger?: FastifyServerOptions['logger'];
+  /**
+   * Test mode: the product API checks request dates against this clock, which tests set through
+   * `/_admin/clock`; identity and account times stay on the real clock.
+   */
+  readonly testClock?: TestClock;
 }
 
 /** The local backend and the parts tests and tools reach into. */
@@ -159,6 +165,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
           }),
     photoDir: path.join(settings.dataDir, 'photos'),
     appConfig: () => remoteConfig.get(),
+    ...(options.testClock === undefined ? {} : { requestClock: options.testClock.now }),
   });
   // Photos left behind by entries that no longer hold them.
   const orphanSweep = startOrphanPhotoSweep({
@@ -208,6 +215,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     remoteConfig,
     reset,
     setMinAppVersion,
+    ...(options.testClock === undefined ? {} : { testClock: options.testClock }),
   });
 
   const appShell = settings.distDir !== null;

@@ -6,6 +6,7 @@ import { isJsonObject, type RemoteConfig } from '../config/remote_config';
 import type { CrashReports } from './crash_reports';
 import type { Faults } from './faults';
 import type { Outbox } from './outbox';
+import type { TestClock } from './test_clock';
 
 export interface AdminRoutesOptions {
   readonly adminToken: string;
@@ -16,6 +17,8 @@ export interface AdminRoutesOptions {
   /** Back to the first-start state: seeded documents, no accounts' data. */
   readonly reset: () => Promise<void>;
   readonly setMinAppVersion: (version: string) => Promise<void>;
+  /** In test mode only: the clock requests are checked against, set by `PUT /_admin/clock`. */
+  readonly testClock?: TestClock;
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -98,6 +101,20 @@ export async function registerAdminRoutes(app: FastifyInstance, options: AdminRo
       options.faults.clear();
       return { faults: [] };
     });
+
+    const clock = options.testClock;
+    if (clock !== undefined) {
+      admin.get('/_admin/clock', async () => ({ now: clock.now() }));
+      admin.put('/_admin/clock', async (request, reply) => {
+        const body = request.body;
+        const now = isJsonObject(body) ? body.now : undefined;
+        if (typeof now !== 'number' || !Number.isSafeInteger(now) || now < 0) {
+          return sendApiError(reply, 400, 'bad-clock', 'now must be milliseconds since the epoch');
+        }
+        clock.set(now);
+        return { now: clock.now() };
+      });
+    }
 
     admin.get('/_admin/crash-reports', async () => ({ reports: options.crashReports.list() }));
 

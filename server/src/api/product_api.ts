@@ -46,6 +46,8 @@ export interface ProductApiOptions {
   readonly catalogue?: FoodCatalogue;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
+  /** The clock request dates are checked against and answers are dated by; `now` unless given. */
+  readonly requestClock?: () => number;
 }
 
 /** Parts of the product API that tests and tools reach into. */
@@ -96,7 +98,7 @@ export async function registerProductApi(
         },
         appCheck: options.appCheck,
         enforceAppCheck: options.enforceAppCheck,
-        now,
+        now: options.requestClock ?? now,
         allowsDeletedAccount: (request) =>
           request.method === 'DELETE' && request.routeOptions.url === accountDeletionPath,
       }),

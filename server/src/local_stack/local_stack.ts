@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { TestClock } from '../admin/test_clock';
 import { type AppServer, createAppServer } from '../app_server';
 import { openDatabase } from '../database';
 import { ensureLocalSecrets, type LocalSecrets } from '../local_secrets';
@@ -28,6 +29,8 @@ export interface LocalStackOptions {
    */
   readonly backend: 'process' | 'in-process';
   readonly backendOutput?: 'inherit' | 'ignore';
+  /** In-process only: request dates checked against a clock tests set through `/_admin/clock`. */
+  readonly testClock?: boolean;
 }
 
 export interface LocalStack {
@@ -80,6 +83,7 @@ export async function startLocalStack(options: LocalStackOptions): Promise<Local
 
   try {
     if (options.backend === 'process') {
+      if (options.testClock === true) throw new Error('A test clock needs the in-process backend');
       const backendProcess = await startBackendProcess({
         root: options.root,
         port,
@@ -103,7 +107,12 @@ export async function startLocalStack(options: LocalStackOptions): Promise<Local
       };
     }
     const db = openDatabase(options.dataDir);
-    const server = await createAppServer({ settings: readSettings(env, options.root), secrets, db });
+    const server = await createAppServer({
+      settings: readSettings(env, options.root),
+      secrets,
+      db,
+      ...(options.testClock === true ? { testClock: new TestClock() } : {}),
+    });
     await server.app.listen({ host: '127.0.0.1', port });
     return {
       baseUrl,

@@ -15,6 +15,8 @@ export interface TestStackOptions {
   readonly backend?: 'process' | 'in-process';
   /** Data kept in this folder and left there at `stop`; a fresh temporary one when not given. */
   readonly dataDir?: string;
+  /** Request dates checked against a clock set through `/_admin/clock` (in-process only). */
+  readonly testClock?: boolean;
 }
 
 export interface TestStack extends LocalStack {
@@ -40,6 +42,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       appCheck: options.appCheck ?? 'enforce',
       backend: options.backend ?? 'in-process',
       backendOutput: 'ignore',
+      testClock: options.testClock === true,
     });
   } catch (error) {
     removeData();

@@ -1,25 +1,19 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { inject } from 'vitest';
+import { screenshot } from './browser';
 import { FeedbackPage } from './pages/feedback_page';
 import { HomePage } from './pages/home_page';
+import { MailboxPage } from './pages/mailbox_page';
 import { SignInPage } from './pages/sign_in_page';
+import { expect, it } from './suite';
+import { uniqueName } from './unique';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-it('signs up, verifies the address from the local mailbox page, then sends feedback that the mailbox lists', async () => {
-  const { context, page } = await newPhonePage(browser);
+it('signs up, verifies the address from the local mailbox page, then sends feedback that the mailbox lists', async ({
+  phone,
+}) => {
+  const { context, page } = phone;
   const signIn = new SignInPage(page);
   await signIn.open(inject('baseUrl'));
-  const email = `mailbox-${Date.now()}@example.com`;
+  const email = `${uniqueName('mailbox')}@example.com`;
   await signIn.openSignUp();
   await signIn.signUp('Ada', email, 'Secret123');
   await signIn.signedInHome.waitFor();
@@ -29,13 +23,10 @@ it('signs up, verifies the address from the local mailbox page, then sends feedb
   await home.drawer.getByRole('button', { name: 'Send feedback' }).click();
   await page.getByRole('heading', { name: 'Please verify your email address' }).waitFor();
 
-  const mailbox = await context.newPage();
-  const mailboxUrl = new URL('/_local/mailbox', inject('baseUrl')).href;
-  await mailbox.goto(mailboxUrl);
-  const verification = mailbox
-    .getByRole('article')
-    .filter({ hasText: `To ${email}` })
-    .filter({ hasText: 'e-mail verification' });
+  const mailboxPage = new MailboxPage(await context.newPage(), inject('baseUrl'));
+  const mailbox = mailboxPage.page;
+  await mailboxPage.open();
+  const verification = mailboxPage.mail(`To ${email}`, 'e-mail verification');
   await screenshot(mailbox, 'local-mailbox-verification');
   await verification.getByRole('link').click();
   await mailbox.getByText('The email has been successfully verified.').waitFor();
@@ -47,11 +38,11 @@ it('signs up, verifies the address from the local mailbox page, then sends feedb
   await feedback.field.waitFor();
   await feedback.send(`Sent after verifying ${email}`);
 
-  await mailbox.goto(mailboxUrl);
-  const sent = mailbox.getByRole('article').filter({ hasText: `Reply to ${email}` });
+  await mailboxPage.open();
+  const sent = mailboxPage.mail(`Reply to ${email}`);
   await sent.waitFor();
   expect(await sent.getByRole('heading').textContent()).toBe(`feedback from ${email}`);
-  expect(await sent.locator('pre').textContent()).toBe(`Sent after verifying ${email}`);
+  expect(await mailboxPage.body(sent)).toBe(`Sent after verifying ${email}`);
   await screenshot(mailbox, 'local-mailbox-feedback');
   await mailbox.setViewportSize({ width: 360, height: 640 });
   await screenshot(mailbox, 'local-mailbox-feedback-360');

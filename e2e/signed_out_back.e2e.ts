@@ -1,21 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './browser';
+import { inject } from 'vitest';
 import { PolicyPage } from './pages/policy_page';
 import { SignInPage } from './pages/sign_in_page';
+import { expect, it } from './suite';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-it('goes back from the sign-up form and from the terms to the first screen, without leaving the app', async () => {
-  const { context, page } = await newPhonePage(browser);
+it('goes back from the sign-up form and from the terms to the first screen, without leaving the app', async ({
+  phone,
+}) => {
+  const { page } = phone;
   const signIn = new SignInPage(page);
   await signIn.open(inject('baseUrl'));
 
@@ -30,5 +21,4 @@ it('goes back from the sign-up form and from the terms to the first screen, with
   await policy.frame.waitFor({ state: 'detached' });
   expect(page.url().startsWith(inject('baseUrl'))).toBe(true);
   expect(await signIn.screen.isVisible()).toBe(true);
-  await context.close();
 });

@@ -30,7 +30,7 @@ export async function foodSearch(
   type.foreach((name) => {
     queryParameters.type = name;
   });
-  const response = await BroviaApisClient.instance.dioGet('search', '/v3/food', {
+  const response = await BroviaApisClient.instance.get('search', '/v3/food', {
     retryOptions: twoAttemptApiPolicy,
     queryParameters,
     responseType: 'bytes',
@@ -38,7 +38,7 @@ export async function foodSearch(
   // The protobuf runtime loads with the first answer, not with the app.
   const [{ toFoodNameSearchResultSet }, { ProtoFoodSearchResponse }] = await Promise.all([
     import('../models/food_pb'),
-    import('../models/protos/food.pb'),
+    import('../models/protos/food_messages'),
   ]);
   return toFoodNameSearchResultSet(ProtoFoodSearchResponse.fromBuffer(response.data));
 }

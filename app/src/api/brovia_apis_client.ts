@@ -63,7 +63,7 @@ export interface ApiConnectivity {
   readonly changes: Observable<ReadonlyArray<string>>;
 }
 
-export const noConnection = 'none';
+const noConnection = 'none';
 
 export interface ApiClock {
   now(): Date;

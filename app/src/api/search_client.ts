@@ -7,7 +7,7 @@ import { BroviaApisClient } from './brovia_apis_client';
 import { twoAttemptApiPolicy } from './retry_policy';
 
 /** The longest query sent, in UTF-16 code units. */
-export const maxQueryLength = 50;
+const maxQueryLength = 50;
 
 /** At most `maxQueryLength` units, never ending in half of a surrogate pair. */
 const truncatedQuery = (text: string): string => {

@@ -432,7 +432,7 @@ function GalleryHome() {
 
 const noConsumers: ReadonlyArray<never> = [];
 
-export function Gallery() {
+function Gallery() {
   const theme = useMemo(galleryTheme, []);
   const navigator = useMemo(
     () => new StackNavigator({ initialRoute: new PageRoute(() => <GalleryHome />, { name: 'gallery' }) }),

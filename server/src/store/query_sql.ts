@@ -18,7 +18,7 @@ const sqlText = (text: string) => `'${text.replaceAll("'", "''")}'`;
 const fieldPath = (field: string) => `$.${JSON.stringify(field)}`;
 
 /** The SQL expressions of a field's kind rank and of its comparable value. */
-export function orderExpressions(field: string): { readonly rank: string; readonly value: string } {
+function orderExpressions(field: string): { readonly rank: string; readonly value: string } {
   const path = sqlText(fieldPath(field));
   const timestamp = sqlText(`${fieldPath(field)}."$timestamp"`);
   return {

@@ -1,4 +1,4 @@
-export const documentsErrorCodes = [
+const documentsErrorCodes = [
   'cancelled',
   'unknown',
   'invalid-argument',

@@ -12,8 +12,8 @@ export const filterOperators = ['<', '<=', '==', '>=', '>'] as const;
 export type FilterOperator = (typeof filterOperators)[number];
 export type SortDirection = 'asc' | 'desc';
 
-export const maxQueryLimit = 10_000;
-export const maxQueryFilters = 10;
+const maxQueryLimit = 10_000;
+const maxQueryFilters = 10;
 
 /**
  * A query of one collection: ordered by one top-level field (or by document id when none),
@@ -56,7 +56,7 @@ export const queryMatches = (query: QuerySpec, data: DocumentData): boolean =>
   matchesOrderValue(query, orderValueOf(query, data));
 
 /** The value a document is ordered by: its order field, or undefined for id order or a missing field. */
-export const orderValueOf = (query: QuerySpec, data: DocumentData): DocumentValue | undefined =>
+const orderValueOf = (query: QuerySpec, data: DocumentData): DocumentValue | undefined =>
   query.orderField !== null && Object.hasOwn(data, query.orderField) ? data[query.orderField] : undefined;
 
 export interface OrderKey {

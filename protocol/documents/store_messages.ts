@@ -36,7 +36,7 @@ import { isWireMap, type WireData } from './wire_values';
 export const closeCodes = { unauthenticated: 4401, malformed: 4400, tryAgainLater: 1013 } as const;
 
 export type WriteOp = 'set' | 'create' | 'update' | 'delete';
-export const writeOps: ReadonlyArray<WriteOp> = ['set', 'create', 'update', 'delete'];
+const writeOps: ReadonlyArray<WriteOp> = ['set', 'create', 'update', 'delete'];
 
 export type ListenTarget = { readonly doc: string } | { readonly query: WireQuery };
 

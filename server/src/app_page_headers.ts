@@ -22,7 +22,7 @@ const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
  * origins; the identity service is the Auth emulator. Profile pictures come from the identity providers' hosts; photos are shown from
  * blobs; the fonts' small subsets are inlined in the CSS.
  */
-export function appContentSecurityPolicy(request: FastifyRequest, options: AppPageHeaderOptions): string {
+function appContentSecurityPolicy(request: FastifyRequest, options: AppPageHeaderOptions): string {
   const host = parseHost(request.headers.host ?? '');
   const own = host === null ? [] : [`${request.protocol === 'https' ? 'wss' : 'ws'}://${hostText(host)}`];
   const backend = new Set([...own, ...options.appOrigins.flatMap((origin) => [origin, socketOf(origin)])]);

@@ -14,7 +14,7 @@ export function readSeed(file: string): JsonObject {
 }
 
 /** The documents a new database starts with. */
-export const seedDocuments: ReadonlyArray<readonly [path: string, file: string]> = [
+const seedDocuments: ReadonlyArray<readonly [path: string, file: string]> = [
   ['appData/symptomsData', 'symptoms_data.json'],
   ['appData/data', 'app_data.json'],
 ];

@@ -1,5 +1,5 @@
 /** The services of the product API; a name is the first segment of each of its URL paths. */
-export const apiValues = Object.freeze(['assistant', 'config', 'food', 'images', 'search', 'users'] as const);
+const apiValues = Object.freeze(['assistant', 'config', 'food', 'images', 'search', 'users'] as const);
 
 export type Api = (typeof apiValues)[number];
 

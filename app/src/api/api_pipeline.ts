@@ -38,7 +38,7 @@ export const withHeaders = (request: ApiRequest, added: Readonly<Record<string, 
   headers: mergeHeaders(request.headers, added),
 });
 
-export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
+const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
 
 /** Sends on the transport; a status outside 200 to 299 fails with the response read to bytes. */
 export const transportHandler =

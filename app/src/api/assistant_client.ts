@@ -52,7 +52,7 @@ const reportsPath = (entryId: string): string => `/v1/diary-entry-reports/${entr
 
 /** The insight reports of a diary entry; an answer that does not decode throws its `DecodingException`. */
 export async function getDiaryEntryReports(entryId: string): Promise<ReadonlyArray<ReportSummary>> {
-  const response = await BroviaApisClient.instance.dioGet('assistant', reportsPath(entryId), {
+  const response = await BroviaApisClient.instance.get('assistant', reportsPath(entryId), {
     retryOptions: twoAttemptApiPolicy,
   });
   return decodedOrThrow(JsonDecoder.listDecoder(ReportSummary.decoder).decode(response.data));
@@ -67,7 +67,7 @@ export const getStreamingDiaryEntryReport = (entryId: string, reportId: string):
     const abort = new AbortController();
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     const run = async () => {
-      const response = await BroviaApisClient.instance.dioGet(
+      const response = await BroviaApisClient.instance.get(
         'assistant',
         `${reportsPath(entryId)}/report/${reportId}`,
         { retryOptions: twoAttemptApiPolicy, responseType: 'stream', signal: abort.signal },
@@ -109,7 +109,7 @@ export async function mealEntryAssistant<M>(
   messageDecoder: JsonDecoder<M>,
 ): Promise<MealEntryAssistantResponse<M>> {
   const path = `/v1/chats/meal-entry/${entryId}${chatId === null ? '' : `/${chatId}`}`;
-  const response = await BroviaApisClient.instance.dioPost(
+  const response = await BroviaApisClient.instance.post(
     'assistant',
     path,
     { messages: messages.map((message) => message.toJson()) },

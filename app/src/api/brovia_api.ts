@@ -5,7 +5,7 @@ import { threeAttemptApiPolicy } from './retry_policy';
 
 /** The remote configuration flags; a body that is not a JSON object fails. */
 export async function getAppConfig(): Promise<Readonly<Record<string, unknown>>> {
-  const response = await BroviaApisClient.instance.dioGet('config', '/v1/app-config', {
+  const response = await BroviaApisClient.instance.get('config', '/v1/app-config', {
     retryOptions: threeAttemptApiPolicy,
   });
   if (!isJsonObject(response.data)) throw new TypeError('The app config answer is not a JSON object');
@@ -14,6 +14,6 @@ export async function getAppConfig(): Promise<Readonly<Record<string, unknown>>>
 
 /** Deletes the signed-in user's account and all their data; fails unless the server confirms. */
 export const deleteAccountAndData = (): Promise<ApiResponse<unknown>> =>
-  BroviaApisClient.instance.dioDelete('users', '/v1/account-and-data', {
+  BroviaApisClient.instance.delete('users', '/v1/account-and-data', {
     retryOptions: threeAttemptApiPolicy,
   });

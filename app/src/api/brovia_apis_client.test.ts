@@ -28,7 +28,7 @@ describe('BroviaApisClient requests', () => {
   it('sends a signed-in GET with the default headers and a signature over the sent URL', async () => {
     const { client, transport } = setup();
     await client.initialize();
-    const response = await client.dioGet('food', '/v2/food', {
+    const response = await client.get('food', '/v2/food', {
       queryParameters: { locale: 'en-GB', id: 'a b&c' },
     });
     expect(response.data).toEqual({ a: 1 });
@@ -53,7 +53,7 @@ describe('BroviaApisClient requests', () => {
   it('sends no credentials but the attestation token while signed out', async () => {
     const { client, transport } = setup({ user: null });
     await client.initialize();
-    await client.dioDelete('users', '/v1/account-and-data');
+    await client.delete('users', '/v1/account-and-data');
     expect(transport.requests[0]?.headers).toEqual({
       'User-Agent': androidUserAgent,
       'Brovia-Firebase-Appcheck': 'att.tok.en',
@@ -64,7 +64,7 @@ describe('BroviaApisClient requests', () => {
   it('posts JSON and decodes the JSON answer', async () => {
     const { client, transport } = setup();
     await client.initialize();
-    const response = await client.dioPost('assistant', '/v1/chats/meal-entry/e1', { messages: [] });
+    const response = await client.post('assistant', '/v1/chats/meal-entry/e1', { messages: [] });
     expect(response.data).toEqual({ a: 1 });
     expect(transport.requests[0]).toMatchObject({ method: 'POST', body: '{"messages":[]}' });
     expect(headerOf(transport.requests[0], 'content-type')).toBe('application/json');
@@ -72,7 +72,7 @@ describe('BroviaApisClient requests', () => {
 
   it('fails before the first initialize has finished', async () => {
     const { client } = setup({ user: userNamed('user-a', () => new Promise(() => {})) });
-    await expect(client.dioGet('config', '/v1/app-config')).rejects.toThrow('before initialize');
+    await expect(client.get('config', '/v1/app-config')).rejects.toThrow('before initialize');
   });
 
   it('builds API URLs on the configured origin, encoding ids in the path', () => {
@@ -87,7 +87,7 @@ describe('BroviaApisClient requests', () => {
   it('signs the user agent a browser sends, not its own', async () => {
     const { client, transport } = setup({ fixedUserAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156' });
     await client.initialize();
-    await client.dioGet('config', '/v1/app-config');
+    await client.get('config', '/v1/app-config');
     expect(headerOf(transport.requests[0], 'user-agent')).toBe('Mozilla/5.0 (X11; Linux x86_64) Chrome/156');
     await expectSignedBy(transport.requests[0], 'user-a');
   });
@@ -99,20 +99,20 @@ describe('BroviaApisClient users', () => {
       respond: () => ok('{"who":"a"}', { 'cache-control': 'max-age=600' }),
     });
     await client.initialize();
-    expect((await client.dioGet('config', '/v1/app-config')).data).toEqual({ who: 'a' });
-    expect((await client.dioGet('config', '/v1/app-config')).data).toEqual({ who: 'a' });
+    expect((await client.get('config', '/v1/app-config')).data).toEqual({ who: 'a' });
+    expect((await client.get('config', '/v1/app-config')).data).toEqual({ who: 'a' });
     expect(transport.requests).toHaveLength(1);
 
     transport.respondWith(() => ok('{"who":"b"}'));
     await signIn(userNamed('user-b'));
-    expect((await client.dioGet('config', '/v1/app-config')).data).toEqual({ who: 'b' });
+    expect((await client.get('config', '/v1/app-config')).data).toEqual({ who: 'b' });
     const request = transport.requests[1];
     expect(headerOf(request, 'authorization')).toBe('Bearer token-of-user-b');
     await expectSignedBy(request, 'user-b');
     expect(client.userId()?.uid).toBe('user-b');
 
     await signIn(null);
-    await client.dioGet('config', '/v1/app-config');
+    await client.get('config', '/v1/app-config');
     expect(headerOf(transport.requests[2], 'authorization')).toBeUndefined();
     expect(headerOf(transport.requests[2], 'brovia-apis-signature')).toBeUndefined();
   });
@@ -144,7 +144,7 @@ describe('BroviaApisClient users', () => {
     finishFetch('slow.att.token');
     await pendingFetch;
     await initializingA;
-    await client.dioGet('config', '/v1/app-config');
+    await client.get('config', '/v1/app-config');
     await expectSignedBy(transport.requests[0], 'user-b');
   });
 });
@@ -166,7 +166,7 @@ describe('BroviaApisClient retries', () => {
     });
     await client.initialize();
     const failure = await client
-      .dioDelete('users', '/v1/account-and-data', { retryOptions: policy })
+      .delete('users', '/v1/account-and-data', { retryOptions: policy })
       .catch((e) => e);
     expect(failure).toBeInstanceOf(ApiRequestError);
     expect((failure as ApiRequestError).status).toBe(code);
@@ -190,7 +190,7 @@ describe('BroviaApisClient retries', () => {
       ),
     );
     expect(
-      (await client.dioGet('config', '/v1/app-config', { retryOptions: threeAttemptApiPolicy })).data,
+      (await client.get('config', '/v1/app-config', { retryOptions: threeAttemptApiPolicy })).data,
     ).toEqual({ a: 1 });
     expect(transport.requests).toHaveLength(3);
     const dates = transport.requests.map((r) => headerOf(r, 'brovia-apis-date'));
@@ -205,14 +205,14 @@ describe('BroviaApisClient response cache', () => {
   it('answers a failure other than 401 or 403 with the stored response', async () => {
     const { client, transport } = setup({ respond: () => ok('{"v":1}') });
     await client.initialize();
-    await client.dioGet('config', '/v1/app-config');
+    await client.get('config', '/v1/app-config');
     for (const failure of [status(500), status(404), networkFailure]) {
       transport.respondWith(failure);
-      expect((await client.dioGet('config', '/v1/app-config')).data).toEqual({ v: 1 });
+      expect((await client.get('config', '/v1/app-config')).data).toEqual({ v: 1 });
     }
     for (const code of [401, 403]) {
       transport.respondWith(status(code));
-      await expect(client.dioGet('config', '/v1/app-config')).rejects.toMatchObject({ status: code });
+      await expect(client.get('config', '/v1/app-config')).rejects.toMatchObject({ status: code });
     }
     expect(transport.requests).toHaveLength(6);
   });
@@ -222,9 +222,9 @@ describe('BroviaApisClient response cache', () => {
       respond: () => ok('{"v":1}', { 'cache-control': 'private, no-cache', etag: '"v1"' }),
     });
     await client.initialize();
-    await client.dioGet('config', '/v1/app-config');
+    await client.get('config', '/v1/app-config');
     transport.respondWith(status(304));
-    expect((await client.dioGet('config', '/v1/app-config')).data).toEqual({ v: 1 });
+    expect((await client.get('config', '/v1/app-config')).data).toEqual({ v: 1 });
     expect(headerOf(transport.requests[1], 'if-none-match')).toBe('"v1"');
   });
 
@@ -233,15 +233,15 @@ describe('BroviaApisClient response cache', () => {
       respond: () => ok('{"v":1}', { 'cache-control': 'max-age=31536000' }),
     });
     await client.initialize();
-    await client.dioGet('food', '/v2/food', { queryParameters: { id: 'x' } });
+    await client.get('food', '/v2/food', { queryParameters: { id: 'x' } });
     advance(259_199_000);
-    await client.dioGet('food', '/v2/food', { queryParameters: { id: 'x' } });
+    await client.get('food', '/v2/food', { queryParameters: { id: 'x' } });
     expect(transport.requests).toHaveLength(1);
-    await client.dioGet('food', '/v2/food', { queryParameters: { id: 'y' } });
+    await client.get('food', '/v2/food', { queryParameters: { id: 'y' } });
     expect(transport.requests).toHaveLength(2);
     advance(1000);
     transport.respondWith(status(500));
-    await expect(client.dioGet('food', '/v2/food', { queryParameters: { id: 'x' } })).rejects.toMatchObject({
+    await expect(client.get('food', '/v2/food', { queryParameters: { id: 'x' } })).rejects.toMatchObject({
       status: 500,
     });
   });
@@ -249,7 +249,7 @@ describe('BroviaApisClient response cache', () => {
   it('keeps the stored bytes when a caller changes its answer', async () => {
     const { client, transport } = setup({ respond: () => ok('abc', { 'cache-control': 'max-age=600' }) });
     await client.initialize();
-    const get = async () => (await client.dioGet('images', '/v1/x', { responseType: 'bytes' })).data;
+    const get = async () => (await client.get('images', '/v1/x', { responseType: 'bytes' })).data;
     (await get()).fill(0);
     (await get()).fill(0);
     expect(new TextDecoder().decode(await get())).toBe('abc');
@@ -257,8 +257,8 @@ describe('BroviaApisClient response cache', () => {
   });
 
   it.each([
-    ['a POST', (c: BroviaApisClient) => c.dioPost('assistant', '/v1/x', {})],
-    ['a no-store answer', (c: BroviaApisClient) => c.dioGet('images', '/v1/x')],
+    ['a POST', (c: BroviaApisClient) => c.post('assistant', '/v1/x', {})],
+    ['a no-store answer', (c: BroviaApisClient) => c.get('images', '/v1/x')],
   ])('does not store %s', async (_name, call) => {
     const { client, transport } = setup({ respond: () => ok('{}', { 'cache-control': 'no-store' }) });
     await client.initialize();

@@ -63,7 +63,7 @@ export interface ApiConnectivity {
   readonly changes: Observable<ReadonlyArray<string>>;
 }
 
-export const noConnection = 'none';
+const noConnection = 'none';
 
 export interface ApiClock {
   now(): Date;
@@ -143,8 +143,8 @@ export class BroviaApisClient {
   private attestationToken: Promise<Option<string>> | null = null;
   private readonly _idTokenValueStream: Observable<IdTokenValue>;
   private latestIdToken: IdTokenValue = { uid: null, token: null };
-  private _dioClient: Handler | null = null;
-  /** The generation `_dioClient` and `_signer` were built for. */
+  private pipeline: Handler | null = null;
+  /** The generation `pipeline` and `_signer` were built for. */
   private builtGeneration = 0;
   private readonly _baseHttpClient: HttpTransport;
   private _signer: BroviaApisSigner | null = null;
@@ -297,7 +297,7 @@ export class BroviaApisClient {
         ),
       );
     }
-    this._dioClient = buildPipeline(interceptors, transportHandler(this._baseHttpClient));
+    this.pipeline = buildPipeline(interceptors, transportHandler(this._baseHttpClient));
     this.builtGeneration = generation;
   }
 
@@ -323,18 +323,18 @@ export class BroviaApisClient {
     return url.origin === this.apiOrigin.origin;
   }
 
-  dioGet(api: Api, path: string, options?: GetOptions<'json'>): Promise<ApiResponse<unknown>>;
-  dioGet(
+  get(api: Api, path: string, options?: GetOptions<'json'>): Promise<ApiResponse<unknown>>;
+  get(
     api: Api,
     path: string,
     options: GetOptions<'bytes'> & { readonly responseType: 'bytes' },
   ): Promise<ApiResponse<Uint8Array>>;
-  dioGet(
+  get(
     api: Api,
     path: string,
     options: GetOptions<'stream'> & { readonly responseType: 'stream' },
   ): Promise<ApiResponse<ReadableStream<Uint8Array>>>;
-  async dioGet(api: Api, path: string, options: GetOptions = {}): Promise<ApiResponse<unknown>> {
+  async get(api: Api, path: string, options: GetOptions = {}): Promise<ApiResponse<unknown>> {
     const url = this.getApiUrl(api, path);
     if (options.queryParameters) url.search = searchParamsOf(options.queryParameters).toString();
     const responseType = options.responseType ?? 'json';
@@ -354,7 +354,7 @@ export class BroviaApisClient {
   }
 
   /** Sends `data` as a JSON body. */
-  async dioPost(
+  async post(
     api: Api,
     path: string,
     data: Readonly<Record<string, unknown>>,
@@ -376,7 +376,7 @@ export class BroviaApisClient {
     return asJson(response);
   }
 
-  async dioDelete(api: Api, path: string, options: RequestOptions = {}): Promise<ApiResponse<unknown>> {
+  async delete(api: Api, path: string, options: RequestOptions = {}): Promise<ApiResponse<unknown>> {
     const url = this.getApiUrl(api, path);
     const response = await this._withRetry(
       () => this.issue({ method: 'DELETE', url, headers: {}, body: null, responseType: 'json' }),
@@ -392,11 +392,11 @@ export class BroviaApisClient {
   async send(request: HttpRequest): Promise<Response> {
     const url = new URL(request.url);
     if (!this.isApiUrl(url)) return this._baseHttpClient.send(request);
-    if (this._dioClient !== null) await this.built();
+    if (this.pipeline !== null) await this.built();
     const signer = this._signer;
     let headers = mergeHeaders(
       request.headers,
-      await (this._dioClient === null ? this.defaultHeaders() : this.headersFor(signer?.uid ?? null)),
+      await (this.pipeline === null ? this.defaultHeaders() : this.headersFor(signer?.uid ?? null)),
     );
     if (signer !== null) {
       headers = mergeHeaders(
@@ -473,10 +473,10 @@ export class BroviaApisClient {
   }
 
   private async issue(request: ApiRequest): Promise<ApiResponse<Uint8Array | ReadableStream<Uint8Array>>> {
-    if (this._dioClient === null) throw new Error('BroviaApisClient used before initialize');
+    if (this.pipeline === null) throw new Error('BroviaApisClient used before initialize');
     // During a user change, requests wait for the new user's pipeline.
     await this.built();
-    const pipeline = this._dioClient;
+    const pipeline = this.pipeline;
     return pipeline(request);
   }
 

@@ -30,7 +30,7 @@ describe('BroviaApisClient user switch', () => {
     const switched = signIn(b.user);
     void drainMicrotasks().then(b.release);
     await switched;
-    await client.dioGet('config', '/v1/app-config');
+    await client.get('config', '/v1/app-config');
     const request = transport.requests[0];
     await expectSignedBy(request, 'user-b');
     expect(headerOf(request, 'authorization')).toBe('Bearer token-of-user-b');
@@ -41,12 +41,12 @@ describe('BroviaApisClient user switch', () => {
       respond: () => ok('{"who":"a"}', { 'cache-control': 'max-age=600' }),
     });
     await client.initialize();
-    await client.dioGet('config', '/v1/app-config');
+    await client.get('config', '/v1/app-config');
     transport.respondWith(() => ok('{"who":"b"}'));
 
     const b = slowTokenOf('user-b');
     const switched = signIn(b.user);
-    const got = client.dioGet('config', '/v1/app-config');
+    const got = client.get('config', '/v1/app-config');
     const sent = client.send({ method: 'GET', url: `${origin}/images/v1/x`, headers: {} });
     await drainMicrotasks();
     expect(transport.requests).toHaveLength(1);

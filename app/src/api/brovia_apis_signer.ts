@@ -7,8 +7,8 @@ export interface SigningSettings {
 /** A signing time with microseconds; a `Date` holds milliseconds only. */
 export type SigningTime = Date | { readonly epochMicroseconds: number };
 
-export const signatureHeader = 'Brovia-Apis-Signature';
-export const dateHeader = 'Brovia-Apis-Date';
+const signatureHeader = 'Brovia-Apis-Signature';
+const dateHeader = 'Brovia-Apis-Date';
 
 const signedHeaderNames: ReadonlySet<string> = new Set([
   'user-agent',

@@ -1,7 +1,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from '../models/locale';
-import { ProtoFoodSchema } from '../models/protos/food.pb';
+import { ProtoFoodSchema } from '../models/protos/food_messages';
 import { BroviaApisClient } from './brovia_apis_client';
 import { origin, setup, status } from './brovia_apis_client_fixture';
 import { getFoodDetailsById } from './food_client';

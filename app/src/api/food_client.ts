@@ -8,7 +8,7 @@ import { threeAttemptApiPolicy } from './retry_policy';
 /** The catalogue's details of a food; `None` when the catalogue does not know the id. */
 export async function getFoodDetailsById(id: string, locale: Locale): Promise<Option<Food>> {
   try {
-    const response = await BroviaApisClient.instance.dioGet('food', '/v2/food', {
+    const response = await BroviaApisClient.instance.get('food', '/v2/food', {
       retryOptions: threeAttemptApiPolicy,
       queryParameters: { locale: locale.languageTag, id },
       responseType: 'bytes',
@@ -16,7 +16,7 @@ export async function getFoodDetailsById(id: string, locale: Locale): Promise<Op
     // The protobuf runtime loads with the first answer, not with the app.
     const [{ toFood }, { ProtoFood }] = await Promise.all([
       import('../models/food_pb'),
-      import('../models/protos/food.pb'),
+      import('../models/protos/food_messages'),
     ]);
     return some(toFood(ProtoFood.fromBuffer(response.data)));
   } catch (error) {

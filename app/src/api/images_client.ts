@@ -23,7 +23,7 @@ export async function uploadImage(bytes: Uint8Array<ArrayBuffer>, key: StoredIma
   if (kind === undefined || entryId === undefined) throw new Error(`Not a photo key: ${key.parts.join('/')}`);
   const path = `${kind}/${userId.uid}/${entryId}`;
 
-  const handout = await client.dioGet('images', `/v1/upload-image/${path}`, {
+  const handout = await client.get('images', `/v1/upload-image/${path}`, {
     retryOptions: threeAttemptApiPolicy,
   });
   const uploadUrl = requireText(requireMap(handout.data, 'upload answer'), 'uploadUrl');
@@ -43,6 +43,6 @@ export async function uploadImage(bytes: Uint8Array<ArrayBuffer>, key: StoredIma
 
 /** Deletes a stored photo at the same address on the API; one attempt, a failure is thrown. */
 export async function deleteImage(imageUrl: URL): Promise<boolean> {
-  await BroviaApisClient.instance.dioDelete('images', imageUrl.pathname.replace('/images', ''));
+  await BroviaApisClient.instance.delete('images', imageUrl.pathname.replace('/images', ''));
   return true;
 }

@@ -2,7 +2,7 @@ import { fieldOf, requireMap, requireText } from '../models/json_fields';
 import type { SigningSettings } from './brovia_apis_signer';
 
 /** Where the local backend serves the settings of the app it hosts. */
-export const localClientSettingsPath = '/_local/client-settings';
+const localClientSettingsPath = '/_local/client-settings';
 
 /** What a locally built app learns from its backend at start-up instead of from its build. */
 export interface LocalClientSettings {

@@ -2,7 +2,7 @@ import type { ApiRequest, Interceptor, PipelineResponse } from './api_pipeline';
 import { ApiRequestError } from './api_request_error';
 
 /** Whatever the response headers say, an entry is not used after this long. */
-export const maxCacheAgeMs = 259_200 * 1000;
+const maxCacheAgeMs = 259_200 * 1000;
 
 interface CacheEntry {
   readonly storedAt: number;

@@ -25,7 +25,7 @@ export const attestationPolicy: RetryPolicy = Object.freeze({
   maxAttempts: 5,
 });
 
-export const retriedStatuses: ReadonlySet<number> = new Set([
+const retriedStatuses: ReadonlySet<number> = new Set([
   408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
 ]);
 
@@ -34,7 +34,7 @@ export const isRetriedApiFailure = (error: unknown): boolean =>
   error instanceof ApiRequestError && error.response !== null && retriedStatuses.has(error.response.status);
 
 /** The delay before retry `n` (1 for the first retry). `random` is uniform in [0, 1). */
-export const retryDelayMs = (policy: RetryPolicy, n: number, random: number): number =>
+const retryDelayMs = (policy: RetryPolicy, n: number, random: number): number =>
   backoffDelayMs(
     { initialMs: policy.baseDelayMs, maxMs: policy.maxDelayMs, jitter: policy.randomizationFactor },
     n,

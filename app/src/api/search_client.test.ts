@@ -8,7 +8,7 @@ import {
   ProtoFoodNameSearchResultSchema,
   ProtoFoodSearchResponseSchema,
   ProtoFoodType,
-} from '../models/protos/food.pb';
+} from '../models/protos/food_messages';
 import { SearchTerm } from '../models/search_term';
 import { inSequence } from '../platform/http/scripted_http_transport';
 import { BroviaApisClient } from './brovia_apis_client';

@@ -7,7 +7,7 @@ import { BroviaApisClient } from './brovia_apis_client';
 import { twoAttemptApiPolicy } from './retry_policy';
 
 /** The longest query sent, in UTF-16 code units. */
-export const maxQueryLength = 50;
+const maxQueryLength = 50;
 
 /** At most `maxQueryLength` units, never ending in half of a surrogate pair. */
 const truncatedQuery = (text: string): string => {
@@ -30,7 +30,7 @@ export async function foodSearch(
   type.foreach((name) => {
     queryParameters.type = name;
   });
-  const response = await BroviaApisClient.instance.dioGet('search', '/v3/food', {
+  const response = await BroviaApisClient.instance.get('search', '/v3/food', {
     retryOptions: twoAttemptApiPolicy,
     queryParameters,
     responseType: 'bytes',
@@ -38,7 +38,7 @@ export async function foodSearch(
   // The protobuf runtime loads with the first answer, not with the app.
   const [{ toFoodNameSearchResultSet }, { ProtoFoodSearchResponse }] = await Promise.all([
     import('../models/food_pb'),
-    import('../models/protos/food.pb'),
+    import('../models/protos/food_messages'),
   ]);
   return toFoodNameSearchResultSet(ProtoFoodSearchResponse.fromBuffer(response.data));
 }

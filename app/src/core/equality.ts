@@ -3,7 +3,7 @@ export interface Equatable {
   equals(other: unknown): boolean;
 }
 
-export const isEquatable = (value: unknown): value is Equatable =>
+const isEquatable = (value: unknown): value is Equatable =>
   typeof value === 'object' && value !== null && typeof (value as Partial<Equatable>).equals === 'function';
 
 /** Plain equality: `===`, or the left value's own `equals` when it has one. Arrays compare by identity. */

@@ -46,7 +46,7 @@ export interface LoggerDependencies {
 }
 
 /** The "app" attribute: always these seven keys in this order, missing values as null. */
-export const appAttribute = (
+const appAttribute = (
   packageInfo: LoggerPackageInfo,
   userAgent: string | null | undefined,
 ): Readonly<Record<string, string | null>> => ({

@@ -430,7 +430,7 @@ function GalleryHome() {
 
 const noConsumers: ReadonlyArray<never> = [];
 
-export function Gallery() {
+function Gallery() {
   const theme = broviaTheme();
   const navigator = useMemo(
     () => new StackNavigator({ initialRoute: new PageRoute(() => <GalleryHome />, { name: 'gallery' }) }),

@@ -11,7 +11,7 @@ import { SymptomSeverity } from '../models/symptom_severity';
 import type { Documents } from '../platform/documents/documents';
 
 export const devUid = 'dev';
-export const photoOrigin = 'https://photos.timeline.invalid';
+const photoOrigin = 'https://photos.timeline.invalid';
 
 export const devSymptoms: ReadonlyArray<Symptom> = [
   ['bloating', 'Bloating', 0xffec407a],

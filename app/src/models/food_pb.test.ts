@@ -14,7 +14,7 @@ import {
   ProtoFoodSearchResponse,
   ProtoFoodSearchResponseSchema,
   ProtoFoodType,
-} from './protos/food.pb';
+} from './protos/food_messages';
 import { Quantity } from './quantity';
 
 const hex = (text: string): Uint8Array => Uint8Array.from(Buffer.from(text.replaceAll(' ', ''), 'hex'));

@@ -15,7 +15,7 @@ import {
   ProtoFoodType,
   type ProtoQuantity,
   ProtoQuantityType,
-} from './protos/food.pb';
+} from './protos/food_messages';
 import { Quantity } from './quantity';
 
 /**

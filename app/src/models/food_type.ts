@@ -1,5 +1,5 @@
 /** The kinds of food, in their order. */
-export const foodTypeValues = Object.freeze(['ingredient', 'recipe', 'product'] as const);
+const foodTypeValues = Object.freeze(['ingredient', 'recipe', 'product'] as const);
 
 export type FoodType = (typeof foodTypeValues)[number];
 

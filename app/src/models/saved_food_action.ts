@@ -1,7 +1,7 @@
 import { assertNever } from '../core/assert_never';
 
 /** The state of the saved-food toggle of the food details editor. */
-export const savedFoodActionValues = Object.freeze(['save', 'skip', 'delete'] as const);
+const savedFoodActionValues = Object.freeze(['save', 'skip', 'delete'] as const);
 
 export type SavedFoodAction = (typeof savedFoodActionValues)[number];
 

@@ -3,7 +3,7 @@ import type { JsonObject } from '../core/json/json_value';
 import { show } from '../core/show';
 import { boolOrFalse, fieldOf, type JsonMap, requireInteger, requireText } from './json_fields';
 
-export const symptomTypeValues = Object.freeze(['symptom', 'trigger'] as const);
+const symptomTypeValues = Object.freeze(['symptom', 'trigger'] as const);
 
 export type SymptomType = (typeof symptomTypeValues)[number];
 
@@ -15,7 +15,7 @@ export const SymptomType = Object.freeze({
 });
 
 /** The ARGB colour (unsigned 32 bits) with its alpha set from the opacity. */
-export const withOpacity = (argb: number, opacity: number): number =>
+const withOpacity = (argb: number, opacity: number): number =>
   ((Math.round(255 * opacity) << 24) | (argb & 0xffffff)) >>> 0;
 
 export interface SymptomFields {

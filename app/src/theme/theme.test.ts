@@ -58,7 +58,9 @@ describe('BroviaTheme', () => {
   });
 
   it('fails for a theme without the palette colours', () => {
-    expect(() => BroviaTheme.of(createThemeData({ colorScheme: lightColorScheme() }))).toThrow(TypeError);
+    const bare = createThemeData({ colorScheme: lightColorScheme() });
+    expect(() => BroviaTheme.of(bare)).toThrow(TypeError);
+    expect(() => BroviaTheme.of(bare)).toThrow('The theme carries no CustomColors extension');
   });
 
   it.each([

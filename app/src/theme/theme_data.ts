@@ -3,7 +3,7 @@ import type { Brightness } from './custom_color';
 import type { CustomColors } from './custom_colors';
 import { materialTextTheme, type TextStyle, type TextStyleName } from './typography';
 
-export type TargetPlatform = 'android' | 'fuchsia' | 'iOS' | 'linux' | 'macOS' | 'windows';
+export type TargetPlatform = 'android' | 'iOS' | 'linux' | 'macOS' | 'windows';
 
 export interface DividerThemeData {
   /** Stroke width; 0 or absent paints a hairline. */

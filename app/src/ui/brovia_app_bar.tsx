@@ -22,8 +22,6 @@ export interface BroviaAppBarProps {
   automaticallyImplyLeading?: boolean;
 }
 
-export const appBarHeight = (bottom?: PreferredSizeChild): number => 56 + (bottom?.height ?? 0);
-
 /** Opens the screen's end drawer. */
 export function DrawerIcon() {
   const scaffold = useScaffold();

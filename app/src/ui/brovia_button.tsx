@@ -6,7 +6,7 @@ import styles from './brovia_button.module.css';
 /** The iOS quaternary system fill, the background of a filled button without an action. */
 export const quaternarySystemFill = 0x14747480;
 /** The iOS placeholder-text grey, the foreground of a plain button without an action. */
-export const placeholderTextGrey = 0x4c3c3c43;
+const placeholderTextGrey = 0x4c3c3c43;
 
 const fadeOutMs = 10;
 const fadeInMs = 100;

@@ -42,7 +42,7 @@ const optionalText = (value: unknown): string | null | undefined =>
       ? value
       : undefined;
 
-export function parseCrashReport(body: unknown, now: number): CrashReport | null {
+function parseCrashReport(body: unknown, now: number): CrashReport | null {
   if (!isJsonObject(body)) return null;
   const { error, stackTrace, reason, fatal } = body;
   if (typeof error !== 'string' || error.length > maxTextLength || typeof fatal !== 'boolean') return null;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackAddress } from '../admin/admin_routes';
 import { sendApiError } from '../api/api_error';
 
-export const localClientSettingsPath = '/_local/client-settings';
+const localClientSettingsPath = '/_local/client-settings';
 
 export interface LocalClientSettingsOptions {
   /** Host names the backend answers on; another Host header means a rebound or foreign name. */

@@ -3,7 +3,7 @@ import { checkIdTokenClaims, idTokenIssuer } from './id_token_claims';
 import { IdentityError, type IdentityVerifier, type VerifiedIdentity } from './identity';
 import { isBuried, type Tombstones } from './tombstones';
 
-export const googleSecureTokenJwksUrl =
+const googleSecureTokenJwksUrl =
   'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 export interface FirebaseIdentityVerifierOptions {

@@ -4,7 +4,7 @@ import { IdentityError, type VerifiedIdentity } from './identity';
 const skewSeconds = 60;
 
 /** A uid goes into document paths, so only plain letters and digits pass. */
-export const safeUid = /^[A-Za-z0-9]{1,128}$/;
+const safeUid = /^[A-Za-z0-9]{1,128}$/;
 
 export const idTokenIssuer = (projectId: string) => `https://securetoken.google.com/${projectId}`;
 

@@ -12,7 +12,7 @@ import {
   wireSize,
 } from '../../../protocol/documents/wire_values';
 import type { VerifiedIdentity } from '../identity/identity';
-import { orderIndexSql, queryReads, type SqlRead } from './query_sql';
+import { prepareOrderedReads, queryReads, type SqlRead } from './query_sql';
 import { storedOrderKey } from './stored_order';
 
 export { checkCollectionPath, parseDocumentPath };
@@ -147,7 +147,7 @@ export class DocumentStore {
       );
       CREATE INDEX IF NOT EXISTS write_outcomes_by_user ON write_outcomes (uid, seq);
     `);
-    for (const field of options.orderedFields ?? ['dateTime']) db.exec(orderIndexSql(field));
+    prepareOrderedReads(db, options.orderedFields ?? ['dateTime']);
     this.statements = {
       get: db.prepare<[string], Row>(
         'SELECT path, doc_id, data, create_us, update_us FROM documents WHERE path = ?',

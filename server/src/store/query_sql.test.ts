@@ -5,6 +5,7 @@ import { compareOrderKeys, type FilterOperator, type QuerySpec } from '../../../
 import { Timestamp } from '../../../protocol/documents/timestamp';
 import { decodeValue, type WireValue } from '../../../protocol/documents/wire_values';
 import { DocumentStore, type StoredDocument } from './document_store';
+import { queryReads } from './query_sql';
 import { storedOrderKey } from './stored_order';
 
 const collection = 'userData/alice/diary';
@@ -106,6 +107,47 @@ describe('queries in SQL', () => {
       limitCount: null,
     };
     expect(store.query(query).map((d) => d.id)).toEqual(ids);
+  });
+
+  it.each<[FilterOperator, string[]]>([
+    ['<', ['low']],
+    ['<=', ['low', 'x']],
+    ['==', ['x']],
+    ['>', ['high']],
+  ])('compares decimals SQLite reads a unit off as the doubles they are: %s', (op, ids) => {
+    // SQLite reads this decimal as -1.6153449200937987e178.
+    const x = -1.6153449200937985e178;
+    const store = new DocumentStore(new Database(':memory:'), { orderedFields: ['v'] });
+    store.set(`${collection}/low`, { v: -1.7e178 });
+    store.set(`${collection}/x`, { v: x });
+    store.set(`${collection}/high`, { v: -1.5e178 });
+    const query: QuerySpec = {
+      collectionPath: collection,
+      orderField: 'v',
+      direction: 'asc',
+      filters: [{ op, value: x }],
+      limitCount: null,
+    };
+    expect(store.query(query).map((d) => d.id)).toEqual(ids);
+  });
+
+  it('rebuilds an order index made with another expression', () => {
+    const db = new Database(':memory:');
+    new DocumentStore(db, { orderedFields: [] });
+    db.exec('CREATE INDEX documents_by_v ON documents (collection, doc_id)');
+    const store = new DocumentStore(db, { orderedFields: ['v'] });
+    store.set(`${collection}/a`, { v: 1 });
+    const index = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'documents_by_v'").get() as {
+      sql: string;
+    };
+    expect(index.sql).toContain('stored_number');
+    const plan = db
+      .prepare(
+        `EXPLAIN QUERY PLAN ${queryReads({ collectionPath: collection, orderField: 'v', direction: 'asc', filters: [], limitCount: null }).ordered!.sql}`,
+      )
+      .all(collection, -1)
+      .map((r) => (r as { detail: string }).detail);
+    expect(plan.join('\n')).toContain('USING INDEX documents_by_v');
   });
 
   it('serves the newest entries of a diary from the index on their time, without sorting', () => {

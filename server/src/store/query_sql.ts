@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { DocumentValue } from '../../../protocol/documents/document_value';
 import type { QuerySpec } from '../../../protocol/documents/query';
 import { Timestamp } from '../../../protocol/documents/timestamp';
@@ -18,7 +19,7 @@ const sqlText = (text: string) => `'${text.replaceAll("'", "''")}'`;
 const fieldPath = (field: string) => `$.${JSON.stringify(field)}`;
 
 /** The SQL expressions of a field's kind rank and of its comparable value. */
-export function orderExpressions(field: string): { readonly rank: string; readonly value: string } {
+function orderExpressions(field: string): { readonly rank: string; readonly value: string } {
   const path = sqlText(fieldPath(field));
   const timestamp = sqlText(`${fieldPath(field)}."$timestamp"`);
   return {
@@ -26,19 +27,33 @@ export function orderExpressions(field: string): { readonly rank: string; readon
       `(CASE json_type(data, ${path}) WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 ` +
       `WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 4 WHEN 'array' THEN 5 ` +
       `WHEN 'object' THEN (CASE WHEN json_type(data, ${timestamp}) IS NULL THEN 6 ELSE 3 END) END)`,
-    // A whole number above 2^53 is written as its shortest decimal, which SQLite reads as an exact
-    // integer: back to the double it stands for, as the store compares it.
+    // Numbers are read from their JSON text by `stored_number`: SQLite reads some decimals a unit
+    // off in the last place, and a whole number above 2^53 as an exact integer rather than the
+    // double its shortest decimal stands for.
     value:
       `(CASE json_type(data, ${path}) WHEN 'object' THEN json_extract(data, ${timestamp}) ` +
-      `WHEN 'integer' THEN CAST(json_extract(data, ${path}) AS REAL) ELSE json_extract(data, ${path}) END)`,
+      `WHEN 'integer' THEN stored_number(data -> ${path}) WHEN 'real' THEN stored_number(data -> ${path}) ` +
+      `ELSE json_extract(data, ${path}) END)`,
   };
 }
 
-/** The SQL of an index that serves queries ordered by `field`; its name is made from the field. */
-export function orderIndexSql(field: string): string {
-  if (!/^[A-Za-z0-9_]{1,64}$/.test(field)) throw new Error(`Cannot index the field ${field}`);
-  const { rank, value } = orderExpressions(field);
-  return `CREATE INDEX IF NOT EXISTS documents_by_${field} ON documents (collection, ${rank}, ${value}, doc_id)`;
+/**
+ * Prepares a connection for queries: the number reader the order expressions use, and an index
+ * serving queries ordered by each of `fields`; an index built with another expression is rebuilt.
+ */
+export function prepareOrderedReads(db: Database, fields: ReadonlyArray<string>): void {
+  db.function('stored_number', { deterministic: true }, (text: unknown) => Number(text));
+  for (const field of fields) {
+    if (!/^[A-Za-z0-9_]{1,64}$/.test(field)) throw new Error(`Cannot index the field ${field}`);
+    const { rank, value } = orderExpressions(field);
+    const name = `documents_by_${field}`;
+    const columns = `(collection, ${rank}, ${value}, doc_id)`;
+    const existing = db
+      .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?")
+      .get(name);
+    if (existing !== undefined && !existing.sql.endsWith(columns)) db.exec(`DROP INDEX ${name}`);
+    db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents ${columns}`);
+  }
 }
 
 /** The rank of a value's kind, as `orderExpressions` computes it. */

@@ -37,7 +37,7 @@ export interface DocumentStoreServer {
   disconnectUser(uid: string): void;
 }
 
-export const storePath = '/_store';
+const storePath = '/_store';
 
 function refuse(socket: { write(s: string): void; destroy(): void }, status: string): void {
   socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);

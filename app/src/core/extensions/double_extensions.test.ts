@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { UnsupportedError } from '../unsupported_error';
-import { pipe } from './chaining_ops_extensions';
 import { truncatePrecision } from './double_extensions';
 
 describe('truncatePrecision', () => {
@@ -16,11 +15,5 @@ describe('truncatePrecision', () => {
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('throws for %d', (value) => {
     expect(() => truncatePrecision(value)).toThrow(UnsupportedError);
-  });
-});
-
-describe('pipe', () => {
-  it('applies the function to the value', () => {
-    expect(pipe(2, (n) => `${n * 3}`)).toBe('6');
   });
 });

@@ -1,3 +1,4 @@
+// The JSON decoder's cursors: `ACursor`, a position reached or failed, and the failed cursors.
 import type { Either } from '../either';
 import { Option } from '../option';
 import type { CursorOp } from './cursor_op';

@@ -1,3 +1,4 @@
+// The JSON decoder's cursors on an existing value: `HCursor` and its root, field, element and key cursors.
 import type { Either } from '../either';
 import {
   ACursor,

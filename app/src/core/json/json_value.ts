@@ -7,8 +7,6 @@ export const isJsonString = (value: unknown): value is string => typeof value ==
 
 export const isJsonBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 
-export const isJsonNumber = (value: unknown): value is number => typeof value === 'number';
-
 export const isJsonArray = (value: unknown): value is readonly unknown[] => Array.isArray(value);
 
 /**

@@ -6,7 +6,7 @@ export interface FrameScheduler {
 
 export type FrameTicker = (timeMs: number) => void;
 
-export const animationFrameScheduler: FrameScheduler = {
+const animationFrameScheduler: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
 };

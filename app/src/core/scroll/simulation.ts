@@ -120,7 +120,7 @@ export class SpringSimulation implements Simulation {
   }
 }
 
-export const bouncingSpring = SpringSimulation.withDampingRatio(0.5, 100, 1.1);
+const bouncingSpring = SpringSimulation.withDampingRatio(0.5, 100, 1.1);
 
 /**
  * A fling that may run past either end: friction inside the extents, and a spring back to the end it

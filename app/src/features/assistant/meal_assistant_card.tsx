@@ -3,7 +3,7 @@ import { AssistantCard } from './message_cards';
 import styles from './message_cards.module.css';
 
 /** A food's ingredients as the card lists them: a comma and two blanks between, a full stop at the end. */
-export const ingredientsLine = (ingredients: ReadonlyArray<{ readonly text: string }>): string =>
+const ingredientsLine = (ingredients: ReadonlyArray<{ readonly text: string }>): string =>
   `${ingredients.map((ingredient) => ingredient.text).join(',  ')}.`;
 
 export interface MealAssistantCardProps {

@@ -39,7 +39,7 @@ import { AssistantCard, UserCard } from './message_cards';
 import cardStyles from './message_cards.module.css';
 import { MultipleChoiceQuestionView } from './multiple_choice_question_view';
 
-export const mealEntryAssistantRouteName = 'MealEntryAssistantScreen';
+const mealEntryAssistantRouteName = 'MealEntryAssistantScreen';
 
 /** The editor the chat is about, offered by the route without being owned by it. */
 export const diaryEntryEditBlocKey = createScopeKey<DiaryEntryEditBloc>('DiaryEntryEditBloc');

@@ -1,5 +1,5 @@
 /** How the assistant screen starts: with the field focused, the camera, the gallery or listening. */
-export const mealEntryAssistantScreenStartModes = Object.freeze([
+const mealEntryAssistantScreenStartModes = Object.freeze([
   'keyboard',
   'camera',
   'photo',

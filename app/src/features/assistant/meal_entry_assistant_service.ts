@@ -20,7 +20,7 @@ export type MealEntryAssistantRequest = (
 ) => Promise<MealEntryAssistantResponse>;
 
 /** The chat turn over the signed API client. */
-export const mealEntryAssistantRequest: MealEntryAssistantRequest = (entryId, chatId, messages) =>
+const mealEntryAssistantRequest: MealEntryAssistantRequest = (entryId, chatId, messages) =>
   mealEntryAssistant(entryId, chatId, messages, AssistantMessage.decoder);
 
 /**

@@ -4,7 +4,7 @@ import { prefersReducedMotion } from '../../core/reduced_motion';
 import styles from './meal_entry_assistant.module.css';
 
 /** The name under which the card and the screen's bottom bar fly into each other. */
-export const mealEntryAssistantTextFieldTag = 'meal-entry-assistant-text-field';
+const mealEntryAssistantTextFieldTag = 'meal-entry-assistant-text-field';
 
 interface BoxProps {
   readonly children: ReactNode;

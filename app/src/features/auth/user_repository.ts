@@ -14,7 +14,7 @@ import {
 import { generateNonce, sha256Hash } from './nonce';
 
 /** Where the Apple sign-in page sends the person back to. */
-export const appleSignInRedirectPath = '/users/v1/apple-signin-redirect';
+const appleSignInRedirectPath = '/users/v1/apple-signin-redirect';
 
 export interface UserRepositorySettings {
   /** The Apple service id the web sign-in runs under. */

@@ -11,7 +11,7 @@ const minute = 60 * second;
 const hour = 60 * minute;
 const day = 24 * hour;
 
-export const diaryChartTypeNames = [
+const diaryChartTypeNames = [
   'oneYear',
   'oneQuarter',
   'oneMonth',

@@ -12,9 +12,9 @@ const browserTimers: Timers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export const fadeMs = 200;
+const fadeMs = 200;
 /** How long a marker stays lit after its last change. */
-export const lingerMs = 2000;
+const lingerMs = 2000;
 
 /**
  * The strength of a bucket's highlight, from 0 to 1: it fades in while the scroll time lies in the

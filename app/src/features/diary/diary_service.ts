@@ -10,7 +10,7 @@ import type { UploadedImageEvent, UploadedImageListeners } from '../photos/uploa
 import type { DiaryReference } from './diary_reference';
 
 /** How long a photo field write may take before it is reported. */
-export const saveImageTimeoutMs = 3_000;
+const saveImageTimeoutMs = 3_000;
 
 /** A store write that has not been acknowledged in time; it may still apply. */
 export class TimeoutError extends Error {

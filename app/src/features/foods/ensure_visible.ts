@@ -30,7 +30,7 @@ const ease = (x: number): number => {
  * Scrolls the nearest scrolling ancestor until the element's bottom edge meets the visible area's bottom
  * edge, over `durationMs`. Returns a function that stops the motion.
  */
-export const ensureVisibleAtBottom = (element: HTMLElement, durationMs = 300): (() => void) => {
+const ensureVisibleAtBottom = (element: HTMLElement, durationMs = 300): (() => void) => {
   const container = scrollableAncestor(element);
   if (container === null) return () => {};
   const from = container.scrollTop;

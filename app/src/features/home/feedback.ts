@@ -14,7 +14,7 @@ export interface FeedbackAuthor {
   readonly email: string | null;
 }
 
-export const feedbackSubject = 'Brovia App Feedback';
+const feedbackSubject = 'Brovia App Feedback';
 
 // Controls (line breaks included), Unicode line and paragraph separators, and angle brackets.
 const unsafeNameCharacters = /[\p{Cc}\u2028\u2029<>]/gu;

@@ -17,7 +17,7 @@ import {
   feedbackTextProvider,
 } from './feedback_screen_state';
 
-export const feedbackHint = 'Give us product feedback 🤔, report a bug 🐛 or share your ideas 💡.';
+const feedbackHint = 'Give us product feedback 🤔, report a bug 🐛 or share your ideas 💡.';
 
 const recordWithLogger: FeedbackErrorRecorder = async (error, stackTrace) => {
   Logger.instance.addError(error, { stackTrace });

@@ -3,10 +3,10 @@ const aboveTheFoldHeight = 66;
 /** The sheet's middle anchor, where its lower part is fully shown. */
 export const homeSheetMiddleAnchor = 400;
 /** A newest entry at least this old opens the sheet on the user's own foods. */
-export const staleEntryMs = 3_600_000;
+const staleEntryMs = 3_600_000;
 
 /** The larger of the bottom safe area and 8. */
-export const homeBottomInset = (bottomSafeArea: number): number => Math.max(bottomSafeArea, 8);
+const homeBottomInset = (bottomSafeArea: number): number => Math.max(bottomSafeArea, 8);
 
 /** The collapsed sheet's height: the reserved room below the screen's content. */
 export const homeSheetCollapsedHeight = (bottomSafeArea: number): number =>

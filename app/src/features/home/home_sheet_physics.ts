@@ -1,9 +1,9 @@
 /** The sheet's spring: mass 0.5, stiffness 100, damping ratio 1.1. */
 export const homeSheetSpring = Object.freeze({ mass: 0.5, stiffness: 100, damping: 15.5563491861 });
 /** A release slower than this (px/s) snaps to the nearest anchor; a faster one to the next in its direction. */
-export const homeSheetMinFlingVelocity = 50;
+const homeSheetMinFlingVelocity = 50;
 /** The farthest the sheet goes past a limit, as a share of its full height. */
-export const homeSheetMaxBounce = 0.12;
+const homeSheetMaxBounce = 0.12;
 
 export interface HomeSheetAnchors {
   readonly collapsed: number;
@@ -12,7 +12,7 @@ export interface HomeSheetAnchors {
 }
 
 /** The anchors in order; the middle one is clamped into [collapsed, full] for short windows. */
-export const anchorList = ({ collapsed, middle, full }: HomeSheetAnchors): ReadonlyArray<number> => {
+const anchorList = ({ collapsed, middle, full }: HomeSheetAnchors): ReadonlyArray<number> => {
   const top = Math.max(collapsed, full);
   return [collapsed, Math.min(Math.max(middle, collapsed), top), top];
 };

@@ -8,7 +8,7 @@ const appAddress = (path: string): string =>
   new URL(`${import.meta.env.BASE_URL}${path}`, window.location.href).href;
 
 /** The policy pages' addresses: settings, defaulting to the pages the app serves. */
-export const policyAddresses = Object.freeze({
+const policyAddresses = Object.freeze({
   get privacy(): string {
     return import.meta.env.VITE_PRIVACY_POLICY_URL || appAddress('policies/privacy/');
   },

@@ -143,7 +143,7 @@ function DateButton({
 }
 
 /** Whether the locale writes the time on a 24-hour clock; the browser does not say what the device asks. */
-export const uses24HourClock = (locale: string = getDefaultLocale()): boolean => {
+const uses24HourClock = (locale: string = getDefaultLocale()): boolean => {
   const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
   return cycle === 'h23' || cycle === 'h24';
 };

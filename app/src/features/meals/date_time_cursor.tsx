@@ -3,13 +3,13 @@ import { type FrameClock, sharedFrameClock } from '../../core/scroll/frame_clock
 import type { TimestampScrollControllerGroup } from '../timeline/timestamp_scroll_controller';
 import styles from './date_time_cursor.module.css';
 
-export const cursorTypes = ['horizontal'] as const;
+const cursorTypes = ['horizontal'] as const;
 export type CursorType = (typeof cursorTypes)[number];
-export const showCursorType = (type: CursorType): string => `CursorType.${type}`;
+const showCursorType = (type: CursorType): string => `CursorType.${type}`;
 
 /** How long the cursor stays after the last scroll, and how long it then takes to fade. */
-export const cursorHoldMs = 2000;
-export const cursorFadeMs = 200;
+const cursorHoldMs = 2000;
+const cursorFadeMs = 200;
 
 /** Where the dot and the line start, at the day labels' column. */
 const start = 60;

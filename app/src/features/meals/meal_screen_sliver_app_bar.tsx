@@ -7,8 +7,8 @@ import { MealCardActions } from './meal_card_actions';
 import { mealPhotoTransform } from './meal_photo_transform';
 import styles from './meal_screen.module.css';
 
-export const toolbarHeight = 56;
-export const expandedHeight = 112;
+const toolbarHeight = 56;
+const expandedHeight = 112;
 /** How much of a pull past the top the bar follows. */
 const stretchFriction = 0.5;
 const springBackMs = 250;

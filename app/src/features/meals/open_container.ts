@@ -6,7 +6,7 @@ import type { MealRouteTransition } from './meal_route';
 
 /** The shared name of the card and the page it opens into while the transition runs. */
 const transitionName = 'meal';
-export const openContainerDurationMs = 400;
+const openContainerDurationMs = 400;
 
 const canMorph = (): boolean =>
   typeof document !== 'undefined' &&

@@ -12,17 +12,16 @@ export interface ReminderNotifications {
 }
 
 const hourMs = 3_600_000;
-export const reminderDelayMs = 3 * hourMs;
-export const minimumLeadMs = hourMs;
-export const morningHour = 10;
-export const eveningLimitHour = 22;
+const reminderDelayMs = 3 * hourMs;
+const minimumLeadMs = hourMs;
+const morningHour = 10;
+const eveningLimitHour = 22;
 /** A morning reminder comes at least this many whole hours after the next one. */
-export const minimumGapHours = 3;
-export const dayMs = 24 * hourMs;
+const minimumGapHours = 3;
 
-export const diaryReminderTitle = 'Diary Reminder';
+const diaryReminderTitle = 'Diary Reminder';
 export const diaryReminderBody = '\u{1F34F} Time to add to your diary';
-export const diaryReminderPayload = 'DiaryReminder';
+const diaryReminderPayload = 'DiaryReminder';
 
 export class DiaryReminderDateTimes implements Equatable {
   constructor(

@@ -1,7 +1,7 @@
 import type { Equatable } from '../../core/equality';
 import type { AndroidNotificationDetails } from '../../platform/notifications/notifications';
 
-export const notificationIds = [
+const notificationIds = [
   'nextDiaryReminder',
   'todayMorningDiaryReminder',
   'tomorrowMorningDiaryReminder',
@@ -39,7 +39,7 @@ export class NotificationId {
 }
 
 /** Every reminder's Android presentation. */
-export const diaryReminderAndroidDetails: AndroidNotificationDetails = Object.freeze({
+const diaryReminderAndroidDetails: AndroidNotificationDetails = Object.freeze({
   channelId: 'DiaryReminders',
   channelName: 'Diary Reminders',
   channelDescription: 'Notification channel for reminders to log food and symptoms',

@@ -10,7 +10,7 @@ import type { LocalNotifications } from '../../platform/notifications/notificati
 import type { UserDataService } from '../../session/user_data_service';
 import type { NotificationId, ScheduledLocalNotification } from './local_notification';
 
-export const notificationsStatusNames = ['uninitialized', 'enabled', 'disabled'] as const;
+const notificationsStatusNames = ['uninitialized', 'enabled', 'disabled'] as const;
 
 export type NotificationsStatusName = (typeof notificationsStatusNames)[number];
 

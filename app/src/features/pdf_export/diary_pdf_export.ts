@@ -172,7 +172,7 @@ export async function generateDocument(diary: Diary, links: PdfDiaryLinks): Prom
 }
 
 /** Hands a file to the share sheet where files can be shared, else downloads it. */
-export async function shareOrDownload(file: File): Promise<'shared' | 'dismissed' | 'downloaded'> {
+async function shareOrDownload(file: File): Promise<'shared' | 'dismissed' | 'downloaded'> {
   const data = { files: [file] };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data) === true) {
     try {

@@ -11,7 +11,7 @@ export interface FallbackFont {
 }
 
 /** The ranges of a CSS unicode-range list such as "U+0590-05FF,U+20AA". */
-export function parseUnicodeRange(text: string): Array<[number, number]> {
+function parseUnicodeRange(text: string): Array<[number, number]> {
   return text
     .split(',')
     .map((part) => {

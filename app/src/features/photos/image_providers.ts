@@ -24,7 +24,7 @@ export interface ImageResizer {
 }
 
 /** The browser's decoder: an image element reads the size, an image bitmap decodes at the target size. */
-export const browserImageResizer: ImageResizer = {
+const browserImageResizer: ImageResizer = {
   size: (blob) =>
     new Promise((resolve, reject) => {
       const url = URL.createObjectURL(blob);

@@ -2,7 +2,7 @@ import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import type { LocalFile } from '../../models/diary_image';
 import type { ImageActionRecord } from './image_action';
 
-export const queueStoreName = 'ImageUploadManagerQueue';
+const queueStoreName = 'ImageUploadManagerQueue';
 const localCopiesStoreName = 'LocalImages';
 
 /** The bytes of a photo taken on this device, kept until its upload is finished or it is removed. */

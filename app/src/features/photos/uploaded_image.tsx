@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useScope } from '../../core/hooks/scope';
-import { None, type Option, some } from '../../core/option';
 import type { DiaryImage } from '../../models/diary_image';
 import { cachedUploadedImageUrl, ObjectUrlCache, resizedImage, resizedImageKey } from './image_providers';
 import styles from './uploaded_image.module.css';
@@ -21,10 +20,6 @@ export interface UploadedImageProps {
 }
 
 const objectUrls = new ObjectUrlCache();
-
-/** The stored photo's URL, none for a local photo. */
-export const imageUrlOf = (photo: DiaryImage): Option<URL> =>
-  photo.kind === 'right' ? some(photo.value) : None;
 
 interface Shown {
   readonly key: string;

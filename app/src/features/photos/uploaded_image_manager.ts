@@ -24,7 +24,7 @@ import {
 export const queuedActionLifetimeMs = 604_800_000;
 
 /** The most pixels a photo keeps along each side. */
-export const maxPhotoSide = 2048;
+const maxPhotoSide = 2048;
 
 const lockName = 'ImageUploadManagerQueue';
 
@@ -54,7 +54,7 @@ export interface UploadedImageManagerDependencies {
 }
 
 /** Network failures and server trouble: the action stays queued for a later run. */
-export const isTransientFailure = (error: unknown): boolean => {
+const isTransientFailure = (error: unknown): boolean => {
   if (error instanceof ApiRequestError) {
     const { status } = error;
     return status === null || status >= 500 || status === 408 || status === 429;

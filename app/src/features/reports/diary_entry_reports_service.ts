@@ -10,7 +10,7 @@ export interface DiaryEntryReportsClient {
   getStreamingDiaryEntryReport(entryId: string, reportId: string): Observable<string>;
 }
 
-export const assistantReportsClient: DiaryEntryReportsClient = {
+const assistantReportsClient: DiaryEntryReportsClient = {
   getDiaryEntryReports,
   getStreamingDiaryEntryReport,
 };

@@ -28,7 +28,7 @@ const sections: ReadonlyArray<{ readonly type: SymptomType; readonly title: stri
   ];
 
 /** The catalogue's symptoms of the type in catalogue order, as the user has them; then the user's own. */
-export function sectionSymptoms(
+function sectionSymptoms(
   catalogue: ReadonlyArray<Symptom>,
   diary: SymptomsDiary,
   type: SymptomType,

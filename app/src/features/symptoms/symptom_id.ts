@@ -1,7 +1,7 @@
 /** Base58: digits without 0, letters without I, O and l. */
 export const symptomIdAlphabet = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
-export const symptomIdLength = 5;
+const symptomIdLength = 5;
 
 /** The largest multiple of 58 below 256: bytes from here on would favour the first letters. */
 const acceptBelow = 256 - (256 % symptomIdAlphabet.length);

@@ -20,7 +20,7 @@ import type {
 } from './timestamp_scroll_controller';
 
 /** The day label's full height: its three lines and its margins. */
-export const dayLabelHeight = 96;
+const dayLabelHeight = 96;
 /** Day groups leave the labels' column free. */
 const groupInset = 60;
 const defaultEntryEstimate = 120;

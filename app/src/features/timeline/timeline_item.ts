@@ -74,7 +74,7 @@ export class TimelineGroup {
 export type TimelineItem = TimelineSingleItem | TimelineGroup;
 
 /** The later time first; at the same time the higher order first. */
-export const compareTimelineItems = (a: TimelineItem, b: TimelineItem): number =>
+const compareTimelineItems = (a: TimelineItem, b: TimelineItem): number =>
   b.dateTime.getTime() - a.dateTime.getTime() || b.order - a.order;
 
 const localMidnight = (dateTime: Date): Date =>

@@ -42,7 +42,7 @@ export interface StoreSocket {
 /** Opens a WebSocket; the browser's by default, the `ws` package's in Node. */
 export type WebSocketFactory = (url: string, handlers: SocketHandlers) => StoreSocket;
 
-export const browserWebSocket: WebSocketFactory = (url, handlers) => {
+const browserWebSocket: WebSocketFactory = (url, handlers) => {
   const socket = new WebSocket(url);
   socket.onopen = () => handlers.open();
   socket.onmessage = (event) => {

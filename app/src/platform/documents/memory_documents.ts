@@ -171,7 +171,7 @@ export class MemoryDocumentsBackend {
 }
 
 /** One client's connection to a memory backend; answers arrive asynchronously, like a server's. */
-export class MemoryChannel implements StoreChannel {
+class MemoryChannel implements StoreChannel {
   private closed = false;
   private readonly inFlight = new Set<(e: unknown) => void>();
 

@@ -36,10 +36,3 @@ export function fetchHttpTransport(options: FetchHttpTransportOptions = {}) {
     },
   } satisfies HttpTransport;
 }
-
-/** The transport of the running platform: a browser's fixed User-Agent is taken into account. */
-export const platformHttpTransport = (): HttpTransport =>
-  fetchHttpTransport({
-    fixedUserAgent:
-      typeof navigator !== 'undefined' && typeof document !== 'undefined' ? navigator.userAgent : null,
-  });

@@ -22,7 +22,7 @@ export interface FakeProviderAnswer {
 export type FakeProviderPresenter = (provider: FakeProviderName) => Promise<FakeProviderAnswer | null>;
 
 /** The claims the Auth emulator reads from a fake provider token. */
-export const fakeClaims = (answer: FakeProviderAnswer): Record<string, string | boolean> => {
+const fakeClaims = (answer: FakeProviderAnswer): Record<string, string | boolean> => {
   const claims: Record<string, string | boolean> = { sub: answer.subject };
   if (answer.email !== '') {
     claims.email = answer.email;
@@ -33,7 +33,7 @@ export const fakeClaims = (answer: FakeProviderAnswer): Record<string, string | 
 };
 
 /** Thrown for a cancelled Apple sign-in, which Apple reports as an error. */
-export class AppleSignInCancelled extends Error {
+class AppleSignInCancelled extends Error {
   readonly code = 'canceled';
   constructor() {
     super('The Apple sign-in was cancelled');

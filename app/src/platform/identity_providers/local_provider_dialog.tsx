@@ -19,7 +19,7 @@ const randomSubject = (provider: FakeProviderName): string =>
     .padStart(6, '0')}`;
 
 /** The local stand-in for a provider's sign-in page: the account the provider would hand back. */
-export function LocalProviderDialog({
+function LocalProviderDialog({
   provider,
   onAnswer,
 }: {

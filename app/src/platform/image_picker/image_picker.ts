@@ -1,4 +1,4 @@
-export const imageSources = ['camera', 'gallery'] as const;
+const imageSources = ['camera', 'gallery'] as const;
 export type ImageSource = (typeof imageSources)[number];
 
 /** Lets the user take or choose one photo. */

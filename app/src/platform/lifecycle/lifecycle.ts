@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-export const appLifecycleStates = ['resumed', 'inactive', 'hidden', 'paused', 'detached'] as const;
+const appLifecycleStates = ['resumed', 'inactive', 'hidden', 'paused', 'detached'] as const;
 export type AppLifecycleState = (typeof appLifecycleStates)[number];
 
 /** The app's lifecycle changes, as they happen; never the state at start. */

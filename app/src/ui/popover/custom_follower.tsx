@@ -7,7 +7,7 @@ import { LeaderGeometry, placeFollower, type Rect, type Size } from './follower_
 let nextLinkId = 1;
 
 /** The screen the follower stays on: the layout viewport. */
-export const viewportSize = (): Size => {
+const viewportSize = (): Size => {
   const root = document.documentElement;
   return { width: root.clientWidth || window.innerWidth, height: root.clientHeight || window.innerHeight };
 };

@@ -25,9 +25,9 @@ import styles from './popover.module.css';
 import { BaloonShape } from './popover_shapes';
 
 /** How long after a qualifying event the balloon appears. */
-export const popoverDelayMs = 1000;
+const popoverDelayMs = 1000;
 /** How long the balloon stays once it has faded in. */
-export const popoverAutoCloseMs = 2000;
+const popoverAutoCloseMs = 2000;
 const popoverTransitionMs = 300;
 
 const balloonShape = new BaloonShape(16, 8, 0.2, 8);

@@ -11,7 +11,7 @@ import type { IdentityAccounts } from './identity_accounts';
 export const accountDeletionPath = '/users/v1/account-and-data';
 
 /** How old a sign-in may be for the account to be deleted with it, as the identity service allows. */
-export const recentSignInSeconds = 5 * 60;
+const recentSignInSeconds = 5 * 60;
 
 export interface AccountDeletionOptions {
   readonly tombstones: Tombstones;

@@ -15,7 +15,7 @@ import { CatalogueNameIndex } from './meal_text';
 export const chatPath = '/assistant/v1/chats/meal-entry';
 
 /** Largest body of one turn. */
-export const maxTurnBytes = 64 * 1024;
+const maxTurnBytes = 64 * 1024;
 
 const frequentFoodCount = 6;
 const entryIdPattern = /^[A-Za-z0-9_-]{1,128}$/;

@@ -1,6 +1,6 @@
 import type { ChatUserMessage } from './meal_entry_engine';
 
-export const messageLimits = {
+const messageLimits = {
   perTurn: 10,
   textLength: 2000,
   answerLength: 200,

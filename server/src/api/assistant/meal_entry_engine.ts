@@ -51,12 +51,12 @@ export interface ChatContext {
   readonly frequentFoods: ReadonlyArray<string>;
 }
 
-export const maxQuestionsPerTurn = 3;
-export const maxQuestionTurns = 2;
+const maxQuestionsPerTurn = 3;
+const maxQuestionTurns = 2;
 const offeredMeals = 6;
-export const noneOfThese = 'None of these';
+const noneOfThese = 'None of these';
 export const nothing = 'Nothing';
-export const whatDidYouEat = 'What did you eat?';
+const whatDidYouEat = 'What did you eat?';
 
 type Source =
   | { readonly kind: 'entry'; readonly entry: CatalogueEntry }

@@ -7,7 +7,7 @@ export const foodTypes = ['ingredient', 'recipe', 'product'] as const;
 export type FoodType = (typeof foodTypes)[number];
 
 /** Groups of the FODMAP diet, plus the other things people react to. */
-export const foodTags = [
+const foodTags = [
   'fructans',
   'gos',
   'lactose',

@@ -12,7 +12,7 @@ import { protoFoodDetails, protoFoodName } from './food_protos';
 import type { FoodSearchIndex } from './food_search_index';
 import { parseRequestLocale, type RequestLocale } from './request_locale';
 
-export const protobufContentType = 'application/x-protobuf';
+const protobufContentType = 'application/x-protobuf';
 
 /** Results per request: all types together, or one type. */
 export const searchLimits = { untyped: 25, typed: 15 } as const;

@@ -18,7 +18,7 @@ export function normalizeSearchText(text: string): string {
     .trim();
 }
 
-export const matchScores = {
+const matchScores = {
   exact: 1,
   namePrefix: 0.9,
   wordPrefix: 0.8,

@@ -17,7 +17,7 @@ const isKeptApp = (marker: number, payload: Buffer) =>
   keptApps.some(([kept, id]) => kept === marker && payload.subarray(0, id.length).toString('latin1') === id);
 
 /** An EXIF segment with nothing but the orientation tag, in a big-endian TIFF block. */
-export function orientationSegment(orientation: number): Buffer {
+function orientationSegment(orientation: number): Buffer {
   const tiff = Buffer.alloc(26);
   tiff.write('MM\0*', 0, 'latin1');
   tiff.writeUInt32BE(8, 4);

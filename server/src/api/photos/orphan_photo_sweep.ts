@@ -3,7 +3,7 @@ import type { PhotoStore, StoredPhotoEntry } from './photo_store';
 
 /** As long as the app keeps a queued photo action: a younger photo may still be taken up by its entry. */
 export const orphanPhotoAgeMs = 604_800_000;
-export const orphanPhotoSweepIntervalMs = 86_400_000;
+const orphanPhotoSweepIntervalMs = 86_400_000;
 /** Far longer than any write of a photo takes: a younger temporary file or version may be in use. */
 export const leftoverFileAgeMs = 3_600_000;
 

@@ -37,8 +37,7 @@ const textOf = (value: WireValue | undefined): string | null => (typeof value ==
 const listOf = (value: WireValue | undefined): ReadonlyArray<WireValue> =>
   Array.isArray(value) ? value : [];
 
-export const normalisedName = (name: string): string =>
-  name.trim().replace(/\s+/g, ' ').toLocaleLowerCase('en');
+const normalisedName = (name: string): string => name.trim().replace(/\s+/g, ' ').toLocaleLowerCase('en');
 
 const maxFoodDepth = 8;
 

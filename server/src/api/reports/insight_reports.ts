@@ -7,7 +7,7 @@ import type {
   TrackedSymptom,
 } from './diary_reading';
 
-export const reportIds = ['meal', 'symptoms', 'patterns'] as const;
+const reportIds = ['meal', 'symptoms', 'patterns'] as const;
 export type ReportId = (typeof reportIds)[number];
 
 export interface ReportSummaryJson {
@@ -57,14 +57,14 @@ const figure = (value: number): string => value.toFixed(1);
 const markdownSpecials = /[\\`*_[\]()<>!~|#:@.]/g;
 
 /** A name as literal Markdown text on one line. */
-export const markdownText = (name: string): string =>
+const markdownText = (name: string): string =>
   name.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ').replace(markdownSpecials, (c) => `\\${c}`);
 const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
 const listText = (items: ReadonlyArray<string>): string =>
   items.length <= 1 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
 
 /** Which reports an entry has, in order. */
-export function reportIdsFor(entry: LoggedEntry): ReportId[] {
+function reportIdsFor(entry: LoggedEntry): ReportId[] {
   const hasFoods = entry.foods.length > 0;
   const hasSymptoms = [...entry.severities.values()].some((s) => s >= 1);
   if (hasFoods && hasSymptoms) return ['meal', 'symptoms', 'patterns'];

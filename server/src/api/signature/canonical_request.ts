@@ -21,7 +21,7 @@ const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 
 const whiteSpaceAtEnds = /^\p{White_Space}+|\p{White_Space}+$/gu;
 
 /** A signed header value as it enters the canonical text: white space at both ends removed. */
-export const trimmedHeaderValue = (value: string): string => value.replace(whiteSpaceAtEnds, '');
+const trimmedHeaderValue = (value: string): string => value.replace(whiteSpaceAtEnds, '');
 
 // A segment with "%" is taken as already encoded.
 const safeEncode = (segment: string): string =>

@@ -4,11 +4,11 @@ import type { ReplayGuard } from './replay_guard';
 import { requestSignatureOf, type SignatureSecrets } from './request_signature';
 import { parseSigningDate } from './signing_date';
 
-export const dateHeaderName = 'brovia-apis-date';
-export const signatureHeaderName = 'brovia-apis-signature';
+const dateHeaderName = 'brovia-apis-date';
+const signatureHeaderName = 'brovia-apis-signature';
 
 /** The largest accepted difference between the signing date and the server's clock. */
-export const signatureWindowMs = 5 * 60 * 1000;
+const signatureWindowMs = 5 * 60 * 1000;
 
 export interface SignedRequest {
   readonly method: string;

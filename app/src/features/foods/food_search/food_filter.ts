@@ -2,13 +2,7 @@ import { assertNever } from '../../../core/assert_never';
 import { None, type Option, some } from '../../../core/option';
 import type { FoodType } from '../../../models/food_type';
 
-export const foodFilterValues = Object.freeze([
-  'all',
-  'saved',
-  'ingredients',
-  'recipes',
-  'products',
-] as const);
+const foodFilterValues = Object.freeze(['all', 'saved', 'ingredients', 'recipes', 'products'] as const);
 
 /** Which results the food search shows. */
 export type FoodFilter = (typeof foodFilterValues)[number];

@@ -8,7 +8,7 @@ import { SearchTerm } from '../../../models/search_term';
 const noEntries: ReadonlySet<FoodNameOrFood> = Object.freeze(new Set<FoodNameOrFood>());
 
 /** An insertion-ordered set of entries in which an equal entry stands once, at its first place. */
-export const entrySet = (entries: Iterable<FoodNameOrFood>): ReadonlySet<FoodNameOrFood> => {
+const entrySet = (entries: Iterable<FoodNameOrFood>): ReadonlySet<FoodNameOrFood> => {
   // Only entries of the same side and name can be equal, so each is compared within its bucket.
   const buckets = new Map<string, FoodNameOrFood[]>();
   const kept: FoodNameOrFood[] = [];

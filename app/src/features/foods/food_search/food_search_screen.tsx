@@ -24,7 +24,7 @@ import type { SearchResultsState } from './food_search_screen_state';
 import { FoodSearchTile } from './food_search_tile';
 import type { TextEditingController } from './text_editing_controller';
 
-export const foodSearchScreenName = 'FoodSearchScreen';
+const foodSearchScreenName = 'FoodSearchScreen';
 
 /** Scrolled past this, the list takes the keyboard away; back above it, the field takes it again. */
 const focusScrollOffset = 100;

@@ -24,7 +24,7 @@ import type { FoodViewAction } from './food_view_mode';
 import { foodViewDependenciesKey } from './food_view_scope';
 import { FoodNameExtension, FoodViewService } from './food_view_service';
 
-export const foodViewRouteName = 'FoodView';
+const foodViewRouteName = 'FoodView';
 
 export interface FoodViewProps {
   readonly entry: FoodNameOrFood;

@@ -1,7 +1,7 @@
 import type { Food } from '../../../models/food';
 
 /** What a details sheet is opened for; it names the confirm button. */
-export const foodViewActionValues = Object.freeze(['add', 'edit'] as const);
+const foodViewActionValues = Object.freeze(['add', 'edit'] as const);
 export type FoodViewAction = (typeof foodViewActionValues)[number];
 
 /** How a food card treats its food: editing hands on the changed food, or null to remove it. */

@@ -1,4 +1,4 @@
-import { AsyncResult } from '../../../core/async_result';
+import type { AsyncResult } from '../../../core/async_result';
 import { deepEquals, type Equatable } from '../../../core/equality';
 import { None, type Option } from '../../../core/option';
 import type { Food } from '../../../models/food';
@@ -144,5 +144,3 @@ export class FoodViewState implements Equatable {
     return `FoodViewState(name: ${this.name}, foodAsyncResult: ${this.foodAsyncResult}, savedFoodAction: ${this.savedFoodAction})`;
   }
 }
-
-export const pendingFood = (): AsyncResult<Food> => AsyncResult.pending<Food>();

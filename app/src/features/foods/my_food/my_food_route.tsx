@@ -5,11 +5,6 @@ export const myFoodRouteName = '/my-food';
 
 const myFoodScreenModule = lazyModule(() => import('./my_food_screen'));
 
-/** Fetches the saved foods screen's code ahead of its first opening. */
-export const preloadMyFoodScreen = (): void => {
-  myFoodScreenModule.load().catch(() => {});
-};
-
 /** The route of the saved foods screen; its code loads when the page first shows. */
 export const MyFoodRoute = {
   getRoute: (): PageRoute<void> =>

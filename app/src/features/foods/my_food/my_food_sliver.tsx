@@ -8,7 +8,7 @@ import { FoodViewMode } from '../food_view/food_view_mode';
 import { customFoodServiceKey } from './custom_food_scope';
 import styles from './my_food_sliver.module.css';
 
-export const noCustomFoodsMessage = "You haven't created any custom\ningredients or recipes yet";
+const noCustomFoodsMessage = "You haven't created any custom\ningredients or recipes yet";
 
 /** The user's saved foods: recipes as cards, then the single ingredients as chips. */
 export function MyFoodSliver({ onTap }: { onTap?: (food: Food) => void }) {

@@ -1,3 +1,4 @@
+// The food messages of the API (generated from the shared schema) and the decoders of its two answers.
 import { fromBinary } from '@bufbuild/protobuf';
 import {
   type ProtoFood as ProtoFoodMessage,

@@ -8,15 +8,12 @@ import { Diary, DiaryCollectionReference } from '../app/src/models/diary';
 import { Locale } from '../app/src/models/locale';
 import { Symptom } from '../app/src/models/symptom';
 import { UserData } from '../app/src/models/user_data';
-import {
-  DocumentReference,
-  DocumentSnapshot,
-  type QueryDocumentSnapshot,
-} from '../app/src/platform/documents/documents';
+import { DocumentSnapshot, type QueryDocumentSnapshot } from '../app/src/platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../app/src/platform/documents/memory_documents';
+import { documentIn } from '../app/src/platform/documents/references';
 import { symptomsDiaryOf } from '../app/src/session/data_store';
 import { SymptomsStartupData } from '../app/src/session/startup_data';
-import { decodeData, type WireData } from '../protocol/documents/wire_values';
+import { decodeOwnedData, type WireData } from '../protocol/documents/wire_values';
 import { generateDiaryDocuments, symptomIds } from './generated_diary';
 
 export interface DiaryDecodeCase {
@@ -82,13 +79,14 @@ export function runDiaryDecode(sizes: ReadonlyArray<number> = [3_000, 10_000]): 
     const wire = generateDiaryDocuments(entries);
     const ids = wire.map((_, i) => `e${i}`);
     const text = JSON.stringify(wire);
+    // As the store's client reads a query's frame: parsed, then decoded in place.
     const buildDiary = () => {
       const parsed = JSON.parse(text) as WireData[];
       const docs = parsed.map(
         (data, i) =>
           new DocumentSnapshot(
-            new DocumentReference(`userData/u1/diary/${ids[i]}`),
-            decodeData(data),
+            documentIn(diaryRef.ref, ids[i]!),
+            decodeOwnedData(data),
             false,
           ) as QueryDocumentSnapshot,
       );

@@ -92,8 +92,10 @@ export class Food implements Equatable {
     this.quantity = fields.quantity ?? null;
     this.type = fields.type ?? 'ingredient';
     this.locale = fields.locale ?? None;
-    this.optionalIngredients = frozenCopy(fields.optionalIngredients ?? []);
-    this.alternativeIngredients = frozenCopy(fields.alternativeIngredients ?? []);
+    this.optionalIngredients =
+      fields.optionalIngredients === undefined ? noElements : frozenCopy(fields.optionalIngredients);
+    this.alternativeIngredients =
+      fields.alternativeIngredients === undefined ? noElements : frozenCopy(fields.alternativeIngredients);
     Object.freeze(this);
   }
 

@@ -5,7 +5,7 @@ const at = (value, ...path) => path.reduce((v, key) => (v == null ? undefined : 
 
 /**
  * Figures in table order; `read` gives the number from the results, `met` checks it, `load` the load
- * average the figure was taken at.
+ * average the figure was taken at, `note` what is printed beside the value.
  */
 export const budgets = [
   {
@@ -52,6 +52,47 @@ export const budgets = [
     met: (v) => v <= 3,
     unit: '×',
     load: (r) => at(r, 'diaryDecode', 'loadAverage'),
+  },
+  {
+    figure: 'Diary + SymptomsDiary from 10,000 documents, × JSON.parse',
+    key: 'diaryDecode.results[].diaryAndSymptomsDiaryRatio (10,000)',
+    goal: '≤ 3×',
+    read: (r) =>
+      at(r, 'diaryDecode', 'results')?.find((c) => c.entries === 10000)?.diaryAndSymptomsDiaryRatio,
+    met: (v) => v <= 3,
+    unit: '×',
+    load: (r) => at(r, 'diaryDecode', 'loadAverage'),
+  },
+  {
+    figure: 'Timeline fling, CPU ×4, frame work p99: ours ÷ TanStack Virtual, same cards and flings',
+    key: 'compare.timeline.ratio',
+    goal: '≤ 1.0',
+    read: (r) => at(r, 'compare', 'timeline', 'ratio'),
+    met: (v) => v <= 1,
+    unit: '×',
+    load: (r) => at(r, 'compare', 'timeline', 'loadAverage'),
+  },
+  {
+    figure: 'Food search over 50,000 foods, p95: ours ÷ the faster of FlexSearch and MiniSearch',
+    key: 'compare.foodSearch.ratio',
+    goal: '≤ 1.0',
+    read: (r) => at(r, 'compare', 'foodSearch', 'ratio'),
+    met: (v) => v <= 1,
+    unit: '×',
+    note: (r) => {
+      const agreement = at(r, 'compare', 'foodSearch', 'top10Agreement');
+      return typeof agreement === 'number' ? `top 10 agree ${Math.round(agreement * 1000) / 10}%` : undefined;
+    },
+    load: (r) => at(r, 'compare', 'foodSearch', 'loadAverage'),
+  },
+  {
+    figure: 'Diary entries from the same documents: ours ÷ valibot',
+    key: 'compare.decode.ratio',
+    goal: '≤ 1.5',
+    read: (r) => at(r, 'compare', 'decode', 'ratio'),
+    met: (v) => v <= 1.5,
+    unit: '×',
+    load: (r) => at(r, 'compare', 'decode', 'loadAverage'),
   },
   {
     figure: "Store: write → other device's snapshot, 200 connections, p95",
@@ -138,14 +179,15 @@ export const budgets = [
 
 /** The rows of the budget table for these results. */
 export function budgetRows(results) {
-  return budgets.map(({ figure, key, goal, read, met, unit, load }) => {
+  return budgets.map(({ figure, key, goal, read, met, unit, load, note }) => {
     const value = read(results);
     const measured = typeof value === 'number';
     const average = load(results);
+    const beside = measured ? note?.(results) : undefined;
     return {
       figure,
       key,
-      value: measured ? `${value}${unit}` : '—',
+      value: measured ? `${value}${unit}${beside === undefined ? '' : ` (${beside})`}` : '—',
       goal,
       status: measured ? (met(value, results) ? 'met' : 'not met') : 'not measured',
       load: Array.isArray(average) ? average.join(', ') : '',

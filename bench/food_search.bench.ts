@@ -169,7 +169,7 @@ export function generatedCatalogue(size = foodCount): FoodCatalogue {
   return FoodCatalogue.fromJson(json);
 }
 
-interface BenchQuery {
+export interface BenchQuery {
   readonly query: string;
   readonly locale: string;
   readonly type: FoodType | null;
@@ -208,7 +208,7 @@ export function benchQueries(catalogue: FoodCatalogue): BenchQuery[] {
   return queries;
 }
 
-function latencyOf(samples: number[]): Latency {
+export function latencyOf(samples: number[]): Latency {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (p: number) =>
     Math.round(sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]! * 1000) / 1000;

@@ -14,13 +14,19 @@ const isReserved = (s: string): boolean =>
 
 const invalidPath = (message: string) => new DocumentsError('invalid-argument', message);
 
+const isValidSegment = (s: string): boolean =>
+  s !== '' && s !== '.' && s !== '..' && !isReserved(s) && !hasControlCharacter(s);
+
+/** A text that is one valid segment of a path, without a "/". */
+export const isPlainSegment = (s: string): boolean => !s.includes('/') && isValidSegment(s);
+
 /** The segments of a path; throws `invalid-argument` for an empty, dotted, reserved or overlong one. */
 export function pathSegments(path: unknown): string[] {
   if (typeof path !== 'string') throw invalidPath('Invalid path');
   if (utf8Length(path) > maxPathBytes) throw invalidPath('Path too long');
   const segments = path.split('/');
   for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || isReserved(s) || hasControlCharacter(s)) {
+    if (!isValidSegment(s)) {
       throw invalidPath(`Invalid path segment in "${path}"`);
     }
   }

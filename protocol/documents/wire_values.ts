@@ -142,6 +142,48 @@ function decodeMap(data: WireData, keys: ReadonlyArray<string>): DocumentData {
 /** Decodes wire data into frozen document data. */
 export const decodeData = (data: WireData): DocumentData => decodeMap(data, Object.keys(data));
 
+/**
+ * Decodes wire data that nothing else holds, such as a frame just parsed, in place: its maps and
+ * lists are frozen as they are and each timestamp takes the place of its wire form. Copying the
+ * data as `decodeData` does costs more than parsing it.
+ */
+export const decodeOwnedData = (data: WireData): DocumentData => decodeOwnedMap(data);
+
+function decodeOwnedValue(value: WireValue): DocumentValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const element = value[i]!;
+      if (element === null || typeof element !== 'object') continue;
+      const decoded = decodeOwnedValue(element);
+      if (decoded !== element) (value as unknown[])[i] = decoded;
+    }
+    return Object.freeze(value) as DocumentValue;
+  }
+  if (typeof value.$timestamp === 'string') {
+    const keys = Object.keys(value);
+    if (keys.length === 1 && keys[0] === '$timestamp') {
+      const ts = Timestamp.parseIso(value.$timestamp);
+      if (ts === null) throw new DocumentsError('data-loss', 'Malformed timestamp');
+      return ts;
+    }
+  }
+  return decodeOwnedMap(value);
+}
+
+function decodeOwnedMap(data: WireData): DocumentData {
+  const keys = Object.keys(data);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const value = data[key]!;
+    if (value === null || typeof value !== 'object') continue;
+    const decoded = decodeOwnedValue(value);
+    // Only a timestamp is replaced; "__proto__" is an own field here, so this sets that field.
+    if (decoded !== value) (data as Record<string, unknown>)[key] = decoded;
+  }
+  return Object.freeze(data) as DocumentData;
+}
+
 /** Decodes the fields of an update, turning `{"$delete": true}` back into the marker. */
 export function decodeUpdate(data: WireData): UpdateData {
   const out: Record<string, DocumentValue | FieldDelete> = {};

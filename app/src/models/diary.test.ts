@@ -219,6 +219,79 @@ describe('DiaryEntry documents', () => {
   ])('fails with a type error for %s', (_, data) => {
     expect(() => read(setup(), 'e1', data as DocumentData)).toThrow(TypeError);
   });
+
+  it.each([
+    [{ parts: 'x', notes: 1 }, '"dateTime": expected a timestamp'],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: 'x', notes: 1, symptoms: 2 },
+      '"parts": expected type `List` but found `String`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), notes: 1, symptoms: 2 },
+      '"notes": expected type `String` but found `Number`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), symptoms: {} },
+      '"symptoms": expected type `List` but found `Object`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [null] },
+      '"ingredients[0]": expected type `Object` but found `Null`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [{ id: 2, name: 3, type: 'x', custom: 'y' }] },
+      '"id": expected type `String` but found `Number`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [{ name: 3, locale: 1, quantity: 1 }] },
+      '"name": expected type `String` but found `Number`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [{ name: 'a', locale: 1, quantity: 1 }] },
+      '"locale": expected type `String` but found `Number`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [{ name: 'a', quantity: [], custom: 'y' }] },
+      '"quantity": expected type `Object` but found `Array`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [{ name: 'a', custom: 'y', ingredients: 1 }] },
+      '"custom": expected type `Boolean` but found `String`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [{ name: 'a', ingredients: 1, type: 2 }] },
+      '"ingredients": expected type `List` but found `Number`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [{ name: 'a', type: 2 }] },
+      '"type": expected type `String` but found `Number`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [{ name: 'a', type: 'meal' }] },
+      'No FoodType value with the name: meal',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), parts: [{ name: 'a', quantity: { value: 1 }, ingredients: [1] }] },
+      '"type": expected type `String` but found `Undefined`',
+    ],
+    [
+      {
+        dateTime: Timestamp.fromDate(now),
+        parts: [{ name: 'a', ingredients: [{ name: 'b', type: 'meal' }] }],
+      },
+      'No FoodType value with the name: meal',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), symptoms: [{ severity: 1 }] },
+      '"id": expected type `String` but found `Undefined`',
+    ],
+    [
+      { dateTime: Timestamp.fromDate(now), symptoms: [{ id: 'a', severity: '1' }] },
+      '"severity": expected type `int` but found `String`',
+    ],
+  ])('names the first fault of %j', (data, message) => {
+    expect(() => read(setup(), 'e1', data as unknown as DocumentData)).toThrow(message);
+  });
 });
 
 describe('DiaryEntry writes', () => {

@@ -19,7 +19,7 @@ import {
 } from '../platform/documents/documents';
 import { DiaryImage, DiaryImageKey, UnshownImage } from './diary_image';
 import { Food } from './food';
-import { fieldOf, optionalList, optionalText, requireInteger, requireMap, requireText } from './json_fields';
+import { optionalListValue, optionalTextValue, requireInteger, requireMap, requireText } from './json_fields';
 import type { Locale } from './locale';
 import type { Symptom } from './symptom';
 import { SymptomSeverity } from './symptom_severity';
@@ -154,7 +154,7 @@ const readSymptoms = (list: ReadonlyArray<unknown>): SymptomsMap => {
   for (let i = 0; i < list.length; i++) {
     const element = list[i];
     const map = isJsonObject(element) ? element : requireMap(element, `symptoms[${i}]`);
-    symptoms.set(requireText(map, 'id'), new SymptomSeverity(requireInteger(map, 'severity')));
+    symptoms.set(requireText(map, 'id'), SymptomSeverity.of(requireInteger(map, 'severity')));
   }
   return symptoms;
 };
@@ -274,18 +274,45 @@ export class DiaryEntry implements Equatable {
     const reference = new DiaryEntryReference(environment, snapshot.ref);
     const data = snapshot.data;
     if (data === undefined) return DiaryEntry.empty(reference);
-    const dateTime = fieldOf(data, 'dateTime');
+    // One pass over the own keys, then the checks in their usual order.
+    let dateTime: unknown;
+    let partsValue: unknown;
+    let notesValue: unknown;
+    let symptomsValue: unknown;
+    let storedImage: DocumentValue | undefined;
+    const keys = Object.keys(data);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      switch (key) {
+        case 'dateTime':
+          dateTime = data[key];
+          break;
+        case 'parts':
+          partsValue = data[key];
+          break;
+        case 'notes':
+          notesValue = data[key];
+          break;
+        case 'symptoms':
+          symptomsValue = data[key];
+          break;
+        case 'image':
+          storedImage = data[key];
+          break;
+      }
+    }
     if (!(dateTime instanceof Timestamp)) throw new TypeError('"dateTime": expected a timestamp');
-    const parts = optionalList(data, 'parts');
-    const notes = optionalText(data, 'notes');
-    const symptoms = optionalList(data, 'symptoms');
-    const storedImage = Object.hasOwn(data, 'image') ? data.image : undefined;
+    const parts = optionalListValue('parts', partsValue);
+    const notes = optionalTextValue('notes', notesValue);
+    const symptoms = optionalListValue('symptoms', symptomsValue);
     const image = DiaryImage.parse(storedImage);
+    const foods = parts === null ? null : Food.fromJsonList(parts);
     const entry = new DiaryEntry(
       reference,
       {
         dateTime: dateTime.toDate(),
-        parts: parts === null ? None : NonEmptyList.from(Food.fromJsonList(parts)),
+        // The decoded list is frozen and made for this entry.
+        parts: foods === null || foods.length === 0 ? None : some(foods as NonEmptyList<Food>),
         image,
         // A shown photo is never also an unshown one: the stored text is parsed once.
         unshownImage: image.kind === 'some' ? None : UnshownImage.of(storedImage),

@@ -6,14 +6,13 @@ import { show, showDouble } from '../core/show';
 import type { FoodName } from './food_name';
 import { FoodType } from './food_type';
 import {
-  boolOrFalse,
-  fieldOf,
+  boolOrFalseValue,
   type JsonMap,
-  optionalList,
-  optionalMap,
-  optionalText,
+  optionalListValue,
+  optionalMapValue,
+  optionalTextValue,
   requireMap,
-  requireText,
+  requireTextValue,
 } from './json_fields';
 import { Locale } from './locale';
 import { Quantity } from './quantity';
@@ -51,6 +50,9 @@ const frozenCopy = <T>(list: ReadonlyArray<T>): ReadonlyArray<T> => {
 
 const noFoods: ReadonlyArray<Food> = noElements;
 
+// Passed by the decoding below: a frozen ingredient list made for the food is kept, not copied.
+const handedOver: unique symbol = Symbol('handedOver');
+
 /** The distinct elements by value equality, each at its first place. */
 const distinct = <T>(elements: Iterable<T>): T[] => {
   const result: T[] = [];
@@ -74,16 +76,26 @@ export class Food implements Equatable {
   readonly optionalIngredients: ReadonlyArray<FoodName>;
   readonly alternativeIngredients: ReadonlyArray<FoodName>;
 
-  constructor(name: string, fields: FoodFields = {}) {
+  constructor(name: string, fields: FoodFields = {}, ownership?: typeof handedOver) {
     this.id = fields.id ?? None;
     this.name = name.trim();
-    this.ingredientList = fields.ingredients == null ? null : frozenCopy(fields.ingredients);
+    const ingredients = fields.ingredients;
+    this.ingredientList =
+      ingredients == null
+        ? null
+        : ownership === handedOver && Object.isFrozen(ingredients)
+          ? ingredients.length === 0
+            ? noElements
+            : ingredients
+          : frozenCopy(ingredients);
     this.custom = fields.custom ?? false;
     this.quantity = fields.quantity ?? null;
     this.type = fields.type ?? 'ingredient';
     this.locale = fields.locale ?? None;
-    this.optionalIngredients = frozenCopy(fields.optionalIngredients ?? []);
-    this.alternativeIngredients = frozenCopy(fields.alternativeIngredients ?? []);
+    this.optionalIngredients =
+      fields.optionalIngredients === undefined ? noElements : frozenCopy(fields.optionalIngredients);
+    this.alternativeIngredients =
+      fields.alternativeIngredients === undefined ? noElements : frozenCopy(fields.alternativeIngredients);
     Object.freeze(this);
   }
 
@@ -122,27 +134,67 @@ export class Food implements Equatable {
 
   /** Reads the stored form, also the older one that marks recipes only by `"isIngredient": false`. */
   static fromJson(json: JsonMap): Food {
-    const id = optionalText(json, 'id');
-    const name = requireText(json, 'name');
-    const localeTag = optionalText(json, 'locale');
-    const quantity = optionalMap(json, 'quantity');
-    const custom = boolOrFalse(json, 'custom');
-    const ingredients = optionalList(json, 'ingredients');
-    const typeName = optionalText(json, 'type');
+    // One pass over the own keys: most of the fields read are absent, and a missed lookup costs
+    // more than a found one. The checks then run in their usual order.
+    let idValue: unknown;
+    let nameValue: unknown;
+    let localeValue: unknown;
+    let quantityValue: unknown;
+    let customValue: unknown;
+    let ingredientsValue: unknown;
+    let typeValue: unknown;
+    let isIngredientValue: unknown;
+    const keys = Object.keys(json);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      switch (key) {
+        case 'id':
+          idValue = json[key];
+          break;
+        case 'name':
+          nameValue = json[key];
+          break;
+        case 'locale':
+          localeValue = json[key];
+          break;
+        case 'quantity':
+          quantityValue = json[key];
+          break;
+        case 'custom':
+          customValue = json[key];
+          break;
+        case 'ingredients':
+          ingredientsValue = json[key];
+          break;
+        case 'type':
+          typeValue = json[key];
+          break;
+        case 'isIngredient':
+          isIngredientValue = json[key];
+          break;
+      }
+    }
+    const id = optionalTextValue('id', idValue);
+    const name = requireTextValue('name', nameValue);
+    const localeTag = optionalTextValue('locale', localeValue);
+    const quantity = optionalMapValue('quantity', quantityValue);
+    const custom = boolOrFalseValue('custom', customValue);
+    const ingredients = optionalListValue('ingredients', ingredientsValue);
+    const typeName = optionalTextValue('type', typeValue);
     const type: FoodType =
-      typeName !== null
-        ? FoodType.byName(typeName)
-        : fieldOf(json, 'isIngredient') === false
-          ? 'recipe'
-          : 'ingredient';
-    return new Food(name, {
-      id: id === null ? None : some(id),
-      locale: localeTag === null ? None : Locale.parseOption(localeTag),
-      quantity: quantity === null ? null : Quantity.fromJson(quantity),
-      custom,
-      ingredients: ingredients === null ? [] : Food.fromJsonList(ingredients),
-      type,
-    });
+      typeName !== null ? FoodType.byName(typeName) : isIngredientValue === false ? 'recipe' : 'ingredient';
+    return new Food(
+      name,
+      {
+        id: id === null ? None : some(id),
+        locale: localeTag === null ? None : Locale.parseOption(localeTag),
+        quantity: quantity === null ? null : Quantity.fromJson(quantity),
+        custom,
+        ingredients: ingredients === null ? noFoods : Food.fromJsonList(ingredients),
+        type,
+      },
+      handedOver,
+    );
   }
 
   /** A frozen list of the foods, in order. */

@@ -12,32 +12,52 @@ export const fieldOf = (map: JsonMap, key: string): unknown => {
 const wrongType = (key: string, expected: string, value: unknown): TypeError =>
   new TypeError(`"${key}": expected type \`${expected}\` but found \`${jsonTypeName(value)}\``);
 
-export const requireMap = (value: unknown, key: string): JsonMap => {
-  if (!isJsonObject(value)) throw wrongType(key, 'Object', value);
-  return value;
-};
+// The checks of a value already read under `key`, for decoders that read a map's fields in one pass.
 
-export const requireText = (map: JsonMap, key: string): string => {
-  const value = fieldOf(map, key);
+export const requireTextValue = (key: string, value: unknown): string => {
   if (typeof value !== 'string') throw wrongType(key, 'String', value);
   return value;
 };
 
-/** A text, or null when the key is missing or null. */
-export const optionalText = (map: JsonMap, key: string): string | null => {
-  const value = fieldOf(map, key);
+export const optionalTextValue = (key: string, value: unknown): string | null => {
   if (value == null) return null;
   if (typeof value !== 'string') throw wrongType(key, 'String', value);
   return value;
 };
 
-/** A bool; a missing key or null gives false. */
-export const boolOrFalse = (map: JsonMap, key: string): boolean => {
-  const value = fieldOf(map, key);
+export const boolOrFalseValue = (key: string, value: unknown): boolean => {
   if (value == null) return false;
   if (typeof value !== 'boolean') throw wrongType(key, 'Boolean', value);
   return value;
 };
+
+export const requireIntegerValue = (key: string, value: unknown): number => {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'int', value);
+  return value;
+};
+
+export const optionalMapValue = (key: string, value: unknown): JsonMap | null =>
+  value == null ? null : requireMap(value, key);
+
+export const optionalListValue = (key: string, value: unknown): ReadonlyArray<unknown> | null => {
+  if (value == null) return null;
+  if (!isJsonArray(value)) throw wrongType(key, 'List', value);
+  return value;
+};
+
+export const requireMap = (value: unknown, key: string): JsonMap => {
+  if (!isJsonObject(value)) throw wrongType(key, 'Object', value);
+  return value;
+};
+
+export const requireText = (map: JsonMap, key: string): string => requireTextValue(key, fieldOf(map, key));
+
+/** A text, or null when the key is missing or null. */
+export const optionalText = (map: JsonMap, key: string): string | null =>
+  optionalTextValue(key, fieldOf(map, key));
+
+/** A bool; a missing key or null gives false. */
+export const boolOrFalse = (map: JsonMap, key: string): boolean => boolOrFalseValue(key, fieldOf(map, key));
 
 export const requireNumber = (map: JsonMap, key: string): number => {
   const value = fieldOf(map, key);
@@ -45,22 +65,13 @@ export const requireNumber = (map: JsonMap, key: string): number => {
   return value;
 };
 
-export const requireInteger = (map: JsonMap, key: string): number => {
-  const value = fieldOf(map, key);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'int', value);
-  return value;
-};
+export const requireInteger = (map: JsonMap, key: string): number =>
+  requireIntegerValue(key, fieldOf(map, key));
 
 /** A map, or null when the key is missing or null. */
-export const optionalMap = (map: JsonMap, key: string): JsonMap | null => {
-  const value = fieldOf(map, key);
-  return value == null ? null : requireMap(value, key);
-};
+export const optionalMap = (map: JsonMap, key: string): JsonMap | null =>
+  optionalMapValue(key, fieldOf(map, key));
 
 /** A list, or null when the key is missing or null. */
-export const optionalList = (map: JsonMap, key: string): ReadonlyArray<unknown> | null => {
-  const value = fieldOf(map, key);
-  if (value == null) return null;
-  if (!isJsonArray(value)) throw wrongType(key, 'List', value);
-  return value;
-};
+export const optionalList = (map: JsonMap, key: string): ReadonlyArray<unknown> | null =>
+  optionalListValue(key, fieldOf(map, key));

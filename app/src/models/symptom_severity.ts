@@ -6,6 +6,11 @@ export class SymptomSeverity implements Equatable {
     Object.freeze(this);
   }
 
+  /** The severity of that value; the usual ones are shared, as severities are values. */
+  static of(severity: number): SymptomSeverity {
+    return (Number.isInteger(severity) && usual[severity]) || new SymptomSeverity(severity);
+  }
+
   equals(other: unknown): boolean {
     return other instanceof SymptomSeverity && other.severity === this.severity;
   }
@@ -14,3 +19,7 @@ export class SymptomSeverity implements Equatable {
     return `SymptomSeverity:${this.severity}`;
   }
 }
+
+const usual: ReadonlyArray<SymptomSeverity> = Object.freeze(
+  Array.from({ length: 6 }, (_, severity) => new SymptomSeverity(severity)),
+);

@@ -44,10 +44,10 @@ export class SymptomsDiaryEntry implements Equatable, Comparable<SymptomsDiaryEn
     base: ReadonlyMap<string, SymptomSeverity>,
   ): Option<SymptomsDiaryEntry> {
     if (entry.symptoms.kind === 'none') return None;
-    const symptoms = new Map(base);
-    for (const [id, severity] of entry.symptoms.value) {
-      if (symptoms.has(id)) symptoms.set(id, severity);
-    }
+    const logged = entry.symptoms.value;
+    // Built in the order of `base`: cheaper than copying it and overwriting.
+    const symptoms = new Map<string, SymptomSeverity>();
+    for (const [id, none] of base) symptoms.set(id, logged.get(id) ?? none);
     return some(new SymptomsDiaryEntry(entry.id, entry.dateTime, symptoms, handedOver));
   }
 

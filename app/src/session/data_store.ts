@@ -122,7 +122,7 @@ export function symptomsDiaryOf(
   const symptoms = Array.from(userData.symptoms, (symptom) =>
     catalogueIds.has(symptom.id) ? symptom : symptom.copyWith({ custom: true }),
   );
-  const none = new SymptomSeverity(0);
+  const none = SymptomSeverity.of(0);
   const base = new Map(Array.from(userData.symptoms, (symptom) => [symptom.id, none] as const));
   const entries: SymptomsDiaryEntry[] = [];
   for (const entry of diary.entries) {

@@ -13,13 +13,13 @@ import {
   type ServerMessage,
   type WireDocument,
 } from '../../../../protocol/documents/store_messages';
-import { decodeData } from '../../../../protocol/documents/wire_values';
+import { decodeOwnedData } from '../../../../protocol/documents/wire_values';
 import { type Backoff, backoffDelayMs, reconnectBackoff } from '../../core/backoff';
 import type { KeyValueStore } from '../key_value_store/key_value_store';
 import { DocumentSnapshot, type Documents, type QueryDocumentSnapshot } from './documents';
 import { DocumentsClient, documentsOf } from './documents_client';
 import { keyValueJournal } from './pending_write_journal';
-import { DocumentReference, type Query } from './references';
+import { documentIn, type Query } from './references';
 import { ChannelClosed, type ListenSink, type StoreChannel, type StoreWrite } from './store_channel';
 
 /** The signed-in user as the store connection needs it. */
@@ -143,7 +143,7 @@ class SocketChannel implements StoreChannel {
         if (request === undefined) return;
         this.requests.delete(m.id);
         if (m.t === 'error') request.reject(errorOfAnswer(m));
-        else request.resolve(m.t === 'doc' && m.exists ? decodeData(m.data) : null);
+        else request.resolve(m.t === 'doc' && m.exists ? decodeOwnedData(m.data) : null);
         return;
       }
       case 'listen-error': {
@@ -156,7 +156,7 @@ class SocketChannel implements StoreChannel {
         const listen = this.listens.get(m.id);
         if (listen === undefined) return;
         if (listen.kind !== 'doc') throw outOfStep('"snap"');
-        listen.sink.next(m.exists ? decodeData(m.data) : null);
+        listen.sink.next(m.exists ? decodeOwnedData(m.data) : null);
         return;
       }
       case 'qsnap':
@@ -182,8 +182,9 @@ class SocketChannel implements StoreChannel {
   }
 
   private snapshot(listen: QueryListen, d: WireDocument): QueryDocumentSnapshot {
-    const ref = new DocumentReference(`${listen.query.collectionPath}/${d.id}`);
-    return new DocumentSnapshot(ref, decodeData(d.data), false) as QueryDocumentSnapshot;
+    // The frame was parsed for this message alone: its data is decoded in place.
+    const ref = documentIn(listen.query, d.id);
+    return new DocumentSnapshot(ref, decodeOwnedData(d.data), false) as QueryDocumentSnapshot;
   }
 
   private applyChanges(listen: QueryListen, changes: ReadonlyArray<QueryChange>): QueryDocumentSnapshot[] {

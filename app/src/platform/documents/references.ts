@@ -1,4 +1,4 @@
-import { pathSegments } from '../../../../protocol/documents/document_path';
+import { isPlainSegment, maxPathBytes, pathSegments } from '../../../../protocol/documents/document_path';
 import { type DocumentValue, valuesEqual } from '../../../../protocol/documents/document_value';
 import { DocumentsError } from '../../../../protocol/documents/documents_error';
 import {
@@ -8,6 +8,7 @@ import {
   type QuerySpec,
   type SortDirection,
 } from '../../../../protocol/documents/query';
+import { utf8Length } from '../../../../protocol/documents/wire_values';
 
 export type { FilterOperator, SortDirection };
 
@@ -27,12 +28,21 @@ export function autoId(): string {
   return id;
 }
 
+// Passed with an id already checked as one segment of a path known to be valid.
+const checkedPath: unique symbol = Symbol('checkedPath');
+
 /** The reference of one document: `collection/id/collection/id...`. */
 export class DocumentReference {
   readonly path: string;
   readonly id: string;
 
-  constructor(path: string) {
+  constructor(path: string, checked?: { readonly id: string; readonly token: typeof checkedPath }) {
+    if (checked?.token === checkedPath) {
+      this.path = path;
+      this.id = checked.id;
+      Object.freeze(this);
+      return;
+    }
     const segments = pathSegments(path);
     if (segments.length % 2 !== 0) {
       throw new DocumentsError('invalid-argument', `Not a document path: "${path}"`);
@@ -57,6 +67,17 @@ export class DocumentReference {
   toString(): string {
     return `DocumentReference(${this.path})`;
   }
+}
+
+/**
+ * The document of that id in the collection a query reads, whose path was checked when the
+ * collection's reference was made: only the id and the length are checked here.
+ */
+export function documentIn(query: Query, id: string): DocumentReference {
+  const path = `${query.collectionPath}/${id}`;
+  return isPlainSegment(id) && utf8Length(path) <= maxPathBytes
+    ? new DocumentReference(path, { id, token: checkedPath })
+    : new DocumentReference(path);
 }
 
 export interface QueryFilter {
@@ -160,7 +181,7 @@ export class CollectionReference extends Query {
 
   /** The document of that id, or of a new random id. */
   doc(id: string = autoId()): DocumentReference {
-    return new DocumentReference(`${this.path}/${id}`);
+    return documentIn(this, id);
   }
 
   override equals(other: unknown): boolean {

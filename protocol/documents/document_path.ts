@@ -1,7 +1,7 @@
 import { DocumentsError } from './documents_error';
 import { utf8Length } from './wire_values';
 
-const maxPathBytes = 1500;
+export const maxPathBytes = 1500;
 
 function hasControlCharacter(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 0x20) return true;

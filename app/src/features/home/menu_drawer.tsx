@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { reportUncaught } from '../../core/error_hub';
-import { useScope } from '../../core/hooks/scope';
+import { type ScopeReader, useScope, useScopeReader } from '../../core/hooks/scope';
 import { useProvidedService, useProvidedState } from '../../core/hooks/service_provider';
 import { useOptionalNavigator } from '../../core/navigation/navigator_context';
 import type { Diary } from '../../models/diary';
 import type { PackageInfo } from '../../platform/device/device_info';
-import { Brovia } from '../../session/brovia';
+import { appServicesKey } from '../../session/app_services';
 import { diaryKey, notificationsServiceToken, userKey } from '../../session/session_scope';
 import { MyFoodRoute } from '../foods/my_food/my_food_route';
 import { NotificationsStatus } from '../notifications/notifications_service';
@@ -142,13 +142,8 @@ export function MenuDrawerView(props: MenuDrawerViewProps) {
   );
 }
 
-const packageInfoOrNull = (): PackageInfo | null => {
-  try {
-    return Brovia.instance.packageInfo;
-  } catch {
-    return null;
-  }
-};
+const packageInfoOrNull = (reader: ScopeReader): PackageInfo | null =>
+  reader.has(appServicesKey) ? reader.read(appServicesKey).brovia.packageInfo : null;
 
 /** The home screen's end drawer, following the signed-in user, the reminders and the diary. */
 export function MenuDrawer() {
@@ -157,6 +152,7 @@ export function MenuDrawer() {
   const notifications = useProvidedService(notificationsServiceToken);
   const status = useProvidedState(notificationsServiceToken);
   const navigator = useOptionalNavigator();
+  const reader = useScopeReader();
   const { exporter, exporting } = useSessionPdfExporter();
   return (
     <MenuDrawerView
@@ -164,7 +160,7 @@ export function MenuDrawer() {
       notificationsStatus={status}
       canExport={diary.entries.length > 0}
       exporting={exporting}
-      packageInfo={packageInfoOrNull()}
+      packageInfo={packageInfoOrNull(reader)}
       onOpenRoute={(name) => void navigator?.pushNamed(name)}
       onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute())}
       onToggleReminders={() => notifications.toggleNotifications().catch(reportUncaught)}

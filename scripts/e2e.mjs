@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { build } from 'vite';
 
-await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+// The local build: the app with its development pages, which some browser tests open.
+await build({ configFile: 'vite.config.ts', mode: 'dev-pages', logLevel: 'warn' });
 const result = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],

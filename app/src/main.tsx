@@ -30,10 +30,10 @@ type DevelopmentPage = (root: HTMLElement) => Promise<void>;
 
 /**
  * The development page the address asks for. They are built into the dev server and the local build
- * (`vite build --mode local`) only: elsewhere this is constant null and the pages' code is left out.
+ * (`vite build --mode dev-pages`) only: elsewhere this is constant null and the pages' code is left out.
  */
 const developmentPage = (): DevelopmentPage | null => {
-  if (!(import.meta.env.DEV || import.meta.env.MODE === 'local')) return null;
+  if (!(import.meta.env.DEV || import.meta.env.MODE === 'dev-pages')) return null;
   const { hash, search } = window.location;
   // The component gallery.
   if (hash === '#gallery' || new URLSearchParams(search).has('gallery')) {

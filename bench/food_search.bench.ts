@@ -327,7 +327,12 @@ async function clientLoopbackMs(catalogue: FoodCatalogue, queries: readonly Benc
       await client.initialize();
     };
     const search = (q: BenchQuery) =>
-      foodSearch(new SearchTerm(q.query), Locale.parse(q.locale), q.type === null ? None : some(q.type));
+      foodSearch(
+        client,
+        new SearchTerm(q.query),
+        Locale.parse(q.locale),
+        q.type === null ? None : some(q.type),
+      );
     await switchUser(0);
     for (const q of queries) await search(q);
     const samples: number[] = [];

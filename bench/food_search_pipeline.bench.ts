@@ -124,7 +124,7 @@ export async function runFoodSearchPipelineBench(): Promise<FoodSearchPipelineBe
           getFood: () => Promise.resolve(None),
         },
         {
-          foodSearch,
+          foodSearch: (term, locale, type) => foodSearch(client, term, locale, type),
           appLocale: () => Locale.parse(q.locale),
           connectivity: () => ['wifi'],
           afterFirstFrame: (callback) => {

@@ -5,7 +5,8 @@ import { build } from 'vite';
 
 const { findChromiumOrExit } = await tsImport('./chromium.ts', import.meta.url);
 await findChromiumOrExit();
-await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+// The local build: the app with its development pages, which some browser tests open.
+await build({ configFile: 'vite.config.ts', mode: 'dev-pages', logLevel: 'warn' });
 const result = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],

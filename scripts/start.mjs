@@ -36,7 +36,8 @@ const { startLocalStack } = await tsImport('../server/src/local_stack/local_stac
 await ensureLocalSecrets(dataDir);
 if (appNeedsBuild()) {
   console.log('Building the app…');
-  await build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
+  // The local build: the app with its development pages (`/#gallery` …).
+  await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'dev-pages', logLevel: 'warn' });
 }
 
 console.log('Starting the Auth emulator and the backend…');

@@ -70,31 +70,34 @@ const messageDecoder = JsonDecoder.object1(['text', stringDecoder]);
 describe('getDiaryEntryReports', () => {
   it('lists the summaries of an entry', async () => {
     answer = json(200, [{ reportId: 'r1', reportName: 'FODMAP', summary: 'Onion, twice.', extra: 1 }]);
-    await localClient();
-    expect(await getDiaryEntryReports('e1')).toEqual([new ReportSummary('r1', 'FODMAP', 'Onion, twice.')]);
+    const { client } = await localClient();
+    expect(await getDiaryEntryReports(client, 'e1')).toEqual([
+      new ReportSummary('r1', 'FODMAP', 'Onion, twice.'),
+    ]);
     expect(received.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /assistant/v1/diary-entry-reports/e1']);
     expect(received[0]?.headers['brovia-apis-signature']).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('retries a 503 once, then fails', async () => {
     answer = json(503, { error: { code: 'unavailable' } });
-    await localClient();
-    await expect(getDiaryEntryReports('e1')).rejects.toMatchObject({ status: 503 });
+    const { client } = await localClient();
+    await expect(getDiaryEntryReports(client, 'e1')).rejects.toMatchObject({ status: 503 });
     expect(received).toHaveLength(2);
   });
 
   it('throws the decoding failure of a malformed answer', async () => {
     answer = json(200, [{ reportId: 'r1', reportName: 7, summary: 's' }]);
-    await localClient();
-    await expect(getDiaryEntryReports('e1')).rejects.toBeInstanceOf(DecodingException);
+    const { client } = await localClient();
+    await expect(getDiaryEntryReports(client, 'e1')).rejects.toBeInstanceOf(DecodingException);
   });
 });
 
 describe('mealEntryAssistant', () => {
   it('starts a chat, then continues it under the chat id', async () => {
     answer = json(200, { chatId: 'c42', message: { text: 'Which bread?' } });
-    await localClient();
+    const { client } = await localClient();
     const first = await mealEntryAssistant(
+      client,
       'e1',
       null,
       [{ toJson: () => ({ role: 'user', text: 'Toast' }) }],
@@ -102,6 +105,7 @@ describe('mealEntryAssistant', () => {
     );
     expect(first).toEqual(new MealEntryAssistantResponse('c42', 'Which bread?'));
     await mealEntryAssistant(
+      client,
       'e1',
       first.chatId,
       [{ toJson: () => ({ role: 'user', text: 'Rye' }) }],
@@ -120,8 +124,8 @@ describe('mealEntryAssistant', () => {
     ['a malformed message', { chatId: 'c1', message: { text: 3 } }, 'message'],
   ])('fails for %s', async (_name, body, field) => {
     answer = json(200, body);
-    await localClient();
-    const failure = await mealEntryAssistant('e1', null, [], messageDecoder).catch((e: unknown) => e);
+    const { client } = await localClient();
+    const failure = await mealEntryAssistant(client, 'e1', null, [], messageDecoder).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DecodingException);
     expect(String(failure)).toContain(field);
   });
@@ -136,8 +140,8 @@ describe('getStreamingDiaryEntryReport', () => {
       response.write(encoded.subarray(0, 12));
       response.end(encoded.subarray(12));
     };
-    await localClient();
-    const report = getStreamingDiaryEntryReport('e1', 'r 1');
+    const { client } = await localClient();
+    const report = getStreamingDiaryEntryReport(client, 'e1', 'r 1');
     expect(received).toHaveLength(0);
     const pieces = await lastValueFrom(report.pipe(toArray()));
     expect(pieces.join('')).toBe('# Onion\n\nCafé ✓ — done');
@@ -161,7 +165,7 @@ describe('getStreamingDiaryEntryReport', () => {
         ),
     });
     await client.initialize();
-    const result = lastValueFrom(getStreamingDiaryEntryReport('e1', 'r1').pipe(toArray()));
+    const result = lastValueFrom(getStreamingDiaryEntryReport(client, 'e1', 'r1').pipe(toArray()));
     if (failure === null) expect((await result).join('')).toBe('# Onion\n\nCafé ✓ — done');
     else await expect(result).rejects.toBeInstanceOf(failure);
     expect(transport.requests).toHaveLength(1);
@@ -180,7 +184,7 @@ describe('getStreamingDiaryEntryReport', () => {
     });
     await client.initialize();
     const heard: unknown[] = [];
-    const subscription = getStreamingDiaryEntryReport('e1', 'r1').subscribe({
+    const subscription = getStreamingDiaryEntryReport(client, 'e1', 'r1').subscribe({
       next: (piece) => heard.push(piece),
       error: (error: unknown) => heard.push(error),
       complete: () => heard.push('complete'),
@@ -195,7 +199,7 @@ describe('getStreamingDiaryEntryReport', () => {
   it('sends nothing for a subscriber that left at once', async () => {
     const { client, transport } = setup();
     await client.initialize();
-    getStreamingDiaryEntryReport('e1', 'r1').subscribe().unsubscribe();
+    getStreamingDiaryEntryReport(client, 'e1', 'r1').subscribe().unsubscribe();
     await drainMicrotasks();
     expect(transport.requests).toEqual([]);
   });
@@ -215,7 +219,7 @@ describe('getStreamingDiaryEntryReport', () => {
         ),
     });
     await client.initialize();
-    expect(await firstValueFrom(getStreamingDiaryEntryReport('e1', 'r1'))).toBe('first');
+    expect(await firstValueFrom(getStreamingDiaryEntryReport(client, 'e1', 'r1'))).toBe('first');
     expect(cancelled).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 import { type Equatable, equals } from '../core/equality';
 import type { Decoded } from '../core/json/json_decoder';
 import { JsonDecoder, stringDecoder } from '../core/json/json_decoder';
-import { BroviaApisClient } from './brovia_apis_client';
+import type { BroviaApisClient } from './brovia_apis_client';
 import { ReportSummary } from './report_summary';
 import { twoAttemptApiPolicy } from './retry_policy';
 
@@ -51,8 +51,11 @@ const decodedOrThrow = <T>(decoded: Decoded<T>): T =>
 const reportsPath = (entryId: string): string => `/v1/diary-entry-reports/${entryId}`;
 
 /** The insight reports of a diary entry; an answer that does not decode throws its `DecodingException`. */
-export async function getDiaryEntryReports(entryId: string): Promise<ReadonlyArray<ReportSummary>> {
-  const response = await BroviaApisClient.instance.get('assistant', reportsPath(entryId), {
+export async function getDiaryEntryReports(
+  client: BroviaApisClient,
+  entryId: string,
+): Promise<ReadonlyArray<ReportSummary>> {
+  const response = await client.get('assistant', reportsPath(entryId), {
     retryOptions: twoAttemptApiPolicy,
   });
   return decodedOrThrow(JsonDecoder.listDecoder(ReportSummary.decoder).decode(response.data));
@@ -62,16 +65,20 @@ export async function getDiaryEntryReports(entryId: string): Promise<ReadonlyArr
  * The text of a report as it streams in, one decoded piece at a time. Requested on subscription;
  * unsubscribing stops the request. Malformed UTF-8, a cut-off last character included, fails the stream.
  */
-export const getStreamingDiaryEntryReport = (entryId: string, reportId: string): Observable<string> =>
+export const getStreamingDiaryEntryReport = (
+  client: BroviaApisClient,
+  entryId: string,
+  reportId: string,
+): Observable<string> =>
   new Observable<string>((subscriber) => {
     const abort = new AbortController();
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     const run = async () => {
-      const response = await BroviaApisClient.instance.get(
-        'assistant',
-        `${reportsPath(entryId)}/report/${reportId}`,
-        { retryOptions: twoAttemptApiPolicy, responseType: 'stream', signal: abort.signal },
-      );
+      const response = await client.get('assistant', `${reportsPath(entryId)}/report/${reportId}`, {
+        retryOptions: twoAttemptApiPolicy,
+        responseType: 'stream',
+        signal: abort.signal,
+      });
       reader = response.data.getReader();
       // The subscriber left while the request was in flight.
       if (abort.signal.aborted) {
@@ -103,13 +110,14 @@ export const getStreamingDiaryEntryReport = (entryId: string, reportId: string):
  * of the previous reply. An answer that does not decode throws its `DecodingException`.
  */
 export async function mealEntryAssistant<M>(
+  client: BroviaApisClient,
   entryId: string,
   chatId: string | null,
   messages: ReadonlyArray<UserMessageJson>,
   messageDecoder: JsonDecoder<M>,
 ): Promise<MealEntryAssistantResponse<M>> {
   const path = `/v1/chats/meal-entry/${entryId}${chatId === null ? '' : `/${chatId}`}`;
-  const response = await BroviaApisClient.instance.post(
+  const response = await client.post(
     'assistant',
     path,
     { messages: messages.map((message) => message.toJson()) },

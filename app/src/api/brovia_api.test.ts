@@ -13,7 +13,7 @@ describe('getAppConfig', () => {
       respond: inSequence(status(503), status(503), () => ok('{"mealEntryAssistantEnabled":true}')),
     });
     await client.initialize();
-    expect(await getAppConfig()).toEqual({ mealEntryAssistantEnabled: true });
+    expect(await getAppConfig(client)).toEqual({ mealEntryAssistantEnabled: true });
     expect(transport.requests.map((r) => `${r.method} ${r.url}`)).toEqual(
       Array.from({ length: 3 }, () => `GET ${origin}/config/v1/app-config`),
     );
@@ -26,7 +26,7 @@ describe('getAppConfig', () => {
   ])('fails for %s', async (_name, body) => {
     const { client } = setup({ respond: () => ok(body) });
     await client.initialize();
-    await expect(getAppConfig()).rejects.toThrow(TypeError);
+    await expect(getAppConfig(client)).rejects.toThrow(TypeError);
   });
 });
 
@@ -36,7 +36,7 @@ describe('deleteAccountAndData', () => {
       respond: inSequence(status(503), status(503), () => new Response(null, { status: 204 })),
     });
     await client.initialize();
-    expect((await deleteAccountAndData()).status).toBe(204);
+    expect((await deleteAccountAndData(client)).status).toBe(204);
     expect(transport.requests.map((r) => `${r.method} ${r.url}`)).toEqual(
       Array.from({ length: 3 }, () => `DELETE ${origin}/users/v1/account-and-data`),
     );
@@ -45,7 +45,7 @@ describe('deleteAccountAndData', () => {
   it('fails once the attempts are used up', async () => {
     const { client, transport } = setup({ respond: status(503) });
     await client.initialize();
-    await expect(deleteAccountAndData()).rejects.toBeInstanceOf(ApiRequestError);
+    await expect(deleteAccountAndData(client)).rejects.toBeInstanceOf(ApiRequestError);
     expect(transport.requests).toHaveLength(3);
   });
 });

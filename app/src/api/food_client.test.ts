@@ -31,7 +31,7 @@ describe('getFoodDetailsById', () => {
   it('asks by locale and id and converts the answer', async () => {
     const { client, transport } = setup({ respond: protoAnswer() });
     await client.initialize();
-    const food = (await getFoodDetailsById('r-porridge', Locale.parse('en-GB'))).orNull();
+    const food = (await getFoodDetailsById(client, 'r-porridge', Locale.parse('en-GB'))).orNull();
     expect(food?.name).toBe('Porridge');
     expect(food?.id.orNull()).toBe('r-porridge');
     expect(food?.ingredients.map((i) => i.name)).toEqual(['Rolled oats']);
@@ -41,23 +41,25 @@ describe('getFoodDetailsById', () => {
   it('gives None for a 404 after one attempt', async () => {
     const { client, transport } = setup({ respond: status(404) });
     await client.initialize();
-    expect((await getFoodDetailsById('nope', Locale.parse('en'))).isDefined).toBe(false);
+    expect((await getFoodDetailsById(client, 'nope', Locale.parse('en'))).isDefined).toBe(false);
     expect(transport.requests).toHaveLength(1);
   });
 
   it('fails after three attempts of 503', async () => {
     const { client, transport } = setup({ respond: status(503) });
     await client.initialize();
-    await expect(getFoodDetailsById('x', Locale.parse('en'))).rejects.toMatchObject({ status: 503 });
+    await expect(getFoodDetailsById(client, 'x', Locale.parse('en'))).rejects.toMatchObject({ status: 503 });
     expect(transport.requests).toHaveLength(3);
   });
 
   it('answers a later 404 with the food stored before', async () => {
     const { client, transport } = setup({ respond: protoAnswer({ 'cache-control': 'private, no-cache' }) });
     await client.initialize();
-    await getFoodDetailsById('r-porridge', Locale.parse('en-GB'));
+    await getFoodDetailsById(client, 'r-porridge', Locale.parse('en-GB'));
     transport.respondWith(status(404));
-    expect((await getFoodDetailsById('r-porridge', Locale.parse('en-GB'))).orNull()?.name).toBe('Porridge');
+    expect((await getFoodDetailsById(client, 'r-porridge', Locale.parse('en-GB'))).orNull()?.name).toBe(
+      'Porridge',
+    );
     expect(transport.requests).toHaveLength(2);
   });
 });

@@ -2,13 +2,17 @@ import { None, type Option, some } from '../core/option';
 import type { Food } from '../models/food';
 import type { Locale } from '../models/locale';
 import { ApiRequestError } from './api_request_error';
-import { BroviaApisClient } from './brovia_apis_client';
+import type { BroviaApisClient } from './brovia_apis_client';
 import { threeAttemptApiPolicy } from './retry_policy';
 
 /** The catalogue's details of a food; `None` when the catalogue does not know the id. */
-export async function getFoodDetailsById(id: string, locale: Locale): Promise<Option<Food>> {
+export async function getFoodDetailsById(
+  client: BroviaApisClient,
+  id: string,
+  locale: Locale,
+): Promise<Option<Food>> {
   try {
-    const response = await BroviaApisClient.instance.get('food', '/v2/food', {
+    const response = await client.get('food', '/v2/food', {
       retryOptions: threeAttemptApiPolicy,
       queryParameters: { locale: locale.languageTag, id },
       responseType: 'bytes',

@@ -19,7 +19,7 @@ describe('uploadImage', () => {
       respond: storage(() => new Response(null, { status: 200, headers: { ETag: '"abc123"' } })),
     });
     await client.initialize();
-    const stored = await uploadImage(jpeg, key);
+    const stored = await uploadImage(client, jpeg, key);
     expect(stored.orNull()?.href).toBe(`${origin}/images/v2/diary-images/user-a/entry%201/abc123.jpeg`);
     const [handout, put] = transport.requests;
     expect(handout?.url).toBe(`${origin}/images/v1/upload-image/diary-images/user-a/entry%201`);
@@ -42,20 +42,20 @@ describe('uploadImage', () => {
   ])('gives None for %s', async (_name, put) => {
     const { client } = setup({ respond: storage(put) });
     await client.initialize();
-    expect((await uploadImage(jpeg, key)).isDefined).toBe(false);
+    expect((await uploadImage(client, jpeg, key)).isDefined).toBe(false);
   });
 
   it('gives None without a request when signed out', async () => {
     const { client, transport } = setup({ user: null });
     await client.initialize();
-    expect((await uploadImage(jpeg, key)).isDefined).toBe(false);
+    expect((await uploadImage(client, jpeg, key)).isDefined).toBe(false);
     expect(transport.requests).toHaveLength(0);
   });
 
   it('fails when the handout has no upload URL', async () => {
     const { client } = setup({ respond: () => ok('{"uploadUrl":5}') });
     await client.initialize();
-    await expect(uploadImage(jpeg, key)).rejects.toThrow('uploadUrl');
+    await expect(uploadImage(client, jpeg, key)).rejects.toThrow('uploadUrl');
   });
 });
 
@@ -64,9 +64,9 @@ describe('deleteImage', () => {
     const { client, transport } = setup({ respond: status(503) });
     await client.initialize();
     const url = new URL(`${origin}/images/v2/diary-images/user-a/entry%201/abc123.jpeg`);
-    await expect(deleteImage(url)).rejects.toMatchObject({ status: 503 });
+    await expect(deleteImage(client, url)).rejects.toMatchObject({ status: 503 });
     expect(transport.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`DELETE ${url.href}`]);
     transport.respondWith(() => new Response(null, { status: 204 }));
-    expect(await deleteImage(url)).toBe(true);
+    expect(await deleteImage(client, url)).toBe(true);
   });
 });

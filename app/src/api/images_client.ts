@@ -1,6 +1,6 @@
 import { None, type Option, some } from '../core/option';
 import { requireMap, requireText } from '../models/json_fields';
-import { BroviaApisClient } from './brovia_apis_client';
+import type { BroviaApisClient } from './brovia_apis_client';
 import { threeAttemptApiPolicy } from './retry_policy';
 
 /** The key of a photo: its first part names the kind ("diary-images"), the second the entry id. */
@@ -15,8 +15,11 @@ const strongEtag = /^"([A-Za-z0-9_-]+)"$/;
  * Uploads a photo of an entry and gives the URL it is stored at. `None` when signed out or when the
  * storage does not answer exactly 200 with a usable ETag.
  */
-export async function uploadImage(bytes: Uint8Array<ArrayBuffer>, key: StoredImageKey): Promise<Option<URL>> {
-  const client = BroviaApisClient.instance;
+export async function uploadImage(
+  client: BroviaApisClient,
+  bytes: Uint8Array<ArrayBuffer>,
+  key: StoredImageKey,
+): Promise<Option<URL>> {
   const userId = client.userId();
   const [kind, entryId] = key.parts;
   if (userId === null) return None;
@@ -42,7 +45,7 @@ export async function uploadImage(bytes: Uint8Array<ArrayBuffer>, key: StoredIma
 }
 
 /** Deletes a stored photo at the same address on the API; one attempt, a failure is thrown. */
-export async function deleteImage(imageUrl: URL): Promise<boolean> {
-  await BroviaApisClient.instance.delete('images', imageUrl.pathname.replace('/images', ''));
+export async function deleteImage(client: BroviaApisClient, imageUrl: URL): Promise<boolean> {
+  await client.delete('images', imageUrl.pathname.replace('/images', ''));
   return true;
 }

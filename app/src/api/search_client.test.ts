@@ -49,7 +49,7 @@ describe('foodSearch', () => {
   it('converts the results in the server order', async () => {
     const { client } = setup({ respond: answer });
     await client.initialize();
-    const results = [...(await foodSearch(new SearchTerm('Courg'), Locale.parse('en-GB'), None))];
+    const results = [...(await foodSearch(client, new SearchTerm('Courg'), Locale.parse('en-GB'), None))];
     expect(results.map((r) => [r.foodName.name, r.foodName.type, r.score])).toEqual([
       ['Courgette', 'ingredient', 1],
       ['Ratatouille', 'recipe', 0.5],
@@ -106,7 +106,7 @@ describe('foodSearch', () => {
   ])('sends the query for %s', async (_name, text, type, query) => {
     const { client, transport } = setup({ respond: answer });
     await client.initialize();
-    await foodSearch(new SearchTerm(text), Locale.parse('en-GB'), type);
+    await foodSearch(client, new SearchTerm(text), Locale.parse('en-GB'), type);
     expect(queryOf(transport.requests[0]?.url)).toEqual(query);
     expect(new URL(transport.requests[0]?.url ?? '').pathname).toBe('/search/v3/food');
   });
@@ -114,14 +114,14 @@ describe('foodSearch', () => {
   it('makes no request for an empty term', async () => {
     const { client, transport } = setup({ respond: answer });
     await client.initialize();
-    expect((await foodSearch(new SearchTerm('   '), Locale.parse('en-GB'), None)).size).toBe(0);
+    expect((await foodSearch(client, new SearchTerm('   '), Locale.parse('en-GB'), None)).size).toBe(0);
     expect(transport.requests).toHaveLength(0);
   });
 
   it('gives up after two attempts', async () => {
     const { client, transport } = setup({ respond: inSequence(status(503), status(503), answer) });
     await client.initialize();
-    await expect(foodSearch(new SearchTerm('pea'), Locale.parse('en'), None)).rejects.toMatchObject({
+    await expect(foodSearch(client, new SearchTerm('pea'), Locale.parse('en'), None)).rejects.toMatchObject({
       status: 503,
     });
     expect(transport.requests).toHaveLength(2);

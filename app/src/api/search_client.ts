@@ -3,11 +3,11 @@ import type { FoodNameSearchResult } from '../models/food_name_search_result';
 import type { FoodType } from '../models/food_type';
 import type { Locale } from '../models/locale';
 import type { SearchTerm } from '../models/search_term';
-import { BroviaApisClient } from './brovia_apis_client';
+import type { BroviaApisClient } from './brovia_apis_client';
 import { twoAttemptApiPolicy } from './retry_policy';
 
 /** The longest query sent, in UTF-16 code units. */
-const maxQueryLength = 50;
+export const maxQueryLength = 50;
 
 /** At most `maxQueryLength` units, never ending in half of a surrogate pair. */
 const truncatedQuery = (text: string): string => {
@@ -18,6 +18,7 @@ const truncatedQuery = (text: string): string => {
 
 /** The catalogue's names matching the term, in the server's order; an empty term asks nothing. */
 export async function foodSearch(
+  client: BroviaApisClient,
   term: SearchTerm,
   locale: Locale,
   type: Option<FoodType>,
@@ -30,7 +31,7 @@ export async function foodSearch(
   type.foreach((name) => {
     queryParameters.type = name;
   });
-  const response = await BroviaApisClient.instance.get('search', '/v3/food', {
+  const response = await client.get('search', '/v3/food', {
     retryOptions: twoAttemptApiPolicy,
     queryParameters,
     responseType: 'bytes',

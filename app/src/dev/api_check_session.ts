@@ -8,12 +8,9 @@ import {
 } from 'firebase/auth';
 import { map, type Observable } from 'rxjs';
 import { ApiRequestError } from '../api/api_request_error';
-import { getAppConfig } from '../api/brovia_api';
+import { type BroviaApis, broviaApis } from '../api/brovia_apis';
 import { type ApiIdentityUser, BroviaApisClient } from '../api/brovia_apis_client';
-import { getFoodDetailsById } from '../api/food_client';
-import { uploadImage } from '../api/images_client';
 import { fetchLocalClientSettings, type LocalClientSettings } from '../api/local_client_settings';
-import { foodSearch } from '../api/search_client';
 import { None } from '../core/option';
 import { Locale } from '../models/locale';
 import { SearchTerm } from '../models/search_term';
@@ -51,10 +48,10 @@ function errorCodeOf(error: ApiRequestError): string | null {
   }
 }
 
-/** Runs once the installed client's pipeline is built for the current user. */
-async function checked(run: () => Promise<unknown>): Promise<ApiCheckResult> {
+/** Runs once the client's pipeline is built for the current user. */
+async function checked(client: BroviaApisClient, run: () => Promise<unknown>): Promise<ApiCheckResult> {
   try {
-    await BroviaApisClient.instance.initialize();
+    await client.initialize();
     return { ok: true, value: await run() };
   } catch (error) {
     if (error instanceof ApiRequestError) {
@@ -89,12 +86,13 @@ function loopbackOrigin(text: string): string {
 /** The API client against the local backend, signed in through the Auth emulator. */
 export class ApiCheckSession {
   private readonly attestation: Attestation;
+  private installed: BroviaApis | undefined;
 
   private constructor(
     private readonly settings: LocalClientSettings,
     firebaseApp: FirebaseApp,
     private readonly auth: Auth,
-    private readonly brovia: Brovia,
+    readonly brovia: Brovia,
   ) {
     // App Check is activated once per app; every installed client shares it.
     this.attestation = appCheckAttestation(
@@ -128,7 +126,7 @@ export class ApiCheckSession {
    * `signAppUserAgent` it signs the app's own text instead, which the server must then refuse.
    */
   install(options: { readonly signAppUserAgent: boolean }): void {
-    BroviaApisClient.install(
+    const client = BroviaApisClient.install(
       apiClientDependencies({
         settings: {
           apiOrigin: this.settings.apiOrigin,
@@ -143,39 +141,50 @@ export class ApiCheckSession {
         logger: { error: (message) => console.error(message), addError: (error) => console.error(error) },
       }),
     );
+    this.installed = broviaApis(client);
+  }
+
+  /** The product API's calls over the installed client. */
+  get apis(): BroviaApis {
+    if (this.installed === undefined) throw new Error('The API client is not installed yet');
+    return this.installed;
   }
 
   signIn(email: string, password: string): Promise<ApiCheckResult> {
-    return checked(async () => {
+    const { client } = this.apis;
+    return checked(client, async () => {
       const { user } = await signInWithEmailAndPassword(this.auth, email, password);
       await user.getIdToken();
-      await BroviaApisClient.instance.initialize();
+      await client.initialize();
       return { uid: user.uid };
     });
   }
 
   appConfig(): Promise<ApiCheckResult> {
-    return checked(getAppConfig);
+    return checked(this.apis.client, () => this.apis.getAppConfig());
   }
 
   searchFoods(query: string): Promise<ApiCheckResult> {
-    return checked(async () => {
-      const results = await foodSearch(new SearchTerm(query), locale, None);
+    return checked(this.apis.client, async () => {
+      const results = await this.apis.foodSearch(new SearchTerm(query), locale, None);
       return [...results].map((result) => ({ id: result.foodName.id, name: result.foodName.name }));
     });
   }
 
   foodDetails(id: string): Promise<ApiCheckResult> {
-    return checked(async () => (await getFoodDetailsById(id, locale)).map((food) => food.name).orNull());
+    return checked(this.apis.client, async () =>
+      (await this.apis.getFoodDetailsById(id, locale)).map((food) => food.name).orNull(),
+    );
   }
 
   /** Uploads a photo for an entry, then downloads it from its stored URL through the client. */
   uploadPhoto(entryId: string): Promise<ApiCheckResult> {
-    return checked(async () => {
-      const stored = await uploadImage(await samplePhoto(), { parts: ['diary-images', entryId] });
+    const { apis } = this;
+    return checked(apis.client, async () => {
+      const stored = await apis.uploadImage(await samplePhoto(), { parts: ['diary-images', entryId] });
       const url = stored.orNull();
       if (url === null) return { storedUrl: null };
-      const download = await BroviaApisClient.instance.send({ method: 'GET', url: url.href, headers: {} });
+      const download = await apis.client.send({ method: 'GET', url: url.href, headers: {} });
       const bytes = new Uint8Array(await download.arrayBuffer());
       return {
         storedUrl: url.href,

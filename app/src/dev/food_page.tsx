@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { getFoodDetailsById } from '../api/food_client';
-import { foodSearch } from '../api/search_client';
+import type { BroviaApis } from '../api/brovia_apis';
 import { ScopeProvider } from '../core/hooks/scope';
 import { PageRoute } from '../core/navigation/navigator_route';
 import { StackNavigator } from '../core/navigation/stack_navigator';
@@ -27,9 +26,12 @@ import styles from './food_page.module.css';
 /** Views the screens reported, newest last; the page has no monitoring service. */
 const views: string[] = [];
 
-const pageDependencies = (appLocale: Locale): FoodSearchScreenDependencies & FoodViewDependencies => ({
-  foodSearch,
-  getFoodDetailsById,
+const pageDependencies = (
+  apis: BroviaApis,
+  appLocale: Locale,
+): FoodSearchScreenDependencies & FoodViewDependencies => ({
+  foodSearch: (term, locale, type) => apis.foodSearch(term, locale, type),
+  getFoodDetailsById: (id, locale) => apis.getFoodDetailsById(id, locale),
   appLocale: () => appLocale,
   connectivity: () => (navigator.onLine ? ['other'] : ['none']),
   afterFirstFrame: afterNextFrame,
@@ -79,7 +81,7 @@ const noSuggestions: ReadonlyArray<never> = [];
 
 function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: string; appLocale: Locale }) {
   const [settings, setSettings] = useState<UserDataService | null>(null);
-  const deps = useMemo(() => pageDependencies(appLocale), [appLocale]);
+  const deps = useMemo(() => pageDependencies(session.apis, appLocale), [session, appLocale]);
   const navigator = useMemo(
     () => new StackNavigator({ initialRoute: new PageRoute(() => <MealFoods />, { name: 'food-input' }) }),
     [],

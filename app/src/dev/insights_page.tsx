@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { BroviaApis } from '../api/brovia_apis';
 import { ScopeProvider } from '../core/hooks/scope';
 import { Logger } from '../core/logger';
 import { connectBrowserHistory, windowHistory } from '../core/navigation/browser_history';
@@ -7,6 +8,7 @@ import { useNavigator } from '../core/navigation/navigator_context';
 import { PageRoute } from '../core/navigation/navigator_route';
 import { StackNavigator } from '../core/navigation/stack_navigator';
 import { DiaryEntryReportsScreen } from '../features/reports/diary_entry_reports_screen';
+import { DiaryEntryReportsService } from '../features/reports/diary_entry_reports_service';
 import { UserId } from '../models/user_id';
 import { Timestamp } from '../platform/documents/documents';
 import { localDocuments } from '../platform/documents/local_documents';
@@ -42,16 +44,22 @@ const sampleDiary = {
   'insights-bare': { dateTime: at(0, 2) },
 };
 
-type Phase = { kind: 'signed-out'; message: string } | { kind: 'writing' } | { kind: 'ready'; uid: string };
+type Phase =
+  | { kind: 'signed-out'; message: string }
+  | { kind: 'writing' }
+  | { kind: 'ready'; uid: string; apis: BroviaApis };
 
-function Entries({ uid }: { uid: string }) {
+function Entries({ uid, apis }: { uid: string; apis: BroviaApis }) {
   const navigator = useNavigator();
   const open = (entryId: string) =>
     void navigator.push(
       new PageRoute(
         () => (
           <ScopeProvider scopeKey={userIdKey} value={new UserId(uid)}>
-            <DiaryEntryReportsScreen diaryEntryId={entryId} />
+            <DiaryEntryReportsScreen
+              diaryEntryId={entryId}
+              createService={(id) => new DiaryEntryReportsService(id, apis)}
+            />
           </ScopeProvider>
         ),
         { name: 'DiaryEntryReportsScreen' },
@@ -96,7 +104,7 @@ function Home({ session }: { session: Promise<ApiCheckSession | null> }) {
         for (const [id, data] of Object.entries(sampleDiary)) {
           await documents.set(documents.doc(`userData/${uid}/diary/${id}`), data);
         }
-        setPhase({ kind: 'ready', uid });
+        setPhase({ kind: 'ready', uid, apis: started.apis });
       } catch (error) {
         setPhase({ kind: 'signed-out', message: String(error) });
       } finally {
@@ -109,7 +117,7 @@ function Home({ session }: { session: Promise<ApiCheckSession | null> }) {
       <BroviaAppBar title="Insight reports" />
       <section className={styles.section} aria-label="Sample diary">
         {phase.kind === 'ready' ? (
-          <Entries uid={phase.uid} />
+          <Entries uid={phase.uid} apis={phase.apis} />
         ) : (
           <form className={styles.stack} onSubmit={signIn}>
             <input aria-label="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} />

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
-import { getFoodDetailsById } from '../api/food_client';
-import { foodSearch } from '../api/search_client';
+import type { BroviaApis } from '../api/brovia_apis';
 import { EventBus } from '../core/event_bus/event_bus';
 import { ExtendedDateTime } from '../core/extensions/date_time_extension';
 import { ScopeProvider } from '../core/hooks/scope';
@@ -32,7 +31,6 @@ import { FoodIterableExtension } from '../models/food';
 import type { Locale } from '../models/locale';
 import type { Documents } from '../platform/documents/documents';
 import { openUploadedImages } from '../platform/image_cache/open_uploaded_images';
-import { Brovia } from '../session/brovia';
 import { UserDataService } from '../session/user_data_service';
 import { brandSwatch } from '../theme/brand_swatch';
 import { BroviaAppBar } from '../ui/brovia_app_bar';
@@ -42,9 +40,12 @@ import type { ApiCheckSession } from './api_check_session';
 import { DevPageSignIn, ensurePageLogger, pageLocale, sessionDocuments } from './dev_page_session';
 import styles from './meal_page.module.css';
 
-const pageDependencies = (appLocale: Locale): FoodSearchScreenDependencies & FoodViewDependencies => ({
-  foodSearch,
-  getFoodDetailsById,
+const pageDependencies = (
+  apis: BroviaApis,
+  appLocale: Locale,
+): FoodSearchScreenDependencies & FoodViewDependencies => ({
+  foodSearch: (term, locale, type) => apis.foodSearch(term, locale, type),
+  getFoodDetailsById: (id, locale) => apis.getFoodDetailsById(id, locale),
   appLocale: () => appLocale,
   connectivity: () => (navigator.onLine ? ['other'] : ['none']),
   afterFirstFrame: afterNextFrame,
@@ -108,7 +109,7 @@ interface Started {
 
 function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: string; appLocale: Locale }) {
   const [started, setStarted] = useState<Started | null>(null);
-  const deps = useMemo(() => pageDependencies(appLocale), [appLocale]);
+  const deps = useMemo(() => pageDependencies(session.apis, appLocale), [session, appLocale]);
   useEffect(() => {
     const documents = sessionDocuments(session);
     let live = true;
@@ -117,8 +118,9 @@ function SignedIn({ session, uid, appLocale }: { session: ApiCheckSession; uid: 
     void Promise.all([
       UserDataService.initAsync(documents, { uid }),
       openUploadedImages({
-        connectivity: Brovia.instance.connectivityStream,
+        connectivity: session.brovia.connectivityStream,
         user: new BehaviorSubject<string | null>(uid),
+        apis: session.apis,
         logger: Logger.instance,
         databaseName: 'MealPagePhotos',
       }),

@@ -1,7 +1,5 @@
 import { type FormEvent, useEffect, useMemo, useState } from 'react';
 import { BehaviorSubject, fromEvent, map, merge } from 'rxjs';
-import { BroviaApisClient } from '../api/brovia_apis_client';
-import { deleteImage, uploadImage } from '../api/images_client';
 import { ScopeProvider } from '../core/hooks/scope';
 import { None, type Option, some } from '../core/option';
 import { ImageUpload } from '../features/photos/image_upload';
@@ -61,17 +59,21 @@ const connectivity = () => {
 async function startPhotoWorld(): Promise<PhotoWorld> {
   const session = await ApiCheckSession.start(window.location.origin).catch(() => null);
   const user = new BehaviorSubject<string | null>(session === null ? 'gallery-user' : null);
-  const fakes = session === null ? inProcessImages() : null;
-  const download =
-    fakes?.download ??
-    ((url: string) => BroviaApisClient.instance.send({ method: 'GET', url, headers: {}, body: null }));
+  const { images, download } =
+    session === null
+      ? inProcessImages()
+      : {
+          images: session.apis,
+          download: (url: string) =>
+            session.apis.client.send({ method: 'GET', url, headers: {}, body: null }),
+        };
   const manager = new UploadedImageManager({
     database: await UploadQueueDatabase.open('GalleryPhotos'),
     imageCache:
       typeof caches === 'undefined'
         ? memoryImageCache(uploadedImagesCacheConfig(download))
         : webImageCache({ ...uploadedImagesCacheConfig(download), name: 'GalleryUploadedImages' }),
-    images: fakes?.images ?? { uploadImage, deleteImage },
+    images,
     connectivity: connectivity(),
     user,
     picker: webImagePicker(),

@@ -16,10 +16,11 @@ import { fetchLocalClientSettings, type LocalClientSettings } from '../api/local
 import { Logger } from '../core/logger';
 import type { UserRepositorySettings } from '../features/auth/user_repository';
 import type { BroviaPlatform } from '../session/brovia';
+import type { FirebaseServices, MainDependencies } from '../session/main_sequence';
 import { broviaTheme } from '../theme/theme';
 import { MemoryAnalytics } from './analytics/memory_analytics';
 import { MonitoringAnalytics } from './analytics/monitoring_analytics';
-import type { appCheckAttestation } from './attestation/app_check_attestation';
+import { appCheckAttestation } from './attestation/app_check_attestation';
 import { localAppCheckProvider } from './attestation/local_app_check_provider';
 import { recaptchaAppCheckProvider } from './attestation/recaptcha_app_check_provider';
 import type { Auth } from './auth/auth';
@@ -37,12 +38,15 @@ import type { HttpTransport } from './http/http_transport';
 import type { IdentityProviders } from './identity_providers/identity_providers';
 import { localIdentityProviders } from './identity_providers/local_identity_providers';
 import { webIdentityProviders } from './identity_providers/web_identity_providers';
+import { openUploadedImages } from './image_cache/open_uploaded_images';
 import { indexedDbKeyValueStore, openKeyValueDatabase } from './key_value_store/indexed_db_key_value_store';
 import type { KeyValueStore } from './key_value_store/key_value_store';
 import { webLifecycle } from './lifecycle/web_lifecycle';
 import { webLocales } from './locales/web_locales';
 import type { Monitoring } from './monitoring/monitoring';
 import { monitoringSettingsFromEnv, selectMonitoring } from './monitoring/select_monitoring';
+import { browserLocalNotifications } from './notifications/web_notifications';
+import { webSpeechEngine } from './speech/web_speech_engine';
 import { webStatusBar } from './status_bar/status_bar';
 import { webStoreReview } from './store_review/web_store_review';
 
@@ -239,3 +243,56 @@ export const userRepositorySettingsFromEnv = (env: Env, deployment: Deployment):
   appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID') ?? 'app.brovia.signin',
   apiOrigin: deployment.apiOrigin,
 });
+
+/** Every port the start-up uses, as this browser build has them; the page supplies the rest. */
+export type BrowserAdapters = Omit<MainDependencies, 'errorHub' | 'window' | 'console' | 'render'>;
+
+export const browserAdapters = (
+  env: Env,
+  page: { readonly origin: string; readonly baseUrl: string },
+): BrowserAdapters => {
+  let deployment: Deployment | undefined;
+  const deploymentOf = (): Deployment => {
+    if (deployment === undefined) throw new Error('The deployment is read before Firebase started');
+    return deployment;
+  };
+  // Crash records and analytics are made before monitoring starts; they hand on to it once it runs.
+  let monitoringStarted: (monitoring: Monitoring) => void = () => undefined;
+  const monitoring = new Promise<Monitoring>((resolve) => {
+    monitoringStarted = resolve;
+  });
+  return {
+    crashReporter: crashReporterFor(env, () => deployment, monitoring),
+    analytics: analyticsFor(env, monitoring),
+    statusBar,
+    localNotifications: () => browserLocalNotifications(`${page.baseUrl}notifications_sw.js`),
+    speech: () => webSpeechEngine(),
+    initializeFirebase: async (): Promise<FirebaseServices> => {
+      const loaded = await loadDeployment(env, page.origin);
+      deployment = loaded;
+      const app = loaded.firebaseApp();
+      const auth = await startAuth(loaded, app);
+      const documents = await documentsFor(env, loaded, app, auth, pendingWritesStore);
+      return { app, auth, documents: () => documents };
+    },
+    identityProviders: () => identityProvidersFor(env),
+    userRepositorySettings: () => userRepositorySettingsFromEnv(env, deploymentOf()),
+    activateAppCheck: (app) => appCheckAttestation(app, deploymentOf().appCheckProvider()),
+    broviaPlatform: () => browserPlatform(env),
+    initializeMonitoring: async () => {
+      const started = await monitoringFor(env, deploymentOf());
+      monitoringStarted(started);
+      return started;
+    },
+    apiClient: () =>
+      Promise.resolve({
+        apiOrigin: deploymentOf().apiOrigin,
+        signing: deploymentOf().signing,
+        transport: httpTransport(),
+      }),
+    openKeyValueStore: keyValueStore,
+    openUploadedImages: (ports) => openUploadedImages(ports),
+    feedbackAddresses: feedbackAddressesFromEnv(env),
+    installedVersion: () => packageInfoFromEnv(env).version,
+  };
+};

@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import type { User as FirebaseUser, IdTokenResult } from 'firebase/auth';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { broviaApis } from '../api/brovia_apis';
+import { BroviaApisClient } from '../api/brovia_apis_client';
+import { setup as setUpApiClient } from '../api/brovia_apis_client_fixture';
 import { EventBus } from '../core/event_bus/event_bus';
 import { AppPausedEvent, AppResumedEvent, type Event } from '../core/event_bus/events';
 import { Logger } from '../core/logger';
@@ -66,6 +69,7 @@ const services = (brovia: Brovia, executePending: () => void): AppServices => {
   const appLifecycle = { appLifecycleStateStream: brovia.appLifecycleStateStream };
   return {
     brovia,
+    apis: broviaApis(setUpApiClient().client),
     monitoring,
     analytics,
     statusBar: webStatusBar,
@@ -96,6 +100,7 @@ const services = (brovia: Brovia, executePending: () => void): AppServices => {
       },
     },
     uploads: { executePending },
+    uploadedImages: UploadedImageManager.instance,
   };
 };
 
@@ -106,6 +111,7 @@ beforeEach(() => {
   initializeMemoryLogger();
 });
 afterEach(() => {
+  BroviaApisClient.resetForTests();
   Brovia.resetForTests();
   Logger.resetForTests();
 });

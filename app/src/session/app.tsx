@@ -5,7 +5,7 @@ import { eventBusKey } from '../core/event_bus/event_bus_scope';
 import { AppPausedEvent, AppResumedEvent } from '../core/event_bus/events';
 import { ScopeProvider } from '../core/hooks/scope';
 import { SpeechToTextProvider } from '../features/assistant/speech_to_text_provider';
-import type { Analytics } from '../platform/analytics/analytics';
+import { uploadedImageManagerKey, uploadedImagesKey } from '../features/photos/uploaded_images_scope';
 import { localNotificationsKey } from '../platform/notifications/notifications_scope';
 import { broviaTheme } from '../theme/theme';
 import { showErrorDialog } from '../ui/error_dialog';
@@ -43,9 +43,13 @@ export function BroviaApp({ services, bus }: { readonly services: AppServices; r
     <ScopeProvider scopeKey={eventBusKey} value={bus}>
       <ScopeProvider scopeKey={appServicesKey} value={services}>
         <ScopeProvider scopeKey={localNotificationsKey} value={services.localNotifications}>
-          <SpeechToTextProvider engine={services.speech}>
-            <AuthView signedInChild={null} signedInBuilder={signedInBuilder} />
-          </SpeechToTextProvider>
+          <ScopeProvider scopeKey={uploadedImagesKey} value={services.uploadedImages}>
+            <ScopeProvider scopeKey={uploadedImageManagerKey} value={services.uploadedImages}>
+              <SpeechToTextProvider engine={services.speech}>
+                <AuthView signedInChild={null} signedInBuilder={signedInBuilder} />
+              </SpeechToTextProvider>
+            </ScopeProvider>
+          </ScopeProvider>
         </ScopeProvider>
       </ScopeProvider>
     </ScopeProvider>
@@ -54,15 +58,3 @@ export function BroviaApp({ services, bus }: { readonly services: AppServices; r
 
 BroviaApp.getBroviaTheme = broviaTheme;
 BroviaApp.showErrorDialog = showErrorDialog;
-
-let analytics: Analytics | undefined;
-
-/** The analytics service every screen logs its events to; set once at start-up. */
-BroviaApp.analytics = (): Analytics => {
-  if (analytics === undefined) throw new Error('BroviaApp.analytics read before start-up set it');
-  return analytics;
-};
-
-BroviaApp.useAnalytics = (instance: Analytics): void => {
-  analytics = instance;
-};

@@ -1,5 +1,4 @@
 import { catchError, EMPTY, filter, from, type Observable, type Subscription, switchMap } from 'rxjs';
-import { getAppConfig } from '../api/brovia_api';
 import { reportUncaught } from '../core/error_hub';
 import { recordNonFatal } from '../core/logger';
 import { Service } from '../core/service';
@@ -15,8 +14,8 @@ export interface AppLifecycle {
 export interface AppConfigDependencies {
   readonly lifecycle: AppLifecycle;
   readonly crashReporter: CrashReporter;
-  /** The configuration answer; the `config` API when not given. */
-  readonly fetchConfig?: () => Promise<JsonMap>;
+  /** The configuration answer: the `config` API in the app. */
+  readonly fetchConfig: () => Promise<JsonMap>;
 }
 
 const fetchAppConfig = async (fetchConfig: () => Promise<JsonMap>): Promise<AppConfig> =>
@@ -46,7 +45,7 @@ export class AppConfigService extends Service<AppConfig> {
 
   /** Fetches the configuration; on failure records it and starts with every feature off. */
   static async initAsync(dependencies: AppConfigDependencies): Promise<AppConfigService> {
-    const fetchConfig = dependencies.fetchConfig ?? getAppConfig;
+    const { fetchConfig } = dependencies;
     let config: AppConfig;
     try {
       config = await fetchAppConfig(fetchConfig);

@@ -1,6 +1,8 @@
+import type { BroviaApis } from '../api/brovia_apis';
 import { createScopeKey } from '../core/hooks/scope';
 import type { AppUpdateServiceDependencies } from '../features/app_update/app_update_service';
 import type { AuthBlocDependencies } from '../features/auth/auth_bloc';
+import type { UploadedImageManager } from '../features/photos/uploaded_image_manager';
 import type { Analytics } from '../platform/analytics/analytics';
 import type { Monitoring } from '../platform/monitoring/monitoring';
 import type { LocalNotifications } from '../platform/notifications/notifications';
@@ -17,6 +19,8 @@ export interface PendingUploads {
 /** What the root app and everything below it are built from; made once by `main`. */
 export interface AppServices {
   readonly brovia: Brovia;
+  /** The product API's calls over the app's signed client. */
+  readonly apis: BroviaApis;
   readonly monitoring: Monitoring;
   readonly analytics: Analytics;
   readonly statusBar: StatusBar;
@@ -27,6 +31,8 @@ export interface AppServices {
   readonly appUpdate: AppUpdateServiceDependencies;
   readonly startup: StartupDependencies;
   readonly uploads: PendingUploads;
+  /** The app's photo upload queue; it outlives every session. */
+  readonly uploadedImages: UploadedImageManager;
 }
 
 export const appServicesKey = createScopeKey<AppServices>('AppServices');

@@ -30,15 +30,13 @@ import { StartupData, SymptomsStartupData } from './startup_data';
 import type { UserDataService } from './user_data_service';
 
 export interface DataStoreOptions {
-  /** The session's document store; `DataStore.firestore` when not given. */
-  readonly documents?: Documents;
+  /** The session's document store. */
+  readonly documents: Documents;
   readonly locales: () => DiaryLocales;
   readonly now?: () => Date;
   readonly photos: DiaryPhotoDeletion;
   readonly feedbackAddresses: FeedbackAddresses;
 }
-
-let processDocuments: Documents | undefined;
 
 // Start-up fails without the first values; after them the streams outlive their failures.
 const untilStarted = { failBeforeFirstValue: true } as const;
@@ -154,7 +152,7 @@ export class DataStore {
     readonly userDataService: UserDataService,
     options: DataStoreOptions,
   ) {
-    this.documents = options.documents ?? DataStore.firestore;
+    this.documents = options.documents;
     this.feedbackAddresses = options.feedbackAddresses;
     const environment: DiaryEnvironment = {
       documents: this.documents,
@@ -173,18 +171,6 @@ export class DataStore {
   /** The address feedback messages are sent to. */
   get feedbackAddress(): string {
     return this.feedbackAddresses.feedback;
-  }
-
-  /** The process's document store, shared by every session and the update check. */
-  static get firestore(): Documents {
-    if (processDocuments === undefined)
-      throw new Error('DataStore.firestore read before DataStore.useDocuments');
-    return processDocuments;
-  }
-
-  /** Sets the process's document store; done once at start-up. */
-  static useDocuments(documents: Documents): void {
-    processDocuments = documents;
   }
 
   /**

@@ -7,6 +7,8 @@ import { BroviaApisClient } from '../api/brovia_apis_client';
 import { ErrorHub } from '../core/error_hub';
 import { EventBus } from '../core/event_bus/event_bus';
 import { Logger } from '../core/logger';
+import { UploadedImageManager } from '../features/photos/uploaded_image_manager';
+import { installUploadedImagesForTests } from '../features/photos/uploaded_image_manager_fixture';
 import { MemoryAnalytics } from '../platform/analytics/memory_analytics';
 import { memoryAttestation } from '../platform/attestation/memory_attestation';
 import { sessionOnlyAuth } from '../platform/auth/auth_fixture';
@@ -82,23 +84,15 @@ const fakes = (overrides: Partial<MainDependencies> = {}) => {
       calls.push('key-value store');
       return memoryKeyValueStore();
     },
-    openUploadedImages: async () => ({
-      initialize: () => calls.push('upload queue'),
-      executePending: () => {},
-    }),
-    session: () => ({
-      startup: {
-        dataStore: {
-          locales: () => ({
-            appLocale: Brovia.instance.appLocale,
-            deviceLocale: Brovia.instance.deviceLocale,
-          }),
-          photos: { deleteImage: () => Promise.resolve() },
-          feedbackAddresses: { sender: 'a@b.test', feedback: 'c@d.test' },
-        },
-      },
-      installedVersion: () => '1.0.0',
-    }),
+    openUploadedImages: async () => {
+      const uploads = await installUploadedImagesForTests();
+      vi.spyOn(uploads, 'initialize').mockImplementation(() => {
+        calls.push('upload queue');
+      });
+      return uploads;
+    },
+    feedbackAddresses: { sender: 'a@b.test', feedback: 'c@d.test' },
+    installedVersion: () => '1.0.0',
     render: (app) => {
       calls.push('render');
       rendered.push(app);
@@ -118,6 +112,7 @@ afterEach(() => {
   uninstall = undefined;
   Brovia.resetForTests();
   BroviaApisClient.resetForTests();
+  UploadedImageManager.resetForTests();
   EventBus.resetForTests();
   Logger.resetForTests();
 });

@@ -1,12 +1,15 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { ReactNode } from 'react';
-import { deleteAccountAndData } from '../api/brovia_api';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { type BroviaApis, broviaApis } from '../api/brovia_apis';
 import { BroviaApisClient } from '../api/brovia_apis_client';
 import { buildUserAgent } from '../api/user_agent';
 import type { ErrorHub, UncaughtError } from '../core/error_hub';
 import { EventBus } from '../core/event_bus/event_bus';
 import { Logger } from '../core/logger';
 import { UserRepository, type UserRepositorySettings } from '../features/auth/user_repository';
+import type { FeedbackAddresses } from '../features/home/feedback';
+import type { UploadedImageManager } from '../features/photos/uploaded_image_manager';
 import type { Analytics } from '../platform/analytics/analytics';
 import type { Attestation } from '../platform/attestation/attestation';
 import type { Auth } from '../platform/auth/auth';
@@ -20,11 +23,9 @@ import type { SpeechEngine } from '../platform/speech/speech_engine';
 import type { StatusBar } from '../platform/status_bar/status_bar';
 import { type ApiClientSettings, apiClientDependencies, userAgentFacts } from './api_client_dependencies';
 import { BroviaApp } from './app';
-import type { AppServices, PendingUploads } from './app_services';
+import type { AppServices } from './app_services';
 import { Brovia, type BroviaPlatform } from './brovia';
-import { DataStore } from './data_store';
 import { ErrorBoundary } from './error_boundary';
-import type { StartupDependencies } from './startup_service';
 
 /** The cloud project as the app uses it once initialised. */
 export interface FirebaseServices {
@@ -62,12 +63,10 @@ export interface MainDependencies {
   readonly apiClient: () => Promise<ApiClientSettings>;
   readonly openKeyValueStore: () => Promise<KeyValueStore>;
   /** The photo upload queue, made after the API client; initialised by its step. */
-  readonly openUploadedImages: (context: StartedPlatform) => Promise<UploadQueue>;
-  /** What the session's services need beyond the ports above. */
-  readonly session: (context: StartedPlatform) => {
-    readonly startup: Omit<StartupDependencies, 'documents' | 'appConfig'>;
-    readonly installedVersion: () => string;
-  };
+  readonly openUploadedImages: (ports: UploadQueuePorts) => Promise<UploadedImageManager>;
+  readonly feedbackAddresses: FeedbackAddresses;
+  /** The version name of the running app. */
+  readonly installedVersion: () => string;
   readonly render: (app: ReactNode, options: ReactRootOptions) => void;
 }
 
@@ -78,14 +77,19 @@ export interface StartedPlatform {
   brovia?: Brovia;
   monitoring?: Monitoring;
   bus?: EventBus;
+  apis?: BroviaApis;
   documents?: Documents;
   keyValueStore?: KeyValueStore;
-  uploads?: UploadQueue;
+  uploads?: UploadedImageManager;
 }
 
-/** The photo upload queue as start-up drives it. */
-export interface UploadQueue extends PendingUploads {
-  initialize(): void;
+/** What the upload queue is made over. */
+export interface UploadQueuePorts {
+  readonly connectivity: Observable<ReadonlyArray<string>>;
+  /** The signed-in user's uid, on each change. */
+  readonly user: Observable<string | null>;
+  readonly apis: BroviaApis;
+  readonly logger: Pick<Logger, 'addError'>;
 }
 
 export interface StartupStep {
@@ -149,7 +153,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
     name: 'initializeApiClient',
     run: async (context, deps) => {
       const { auth } = required(context.firebase, 'Firebase');
-      BroviaApisClient.install(
+      const client = BroviaApisClient.install(
         apiClientDependencies({
           settings: await deps.apiClient(),
           auth,
@@ -158,9 +162,9 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
           logger: Logger.instance,
         }),
       );
-      await BroviaApisClient.instance.initialize();
+      await client.initialize();
+      context.apis = broviaApis(client);
       context.documents = required(context.firebase, 'Firebase').documents(auth);
-      DataStore.useDocuments(context.documents);
     },
   },
   {
@@ -172,7 +176,16 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
   {
     name: 'initializeUploadedImageManager',
     run: async (context, deps) => {
-      const uploads = await deps.openUploadedImages(context);
+      const { auth } = required(context.firebase, 'Firebase');
+      const uploads = await deps.openUploadedImages({
+        connectivity: required(context.brovia, 'Brovia').connectivityStream,
+        user: auth.idTokenChanges.pipe(
+          map((user) => user?.uid ?? null),
+          distinctUntilChanged(),
+        ),
+        apis: required(context.apis, 'the API client'),
+        logger: Logger.instance,
+      });
       uploads.initialize();
       context.uploads = uploads;
     },
@@ -185,19 +198,20 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
       const monitoring = required(context.monitoring, 'monitoring');
       const documents = required(context.documents, 'documents');
       const bus = required(context.bus, 'the event bus');
-      const session = deps.session(context);
+      const apis = required(context.apis, 'the API client');
+      const uploads = required(context.uploads, 'the upload queue');
       // The update check's code is fetched while the first frame renders; the check itself waits for it.
       import('../features/app_update/app_update').catch(() => {});
-      const repository = UserRepository.install({
+      const repository = new UserRepository({
         auth: firebase.auth,
         providers: deps.identityProviders(),
         analytics: deps.analytics,
         settings: deps.userRepositorySettings(),
       });
-      BroviaApp.useAnalytics(deps.analytics);
       const lifecycle = { appLifecycleStateStream: brovia.appLifecycleStateStream };
       const services: AppServices = {
         brovia,
+        apis,
         monitoring,
         analytics: deps.analytics,
         statusBar: deps.statusBar,
@@ -206,7 +220,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
         auth: {
           auth: firebase.auth,
           repository,
-          deleteAccountAndData,
+          deleteAccountAndData: () => apis.deleteAccountAndData(),
           crashReporter: deps.crashReporter,
           analytics: deps.analytics,
           monitoring,
@@ -221,18 +235,23 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
             import('../features/app_update/app_update').then(({ AppUpdate }) =>
               AppUpdate.shouldUpdate({
                 documents,
-                installedVersion: session.installedVersion,
+                installedVersion: deps.installedVersion,
                 crashReporter: deps.crashReporter,
                 logger: Logger.instance,
               }),
             ),
         },
         startup: {
-          ...session.startup,
           documents,
-          appConfig: { lifecycle, crashReporter: deps.crashReporter },
+          appConfig: { lifecycle, crashReporter: deps.crashReporter, fetchConfig: () => apis.getAppConfig() },
+          dataStore: {
+            locales: () => ({ appLocale: brovia.appLocale, deviceLocale: brovia.deviceLocale }),
+            photos: { deleteImage: (key, image) => uploads.deleteImage(key, image) },
+            feedbackAddresses: deps.feedbackAddresses,
+          },
         },
-        uploads: required(context.uploads, 'the upload queue'),
+        uploads,
+        uploadedImages: uploads,
       };
       deps.render(
         <ErrorBoundary>

@@ -12,7 +12,7 @@ import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { catalogueData, openSession } from './data_store_fixture';
 import { TestSession } from './session_fixture';
 import { customFoodsKey, diaryKey } from './session_scope';
-import { discoveredSignedInEntries } from './signed_in_providers';
+import { signedInEntries } from './signed_in_providers';
 import { SignedInScope } from './signed_in_scope';
 
 const uid = 'user-1';
@@ -38,7 +38,7 @@ function Summary() {
   );
 }
 
-it('offers custom foods per settings document and the live diary, from the entries found under src/', async () => {
+it('offers custom foods per settings document and the live diary, from the listed entries', async () => {
   const backend = new MemoryDocumentsBackend();
   backend.put('appData/symptomsData', catalogueData());
   backend.put(`userData/${uid}`, UserData.toFirestore(new UserData({})));
@@ -50,8 +50,8 @@ it('offers custom foods per settings document and the live diary, from the entri
   await store.initAsync();
 
   render(
-    <TestSession store={store} userDataService={userDataService}>
-      <SignedInScope entries={discoveredSignedInEntries}>
+    <TestSession store={store} userDataService={userDataService} uploads={UploadedImageManager.instance}>
+      <SignedInScope entries={signedInEntries}>
         <Summary />
       </SignedInScope>
     </TestSession>,

@@ -1,11 +1,10 @@
 /**
  * The signed-in scope: the session's objects, offered to every signed-in screen.
  *
- * A feature adds its objects here without editing this folder: it keeps a module named
- * `<name>.signed_in.ts` (or `.tsx`) anywhere under `src/` that exports `signedInEntries`, an array made
- * with the helpers below. Each entry says which keys it offers and which it reads (`needs`); the scope
- * puts every entry below the entries it needs and otherwise keeps the modules' order (by path, then
- * position in the array).
+ * A feature offers its objects from a module `<name>.signed_in.ts` (or `.tsx`) exporting
+ * `signedInEntries`, an array made with the helpers below, and `signed_in_providers.tsx` lists that
+ * array. Each entry says which keys it offers and which it reads (`needs`); the scope puts every entry
+ * below the entries it needs and otherwise keeps the listed order.
  *
  * - `signedInService`: a service the scope makes, when first read or at once (`eager`), and disposes
  *   with the scope.
@@ -37,11 +36,6 @@ export interface SignedInEntry {
   readonly needs: ReadonlyArray<SignedInKey>;
   /** Offers the entry's values to `children`; returns the same component type on every call. */
   readonly wrap: (children: ReactNode) => ReactNode;
-}
-
-/** The modules that declare entries export them under this name. */
-export interface SignedInModule {
-  readonly signedInEntries?: ReadonlyArray<SignedInEntry>;
 }
 
 const identityOf = (key: SignedInKey): object => ('key' in key ? key.key : key);

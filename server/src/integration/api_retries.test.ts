@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiRequestError } from '../../../app/src/api/api_request_error';
-import { getAppConfig } from '../../../app/src/api/brovia_api';
-import { getFoodDetailsById } from '../../../app/src/api/food_client';
-import { foodSearch } from '../../../app/src/api/search_client';
 import { None } from '../../../app/src/core/option';
 import { Locale } from '../../../app/src/models/locale';
 import { SearchTerm } from '../../../app/src/models/search_term';
@@ -63,25 +60,25 @@ describe("the app's API client against the backend's injected faults", () => {
 
   it('a three-attempt call outlasts two 503s', async () => {
     await failNext(configPath, 503, 2);
-    await expect(getAppConfig()).resolves.toMatchObject({ mealEntryAssistantEnabled: true });
+    await expect(client.apis.getAppConfig()).resolves.toMatchObject({ mealEntryAssistantEnabled: true });
     expect(sent).toEqual([configPath, configPath, configPath]);
     expect(delays).toHaveLength(2);
   });
 
   it('a two-attempt call gives up after two 503s, and the next call goes through', async () => {
     await failNext(searchPath, 503, 2);
-    expect(await statusOf(foodSearch(new SearchTerm('courgette'), locale, None))).toBe(503);
+    expect(await statusOf(client.apis.foodSearch(new SearchTerm('courgette'), locale, None))).toBe(503);
     expect(sent).toEqual([searchPath, searchPath]);
     expect(await remainingFaults()).toEqual([]);
 
-    const found = await foodSearch(new SearchTerm('courgette'), locale, None);
+    const found = await client.apis.foodSearch(new SearchTerm('courgette'), locale, None);
     expect([...found].map((result) => result.foodName.id)).toContain('i-courgette');
   });
 
   // Each asks for something not asked before: the response cache answers a failure with a stored answer.
   it.each([
-    ['a two-attempt', searchPath, () => foodSearch(new SearchTerm('aubergine'), locale, None)],
-    ['a three-attempt', '/food/v2/food', () => getFoodDetailsById('i-aubergine', locale)],
+    ['a two-attempt', searchPath, () => client.apis.foodSearch(new SearchTerm('aubergine'), locale, None)],
+    ['a three-attempt', '/food/v2/food', () => client.apis.getFoodDetailsById('i-aubergine', locale)],
   ])('%s call does not retry a 501', async (_policy, path, call) => {
     await failNext(path, 501, 2);
     expect(await statusOf(call())).toBe(501);
@@ -90,11 +87,11 @@ describe("the app's API client against the backend's injected faults", () => {
   });
 
   it('gives None for food details the catalogue does not know, asking once', async () => {
-    expect((await getFoodDetailsById('no-such-food', locale)).isDefined).toBe(false);
+    expect((await client.apis.getFoodDetailsById('no-such-food', locale)).isDefined).toBe(false);
     expect(sent).toEqual(['/food/v2/food']);
     expect(delays).toEqual([]);
-    expect((await getFoodDetailsById('i-courgette', locale)).map((food) => food.name).orNull()).toBe(
-      'Courgette',
-    );
+    expect(
+      (await client.apis.getFoodDetailsById('i-courgette', locale)).map((food) => food.name).orNull(),
+    ).toBe('Courgette');
   });
 });

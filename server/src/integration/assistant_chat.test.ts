@@ -1,6 +1,5 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadImage } from '../../../app/src/api/images_client';
 import { Logger } from '../../../app/src/core/logger';
 import {
   AnswersUserMessage,
@@ -9,7 +8,10 @@ import {
   QuestionAssistantMessage,
   TextUserMessage,
 } from '../../../app/src/features/assistant/meal_entry_assistant_message';
-import { MealEntryAssistantService } from '../../../app/src/features/assistant/meal_entry_assistant_service';
+import {
+  MealEntryAssistantService,
+  mealEntryAssistantRequest,
+} from '../../../app/src/features/assistant/meal_entry_assistant_service';
 import type { MealEntryAssistantState } from '../../../app/src/features/assistant/meal_entry_assistant_state';
 import { DiaryImageKey } from '../../../app/src/models/diary_image';
 import { Food } from '../../../app/src/models/food';
@@ -39,9 +41,9 @@ describe("the app's assistant chat against the backend", () => {
 
   it('describes a meal with a photo and words, answers the questions and gets the meal', async () => {
     const entryId = 'chat-entry-1';
-    const photo = await uploadImage(jpeg, new DiaryImageKey(entryId));
+    const photo = await client.apis.uploadImage(jpeg, new DiaryImageKey(entryId));
     expect(photo.kind).toBe('some');
-    const service = new MealEntryAssistantService(entryId);
+    const service = new MealEntryAssistantService(entryId, mealEntryAssistantRequest(client.apis));
     service.addMessages([
       new ImageUserMessage(photo.get()),
       new TextUserMessage('porridge with banana and a coffee'),
@@ -90,7 +92,7 @@ describe("the app's assistant chat against the backend", () => {
       method: 'POST',
     });
     expect(faults.status).toBe(200);
-    const service = new MealEntryAssistantService(entryId);
+    const service = new MealEntryAssistantService(entryId, mealEntryAssistantRequest(client.apis));
     service.addUserMessage(new TextUserMessage('a bowl of pho'));
     const failed = await firstValueFrom(service.stream.pipe(filter((state) => state.failed)));
     expect([failed.loading, failed.messages.length]).toEqual([false, 1]);

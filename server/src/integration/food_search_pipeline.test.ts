@@ -77,7 +77,7 @@ describe("the food search pipeline against the backend's seed catalogue", () => 
         getFood: () => Promise.resolve(None),
       },
       {
-        foodSearch,
+        foodSearch: (term, locale, type) => foodSearch(BroviaApisClient.instance, term, locale, type),
         appLocale: () => Locale.parse('en-US'),
         connectivity: () => ['wifi'],
         afterFirstFrame: (callback) => {

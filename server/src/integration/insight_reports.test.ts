@@ -43,12 +43,12 @@ describe("the app's insight reports against the backend", () => {
     });
     documents.set(`userData/${uid}/diary/empty`, { dateTime: stamp('2024-03-06T13:00:00.000000Z') });
 
-    const empty = new DiaryEntryReportsService('empty');
+    const empty = new DiaryEntryReportsService('empty', client.apis);
     const none = await settled(empty);
     expect(none.kind === 'done' && none.value).toEqual([]);
     empty.dispose();
 
-    const service = new DiaryEntryReportsService('lunch');
+    const service = new DiaryEntryReportsService('lunch', client.apis);
     const state = await settled(service);
     expect(state.kind === 'done' && state.value.map((s) => s.reportId)).toEqual(['meal']);
     expect(state.kind === 'done' && state.value[0]).toBeInstanceOf(ReportSummary);

@@ -7,6 +7,7 @@ import {
   onIdTokenChanged,
 } from 'firebase/auth';
 import { NEVER, Observable, share } from 'rxjs';
+import { type BroviaApis, broviaApis } from '../../../app/src/api/brovia_apis';
 import { type ApiIdentityUser, BroviaApisClient } from '../../../app/src/api/brovia_apis_client';
 import { facts } from '../../../app/src/api/brovia_apis_client_fixture';
 import { appCheckAttestation } from '../../../app/src/platform/attestation/app_check_attestation';
@@ -18,6 +19,8 @@ export interface SignedInApiClient {
   readonly stack: TestStack;
   /** The signed-in user's uid. */
   readonly uid: string;
+  /** The product API's calls over the installed client. */
+  readonly apis: BroviaApis;
   /** Uninstalls the API client, deletes the Firebase app and stops the stack. */
   stop(): Promise<void>;
 }
@@ -60,7 +63,7 @@ export async function startSignedInApiClient(options: SignedInApiClientOptions):
     // The attestation endpoint answers the app's pages only.
     const fromAppPage: typeof fetch = (input, init) =>
       fetch(input, { ...init, headers: { origin: stack.appOrigin } });
-    BroviaApisClient.install({
+    const apiClient = BroviaApisClient.install({
       apiOrigin: stack.baseUrl,
       signing: { secret: stack.secrets.signingSecret, tag: stack.secrets.signingTag },
       transport: fetchHttpTransport(options.fetch === undefined ? {} : { fetch: options.fetch }),
@@ -76,8 +79,8 @@ export async function startSignedInApiClient(options: SignedInApiClientOptions):
       // Real time for the signature's date.
       clock: { now: () => new Date(), delay: options.delay ?? (async () => {}) },
     });
-    await BroviaApisClient.instance.initialize();
-    return { stack, uid: user.uid, stop };
+    await apiClient.initialize();
+    return { stack, uid: user.uid, apis: broviaApis(apiClient), stop };
   } catch (error) {
     await stop();
     throw error;

@@ -1,11 +1,13 @@
 import { reportUncaught } from '../../core/error_hub';
-import { Brovia } from '../../session/brovia';
+import { useScopeReader } from '../../core/hooks/scope';
+import { appServicesKey } from '../../session/app_services';
 import styles from '../../session/startup_screens.module.css';
 import { brandSwatch } from '../../theme/brand_swatch';
 import { Assets } from '../../ui/assets';
 import { BroviaButton } from '../../ui/brovia_button';
 
 export function UpdateRequiredScreen() {
+  const reader = useScopeReader();
   return (
     <main className={styles.update} data-testid="update-required-screen">
       <div className={styles.updateLogo}>{Assets.broviaLogoWithText}</div>
@@ -18,7 +20,7 @@ export function UpdateRequiredScreen() {
         borderRadius={8}
         minSize={44}
         alignment="center"
-        onPressed={() => Brovia.instance.openStoreListing().catch(reportUncaught)}
+        onPressed={() => reader.read(appServicesKey).brovia.openStoreListing().catch(reportUncaught)}
       >
         <span className={styles.buttonLabel}>Update Now</span>
       </BroviaButton>

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { type Observable, ReplaySubject } from 'rxjs';
 import { right } from '../../core/either';
 import { equals } from '../../core/equality';
-import { createScopeKey, ScopeProvider, useScope } from '../../core/hooks/scope';
+import { createScopeKey, ScopeProvider, useScope, useScopeReader } from '../../core/hooks/scope';
 import { useService } from '../../core/hooks/service_hook';
 import { useSourceState } from '../../core/hooks/state_source_hook';
 import { Logger } from '../../core/logger';
@@ -11,6 +11,7 @@ import { PageRoute } from '../../core/navigation/navigator_route';
 import type { StackNavigator } from '../../core/navigation/stack_navigator';
 import { DiaryImageKey } from '../../models/diary_image';
 import type { ImageSource } from '../../platform/image_picker/image_picker';
+import { appServicesKey } from '../../session/app_services';
 import { userIdKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { IconButton } from '../../ui/icon_button';
@@ -31,7 +32,7 @@ import {
   TextUserMessage,
 } from './meal_entry_assistant_message';
 import type { MealEntryAssistantScreenStartMode } from './meal_entry_assistant_screen_start_mode';
-import { MealEntryAssistantService } from './meal_entry_assistant_service';
+import { MealEntryAssistantService, mealEntryAssistantRequest } from './meal_entry_assistant_service';
 import type { MealEntryAssistantState } from './meal_entry_assistant_state';
 import { flyBetween, sharedElementFlightSupported } from './meal_entry_assistant_text_field';
 import { MealImage } from './meal_image';
@@ -56,8 +57,6 @@ export interface MealEntryAssistantScreenProps {
   /** Made for each user and entry; the assistant API's chat unless given. */
   readonly createService?: (diaryEntryId: string) => MealEntryAssistantService;
 }
-
-const defaultService = (diaryEntryId: string) => new MealEntryAssistantService(diaryEntryId);
 
 export interface MealEntryAssistantRouteOptions {
   readonly initialPick?: Observable<unknown>;
@@ -141,15 +140,23 @@ function MealEntryAssistantScreenView({
   mode,
   initialPick,
   returnTo = null,
-  createService = defaultService,
+  createService,
 }: MealEntryAssistantScreenProps) {
   const userId = useScope(userIdKey);
+  const scope = useScopeReader();
+  // The app's API client is read when a turn is sent.
+  const create =
+    createService ??
+    ((id: string) =>
+      new MealEntryAssistantService(id, (entryId, chatId, messages) =>
+        mealEntryAssistantRequest(scope.read(appServicesKey).apis)(entryId, chatId, messages),
+      ));
   const bloc = useScope(diaryEntryEditBlocKey);
   const manager = useScope(uploadedImageManagerKey);
   const navigator = useNavigator();
   const route = useRoute();
   const entry = useSourceState(bloc).entry;
-  const [service, chat] = useService(() => createService(entry.id), [userId, entry.id]);
+  const [service, chat] = useService(() => create(entry.id), [userId, entry.id]);
   const controller = useMemo(() => new TextEditingController(), []);
   const field = useRef<HTMLTextAreaElement>(null);
   const box = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import { mealEntryAssistant } from '../../api/assistant_client';
+import type { BroviaApis } from '../../api/brovia_apis';
 import { Logger } from '../../core/logger';
 import type { Option } from '../../core/option';
 import { some } from '../../core/option';
@@ -20,8 +20,10 @@ export type MealEntryAssistantRequest = (
 ) => Promise<MealEntryAssistantResponse>;
 
 /** The chat turn over the signed API client. */
-const mealEntryAssistantRequest: MealEntryAssistantRequest = (entryId, chatId, messages) =>
-  mealEntryAssistant(entryId, chatId, messages, AssistantMessage.decoder);
+export const mealEntryAssistantRequest =
+  (apis: Pick<BroviaApis, 'mealEntryAssistant'>): MealEntryAssistantRequest =>
+  (entryId, chatId, messages) =>
+    apis.mealEntryAssistant(entryId, chatId, messages, AssistantMessage.decoder);
 
 /**
  * Holds one chat with the assistant about one diary entry. Each batch of user messages added in one
@@ -30,7 +32,7 @@ const mealEntryAssistantRequest: MealEntryAssistantRequest = (entryId, chatId, m
 export class MealEntryAssistantService extends Service<MealEntryAssistantState> {
   constructor(
     readonly diaryEntryId: string,
-    private readonly request: MealEntryAssistantRequest = mealEntryAssistantRequest,
+    private readonly request: MealEntryAssistantRequest,
   ) {
     super(MealEntryAssistantState.initial);
   }

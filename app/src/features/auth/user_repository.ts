@@ -33,8 +33,6 @@ export interface UserRepositoryDependencies {
   readonly generateNonce?: () => string;
 }
 
-let singleton: UserRepository | undefined;
-
 /** The one place the app talks to the identity service and the outside identity providers. */
 export class UserRepository {
   readonly auth: Auth;
@@ -48,22 +46,6 @@ export class UserRepository {
     this.userChanges = dependencies.auth.userChanges.pipe(share());
     this.idTokenChanges = dependencies.auth.idTokenChanges.pipe(share());
     this.nonce = dependencies.generateNonce ?? (() => generateNonce());
-  }
-
-  /** Makes the process-wide repository. */
-  static install(dependencies: UserRepositoryDependencies): UserRepository {
-    singleton = new UserRepository(dependencies);
-    return singleton;
-  }
-
-  static get instance(): UserRepository {
-    if (singleton === undefined)
-      throw new Error('UserRepository.instance read before UserRepository.install');
-    return singleton;
-  }
-
-  static resetForTests(): void {
-    singleton = undefined;
   }
 
   get currentUser(): FirebaseUser | null {

@@ -11,7 +11,7 @@ import { MemoryLocalNotifications } from '../../platform/notifications/memory_no
 import { catalogueData, openSession, symptom } from '../../session/data_store_fixture';
 import { TestSession } from '../../session/session_fixture';
 import { diaryChartEditServiceToken, notificationsServiceToken } from '../../session/session_scope';
-import { discoveredSignedInEntries } from '../../session/signed_in_providers';
+import { signedInEntries } from '../../session/signed_in_providers';
 import { SignedInScope } from '../../session/signed_in_scope';
 import { DiaryChartEditService } from '../chart/diary_chart_edit_service';
 import { NotificationsStatus } from '../notifications/notifications_service';
@@ -57,8 +57,13 @@ const start = async () => {
   let scope: ScopeReader | undefined;
   const view = render(
     <StrictMode>
-      <TestSession store={store} userDataService={userDataService} notifications={notifications}>
-        <SignedInScope entries={discoveredSignedInEntries}>
+      <TestSession
+        store={store}
+        userDataService={userDataService}
+        notifications={notifications}
+        uploads={uploads}
+      >
+        <SignedInScope entries={signedInEntries}>
           <Reader onScope={(s) => (scope = s)} />
         </SignedInScope>
       </TestSession>

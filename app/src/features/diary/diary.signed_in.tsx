@@ -3,8 +3,7 @@ import { useScope } from '../../core/hooks/scope';
 import { ServiceProvider, useProvidedService } from '../../core/hooks/service_provider';
 import { dataStoreKey } from '../../session/session_scope';
 import { type SignedInEntry, signedInEntry, signedInValue } from '../../session/signed_in_scope';
-import { UploadedImageManager } from '../photos/uploaded_image_manager';
-import { uploadedImageManagerKey, uploadedImagesKey } from '../photos/uploaded_images_scope';
+import { uploadedImagesKey } from '../photos/uploaded_images_scope';
 import { DiaryReference } from './diary_reference';
 import { diaryReferenceKey, diaryServiceToken } from './diary_scope';
 import { DiaryService } from './diary_service';
@@ -20,9 +19,6 @@ function FollowDiaryReference({ children }: { readonly children: ReactNode }) {
 }
 
 export const signedInEntries: ReadonlyArray<SignedInEntry> = [
-  // The app's one upload queue, installed at start-up; it outlives every session.
-  signedInValue({ key: uploadedImagesKey, useValue: () => UploadedImageManager.instance }),
-  signedInValue({ key: uploadedImageManagerKey, useValue: () => UploadedImageManager.instance }),
   signedInValue({
     key: diaryReferenceKey,
     needs: [dataStoreKey],
@@ -31,7 +27,8 @@ export const signedInEntries: ReadonlyArray<SignedInEntry> = [
       return useMemo(() => new DiaryReference(store.diaryRef), [store]);
     },
   }),
-  // Made at once: photo events reach the stored entries for the whole session.
+  // Made at once: photo events reach the stored entries for the whole session. The upload queue is the
+  // app's, offered above the scope; it outlives every session.
   signedInEntry({
     name: diaryServiceToken.name,
     provides: [diaryServiceToken],

@@ -20,7 +20,7 @@ import { stackOf } from '../../core/stack_of';
 import { setDefaultLocale } from '../../core/time/date_formatter';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import { appServicesKey } from '../../session/app_services';
-import { Brovia, basicLocaleListResolution, supportedLocales } from '../../session/brovia';
+import { type Brovia, basicLocaleListResolution, supportedLocales } from '../../session/brovia';
 import { diaryChartEditServiceToken, diaryKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { ScaffoldContext, type ScaffoldState } from '../../ui/scaffold_context';
@@ -47,13 +47,8 @@ export interface HomeScreenProps {
  * Sets the formatting locale from the screen's and logs a screen shown in another language than the app's,
  * now and whenever the device languages change.
  */
-const watchLocale = () => {
-  let brovia: Brovia;
-  try {
-    brovia = Brovia.instance;
-  } catch {
-    return;
-  }
+const watchLocale = (brovia: Brovia | undefined) => {
+  if (brovia === undefined) return;
   const subscription = watchScreenLocale(brovia, {
     resolve: (preferred) => basicLocaleListResolution(preferred, supportedLocales),
     setFormattingLocale: setDefaultLocale,
@@ -99,7 +94,8 @@ export function HomeScreen({ endDrawer }: HomeScreenProps) {
   const lifecycle = appServices?.brovia.appLifecycleStateStream ?? EMPTY;
   const empty = symptomsDiary.entries.length === 0 && diary.entries.length === 0;
 
-  useEffect(watchLocale, []);
+  const brovia = appServices?.brovia;
+  useEffect(() => watchLocale(brovia), [brovia]);
   useEffect(() => {
     appServices?.statusBar.setIconStyle('dark').catch((e) => recordNonFatal(crashReporter, e));
   }, [appServices, crashReporter]);

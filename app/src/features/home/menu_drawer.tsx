@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { reportUncaught } from '../../core/error_hub';
-import { useScope } from '../../core/hooks/scope';
+import { type ScopeReader, useScope, useScopeReader } from '../../core/hooks/scope';
 import { useProvidedService, useProvidedState } from '../../core/hooks/service_provider';
 import { useOptionalNavigator } from '../../core/navigation/navigator_context';
 import type { Diary } from '../../models/diary';
 import type { PackageInfo } from '../../platform/device/device_info';
-import { Brovia } from '../../session/brovia';
+import { appServicesKey } from '../../session/app_services';
 import { diaryKey, notificationsServiceToken, userKey } from '../../session/session_scope';
 import { EmailAddress } from '../../ui/email_address';
 import { LoadingIndicator } from '../../ui/loading_indicator';
@@ -159,13 +159,8 @@ export function MenuDrawerView(props: MenuDrawerViewProps) {
   );
 }
 
-const packageInfoOrNull = (): PackageInfo | null => {
-  try {
-    return Brovia.instance.packageInfo;
-  } catch {
-    return null;
-  }
-};
+const packageInfoOrNull = (reader: ScopeReader): PackageInfo | null =>
+  reader.has(appServicesKey) ? reader.read(appServicesKey).brovia.packageInfo : null;
 
 /** The home screen's end drawer, following the signed-in user, the reminders and the diary. */
 export function MenuDrawer({ close }: { readonly close?: () => void } = {}) {
@@ -174,6 +169,7 @@ export function MenuDrawer({ close }: { readonly close?: () => void } = {}) {
   const notifications = useProvidedService(notificationsServiceToken);
   const status = useProvidedState(notificationsServiceToken);
   const navigator = useOptionalNavigator();
+  const reader = useScopeReader();
   const { exporter, exporting } = useSessionPdfExporter();
   const snackbar = useSnackbar();
   const toggleReminders = async () => {
@@ -197,7 +193,7 @@ export function MenuDrawer({ close }: { readonly close?: () => void } = {}) {
       notificationsStatus={status}
       canExport={diary.entries.length > 0}
       exporting={exporting}
-      packageInfo={packageInfoOrNull()}
+      packageInfo={packageInfoOrNull(reader)}
       onOpenRoute={(name) => void navigator?.pushNamed(name)}
       onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute())}
       onToggleReminders={() => toggleReminders().catch(reportUncaught)}

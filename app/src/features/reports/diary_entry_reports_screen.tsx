@@ -1,7 +1,8 @@
-import { useScope } from '../../core/hooks/scope';
+import { useScope, useScopeReader } from '../../core/hooks/scope';
 import { useService } from '../../core/hooks/service_hook';
 import { useNavigator } from '../../core/navigation/navigator_context';
 import { PageRoute } from '../../core/navigation/navigator_route';
+import { appServicesKey } from '../../session/app_services';
 import { userIdKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { ErrorView } from '../../ui/error_view';
@@ -17,15 +18,20 @@ export interface DiaryEntryReportsScreenProps {
   createService?: (diaryEntryId: string) => DiaryEntryReportsService;
 }
 
-const defaultService = (diaryEntryId: string) => new DiaryEntryReportsService(diaryEntryId);
-
 /** The insight reports of a diary entry, each opening its full text. */
-export function DiaryEntryReportsScreen({
-  diaryEntryId,
-  createService = defaultService,
-}: DiaryEntryReportsScreenProps) {
+export function DiaryEntryReportsScreen({ diaryEntryId, createService }: DiaryEntryReportsScreenProps) {
   const userId = useScope(userIdKey);
-  const [service, state] = useService(() => createService(diaryEntryId), [userId, diaryEntryId]);
+  const scope = useScopeReader();
+  // The app's API client is read when a request goes out.
+  const create =
+    createService ??
+    ((id: string) =>
+      new DiaryEntryReportsService(id, {
+        getDiaryEntryReports: (entryId) => scope.read(appServicesKey).apis.getDiaryEntryReports(entryId),
+        getStreamingDiaryEntryReport: (entryId, reportId) =>
+          scope.read(appServicesKey).apis.getStreamingDiaryEntryReport(entryId, reportId),
+      }));
+  const [service, state] = useService(() => create(diaryEntryId), [userId, diaryEntryId]);
   const navigator = useNavigator();
   const open = (reportId: string, reportName: string) => {
     const textStream = service.reportStream(reportId);

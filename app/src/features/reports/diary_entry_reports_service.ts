@@ -1,5 +1,4 @@
 import { defer, type Observable, ReplaySubject, scan, share, timer } from 'rxjs';
-import { getDiaryEntryReports, getStreamingDiaryEntryReport } from '../../api/assistant_client';
 import type { ReportSummary } from '../../api/report_summary';
 import { AsyncResult, loggedAsyncResult } from '../../core/async_result';
 import { Service } from '../../core/service';
@@ -10,18 +9,13 @@ export interface DiaryEntryReportsClient {
   getStreamingDiaryEntryReport(entryId: string, reportId: string): Observable<string>;
 }
 
-const assistantReportsClient: DiaryEntryReportsClient = {
-  getDiaryEntryReports,
-  getStreamingDiaryEntryReport,
-};
-
 /** An entry's report summaries, loaded at once, and each report's text as it streams in. */
 export class DiaryEntryReportsService extends Service<AsyncResult<ReadonlyArray<ReportSummary>>> {
   private readonly reportStreams = new Map<string, Observable<string>>();
 
   constructor(
     readonly diaryEntryId: string,
-    private readonly client: DiaryEntryReportsClient = assistantReportsClient,
+    private readonly client: DiaryEntryReportsClient,
   ) {
     super(AsyncResult.pending());
     void loggedAsyncResult(AsyncResult.guard(() => client.getDiaryEntryReports(diaryEntryId))).then(

@@ -11,7 +11,7 @@ import { DocumentReference } from '../../platform/documents/references';
 import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { catalogueData, openSession } from '../../session/data_store_fixture';
 import { TestSession } from '../../session/session_fixture';
-import { discoveredSignedInEntries } from '../../session/signed_in_providers';
+import { signedInEntries } from '../../session/signed_in_providers';
 import { SignedInScope } from '../../session/signed_in_scope';
 import { renderWithTheme } from '../../theme/testing';
 import { NavigatorView } from '../../ui/navigator_view';
@@ -90,8 +90,8 @@ const setUp = async ({ symptoms, catalogue = [], logged = [], pushed = false, re
   });
   const popped = pushed ? navigator.pushLocation('/select-symptoms') : undefined;
   renderWithTheme(
-    <TestSession store={store} userDataService={userDataService}>
-      <SignedInScope entries={discoveredSignedInEntries}>
+    <TestSession store={store} userDataService={userDataService} uploads={UploadedImageManager.instance}>
+      <SignedInScope entries={signedInEntries}>
         <NavigatorView navigator={navigator} />
       </SignedInScope>
     </TestSession>,

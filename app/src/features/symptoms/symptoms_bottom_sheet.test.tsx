@@ -14,7 +14,7 @@ import type { DataStore } from '../../session/data_store';
 import { catalogueData, openSession, symptom } from '../../session/data_store_fixture';
 import { TestSession } from '../../session/session_fixture';
 import { diaryChartEditServiceToken } from '../../session/session_scope';
-import { discoveredSignedInEntries } from '../../session/signed_in_providers';
+import { signedInEntries } from '../../session/signed_in_providers';
 import { SignedInScope } from '../../session/signed_in_scope';
 import { renderWithTheme } from '../../theme/testing';
 import { NavigatorView } from '../../ui/navigator_view';
@@ -90,8 +90,8 @@ const setUp = async (entry: { minutesAgo: number; image?: string }) => {
   await store.initAsync();
   const onCancel = vi.fn();
   renderWithTheme(
-    <TestSession store={store} userDataService={userDataService}>
-      <SignedInScope entries={discoveredSignedInEntries}>
+    <TestSession store={store} userDataService={userDataService} uploads={UploadedImageManager.instance}>
+      <SignedInScope entries={signedInEntries}>
         <NavigatorView
           navigator={
             new StackNavigator({

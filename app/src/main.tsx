@@ -11,6 +11,7 @@ import { UploadedImageManager } from './features/photos/uploaded_image_manager';
 import type { DiaryPhotoDeletion } from './models/diary';
 import {
   analyticsFor,
+  attestationFor,
   browserPlatform,
   crashReporterFor,
   type Deployment,
@@ -20,17 +21,16 @@ import {
   identityProvidersFor,
   keyValueStore,
   loadDeployment,
+  localNotificationsFor,
   monitoringFor,
+  openUploadedImages,
   packageInfoFromEnv,
   pendingWritesStore,
+  speechEngine,
   startAuth,
   statusBar,
   userRepositorySettingsFromEnv,
 } from './platform';
-import { appCheckAttestation } from './platform/attestation/app_check_attestation';
-import { openUploadedImages } from './platform/image_cache/open_uploaded_images';
-import { browserLocalNotifications } from './platform/notifications/web_notifications';
-import { webSpeechEngine } from './platform/speech/web_speech_engine';
 import { Brovia } from './session/brovia';
 import { type FirebaseServices, main } from './session/main_sequence';
 
@@ -57,19 +57,18 @@ const startApp = () => {
     crashReporter: crashReporterFor(env, () => deployment),
     analytics: analyticsFor(),
     statusBar,
-    localNotifications: () => browserLocalNotifications(`${import.meta.env.BASE_URL}notifications_sw.js`),
-    speech: () => webSpeechEngine(),
+    localNotifications: () => localNotificationsFor(`${import.meta.env.BASE_URL}notifications_sw.js`),
+    speech: speechEngine,
     initializeFirebase: async (): Promise<FirebaseServices> => {
       const loaded = await loadDeployment(env, window.location.origin);
       deployment = loaded;
       const app = loaded.firebaseApp();
       const auth = await startAuth(loaded, app);
       const documents = await documentsFor(env, loaded, app, auth, pendingWritesStore);
-      return { app, auth, documents: () => documents };
+      return { activateAppCheck: () => attestationFor(app, loaded), auth, documents: () => documents };
     },
     identityProviders: () => identityProvidersFor(env),
     userRepositorySettings: () => userRepositorySettingsFromEnv(env, deploymentOf()),
-    activateAppCheck: (app) => appCheckAttestation(app, deploymentOf().appCheckProvider()),
     broviaPlatform: () => browserPlatform(env),
     initializeMonitoring: () => monitoringFor(env, deploymentOf()),
     apiClient: () =>

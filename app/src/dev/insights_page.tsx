@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { ScopeProvider } from '../core/hooks/scope';
 import { Logger } from '../core/logger';
 import { connectBrowserHistory, windowHistory } from '../core/navigation/browser_history';
@@ -10,7 +11,6 @@ import { DiaryEntryReportsScreen } from '../features/reports/diary_entry_reports
 import { UserId } from '../models/user_id';
 import { Timestamp } from '../platform/documents/documents';
 import { localDocuments } from '../platform/documents/local_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { userIdKey } from '../session/session_scope';
 import { ThemeProvider } from '../theme/theme_provider';
 import { BroviaAppBar } from '../ui/brovia_app_bar';

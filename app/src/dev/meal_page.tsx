@@ -30,8 +30,8 @@ import { uploadedImageManagerKey } from '../features/photos/uploaded_images_scop
 import { DiaryCollectionReference, type DiaryEntry } from '../models/diary';
 import { FoodIterableExtension } from '../models/food';
 import type { Locale } from '../models/locale';
+import { openUploadedImages } from '../platform';
 import type { Documents } from '../platform/documents/documents';
-import { openUploadedImages } from '../platform/image_cache/open_uploaded_images';
 import { Brovia } from '../session/brovia';
 import { UserDataService } from '../session/user_data_service';
 import { brandSwatch } from '../theme/brand_swatch';

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { Logger } from '../core/logger';
 import { useNavigator } from '../core/navigation/navigator_context';
 import { PageRoute } from '../core/navigation/navigator_route';
@@ -9,7 +10,6 @@ import { MyFoodSliver } from '../features/foods/my_food/my_food_sliver';
 import { Food } from '../models/food';
 import { UserData } from '../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { UserDataService } from '../session/user_data_service';
 import { BroviaButton } from '../ui/brovia_button';
 import styles from './gallery.module.css';

@@ -9,16 +9,22 @@ import {
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
+  inMemoryPersistence,
 } from 'firebase/auth';
-import { map } from 'rxjs';
+import { map, type Observable } from 'rxjs';
+import { BroviaApisClient } from '../api/brovia_apis_client';
 import type { SigningSettings } from '../api/brovia_apis_signer';
+import { deleteImage, uploadImage } from '../api/images_client';
 import { fetchLocalClientSettings, type LocalClientSettings } from '../api/local_client_settings';
 import { Logger } from '../core/logger';
 import type { UserRepositorySettings } from '../features/auth/user_repository';
+import { UploadQueueDatabase } from '../features/photos/upload_queue_database';
+import { UploadedImageManager } from '../features/photos/uploaded_image_manager';
 import { getBroviaTheme } from '../session/app_frame';
 import type { BroviaPlatform } from '../session/brovia';
 import { MemoryAnalytics } from './analytics/memory_analytics';
-import type { appCheckAttestation } from './attestation/app_check_attestation';
+import { appCheckAttestation } from './attestation/app_check_attestation';
+import type { Attestation } from './attestation/attestation';
 import { localAppCheckProvider } from './attestation/local_app_check_provider';
 import { recaptchaAppCheckProvider } from './attestation/recaptcha_app_check_provider';
 import type { Auth } from './auth/auth';
@@ -36,12 +42,18 @@ import type { HttpTransport } from './http/http_transport';
 import type { IdentityProviders } from './identity_providers/identity_providers';
 import { localIdentityProviders } from './identity_providers/local_identity_providers';
 import { webIdentityProviders } from './identity_providers/web_identity_providers';
+import { uploadedImagesCacheConfig } from './image_cache/image_cache';
+import { webImageCache } from './image_cache/web_image_cache';
+import { webImageCodec } from './image_codec/web_image_codec';
+import { webImagePicker } from './image_picker/web_image_picker';
 import { indexedDbKeyValueStore, openKeyValueDatabase } from './key_value_store/indexed_db_key_value_store';
 import type { KeyValueStore } from './key_value_store/key_value_store';
 import { webLifecycle } from './lifecycle/web_lifecycle';
 import { webLocales } from './locales/web_locales';
 import type { Monitoring } from './monitoring/monitoring';
 import { monitoringSettingsFromEnv, selectMonitoring } from './monitoring/select_monitoring';
+import { browserLocalNotifications } from './notifications/web_notifications';
+import { webSpeechEngine } from './speech/web_speech_engine';
 import { webStatusBar } from './status_bar/status_bar';
 import { webStoreReview } from './store_review/web_store_review';
 
@@ -125,6 +137,25 @@ export const startAuth = async (deployment: Deployment, app: FirebaseApp): Promi
   }
   await auth.authStateReady();
   return firebaseAuth(auth);
+};
+
+/**
+ * An identity service of its own on the local Auth emulator, signed in only in memory, with App
+ * Check over the local backend: for development pages that check the API beside the app.
+ */
+export const startLocalAuth = async (
+  settings: LocalClientSettings,
+  name: string,
+): Promise<{ readonly auth: Auth; readonly attestation: Attestation }> => {
+  const app = initializeApp({ apiKey: 'local', projectId: settings.projectId, appId: '1:0:web:0' }, name);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  await auth.authStateReady();
+  const attestation = appCheckAttestation(
+    app,
+    localAppCheckProvider(new URL('/_appcheck/v1/token', settings.apiOrigin).href),
+  );
+  return { auth: firebaseAuth(auth), attestation };
 };
 
 /**
@@ -229,3 +260,44 @@ export const userRepositorySettingsFromEnv = (env: Env, deployment: Deployment):
   appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID') ?? 'app.brovia.signin',
   apiOrigin: deployment.apiOrigin,
 });
+
+/** App Check over the deployment's attestation provider. */
+export const attestationFor = (app: FirebaseApp, deployment: Deployment): Attestation =>
+  appCheckAttestation(app, deployment.appCheckProvider());
+
+/** Reminders through the browser's notifications and the app's service worker at `serviceWorkerUrl`. */
+export const localNotificationsFor = (serviceWorkerUrl: string) =>
+  browserLocalNotifications(serviceWorkerUrl);
+
+export const speechEngine = () => webSpeechEngine();
+
+/** Downloads through the API client: credentials go only to the API's own origin. */
+const download = (url: string): Promise<Response> =>
+  BroviaApisClient.instance.send({ method: 'GET', url, headers: {}, body: null });
+
+/**
+ * Installs the app's upload queue over this browser's storage. Asks the browser to keep the
+ * origin's storage under pressure, since photos wait there to upload.
+ */
+export async function openUploadedImages(options: {
+  readonly connectivity: Observable<ReadonlyArray<string>>;
+  readonly user: Observable<string | null>;
+  readonly logger: Pick<Logger, 'addError'>;
+  readonly databaseName?: string;
+}): Promise<UploadedImageManager> {
+  const { logger } = options;
+  navigator.storage?.persist?.().catch((error: unknown) => logger.addError(error));
+  const database = await UploadQueueDatabase.open(options.databaseName ?? 'UploadedImageManager');
+  return UploadedImageManager.install({
+    database,
+    imageCache: webImageCache(uploadedImagesCacheConfig(download)),
+    images: { uploadImage, deleteImage },
+    connectivity: options.connectivity,
+    user: options.user,
+    picker: webImagePicker(),
+    codec: webImageCodec(),
+    locks: typeof navigator.locks === 'undefined' ? null : navigator.locks,
+    now: () => new Date(),
+    logger,
+  });
+}

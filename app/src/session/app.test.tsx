@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import type { User as FirebaseUser, IdTokenResult } from 'firebase/auth';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { EventBus } from '../core/event_bus/event_bus';
 import { AppPausedEvent, AppResumedEvent, type Event } from '../core/event_bus/events';
 import { Logger } from '../core/logger';
@@ -9,12 +9,12 @@ import { UserRepository } from '../features/auth/user_repository';
 import { UploadedImageManager } from '../features/photos/uploaded_image_manager';
 import { installUploadedImagesForTests } from '../features/photos/uploaded_image_manager_fixture';
 import { MemoryAnalytics } from '../platform/analytics/memory_analytics';
+import type { AuthUser, IdTokenResult } from '../platform/auth/auth';
 import { sessionOnlyAuth } from '../platform/auth/auth_fixture';
 import { MemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { localIdentityProviders } from '../platform/identity_providers/local_identity_providers';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { MemoryMonitoring } from '../platform/monitoring/memory_monitoring';
 import { MemoryLocalNotifications } from '../platform/notifications/memory_notifications';
 import { FakeSpeechEngine } from '../platform/speech/fake_speech_engine';
@@ -29,7 +29,7 @@ const lifecycle = new Subject<AppLifecycleState>();
 
 const platform = () => testBroviaPlatform({ changes: lifecycle });
 
-const identity = new BehaviorSubject<FirebaseUser | null>(null);
+const identity = new BehaviorSubject<AuthUser | null>(null);
 const backend = new MemoryDocumentsBackend();
 backend.put('appData/symptomsData', catalogueData());
 
@@ -43,7 +43,7 @@ const firebaseUser = {
   emailVerified: false,
   metadata: {},
   providerData: [],
-} as unknown as FirebaseUser;
+} as unknown as AuthUser;
 const auth = sessionOnlyAuth({
   currentUser: () => identity.getValue(),
   idTokenChanges: identity,

@@ -5,8 +5,8 @@ import { DiaryImage } from '../../../app/src/models/diary_image';
 import { UserData } from '../../../app/src/models/user_data';
 import type { LocalDocuments } from '../../../app/src/platform/documents/local_documents';
 import { testLocalDocuments } from '../../../app/src/platform/documents/local_documents_fixture';
-import { initializeMemoryLogger } from '../../../app/src/platform/monitoring/memory_logger';
 import { catalogueData, openSession, severities, symptom } from '../../../app/src/session/data_store_fixture';
+import { initializeMemoryLogger } from '../../../app/test/memory_logger';
 import type { WireData } from '../../../protocol/documents/wire_values';
 import {
   type DocumentStoreFixture,

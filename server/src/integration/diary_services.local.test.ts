@@ -7,7 +7,7 @@ import { DiaryImageKey, LocalFile } from '../../../app/src/models/diary_image';
 import { Food } from '../../../app/src/models/food';
 import type { LocalDocuments } from '../../../app/src/platform/documents/local_documents';
 import { testLocalDocuments } from '../../../app/src/platform/documents/local_documents_fixture';
-import { initializeMemoryLogger } from '../../../app/src/platform/monitoring/memory_logger';
+import { initializeMemoryLogger } from '../../../app/test/memory_logger';
 import {
   type DocumentStoreFixture,
   startDocumentStore,

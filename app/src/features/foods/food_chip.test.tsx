@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderFoodScreens } from '../../../test/food_screens_harness';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Food } from '../../models/food';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { FoodChipWrapView } from './food_chip';
 
 const pesto = new Food('Pesto', { type: 'recipe', ingredients: [new Food('Basil'), new Food('Pine nuts')] });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { EventBus } from '../../core/event_bus/event_bus';
 import { eventBusKey } from '../../core/event_bus/event_bus_scope';
 import { SymptomsDiaryEntryBottomSheetClosed } from '../../core/event_bus/events';
@@ -13,7 +14,6 @@ import { Diary, DiaryCollectionReference, DiaryEntry } from '../../models/diary'
 import { testDiaryEnvironment } from '../../models/diary_fixture';
 import { UserData } from '../../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { diaryKey, userDataServiceToken } from '../../session/session_scope';
 import { UserDataService } from '../../session/user_data_service';
 import { EventDispatcher } from '../../ui/event_bus_listener';

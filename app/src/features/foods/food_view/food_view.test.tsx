@@ -2,10 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderFoodScreens } from '../../../../test/food_screens_harness';
+import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { right } from '../../../core/either';
 import { None, type Option, some } from '../../../core/option';
 import { Food } from '../../../models/food';
-import { initializeMemoryLogger } from '../../../platform/monitoring/memory_logger';
 import { viewFood } from './food_view';
 import type { FoodViewAction } from './food_view_mode';
 

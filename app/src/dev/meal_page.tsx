@@ -24,7 +24,7 @@ import { afterNextFrame } from '../features/foods/food_search/food_search_screen
 import { foodViewDependenciesKey } from '../features/foods/food_view/food_view_scope';
 import type { FoodViewDependencies } from '../features/foods/food_view/food_view_service';
 import { CustomFoodServiceProvider } from '../features/foods/my_food/custom_food_service_provider';
-import { type MealEditorDependencies, MealScreen } from '../features/meals/meal_screen';
+import { type MealEditorDependencies, MealScreenRoute } from '../features/meals/meal_route';
 import type { UploadedImageManager } from '../features/photos/uploaded_image_manager';
 import { uploadedImageManagerKey } from '../features/photos/uploaded_images_scope';
 import { DiaryCollectionReference, type DiaryEntry } from '../models/diary';
@@ -69,7 +69,8 @@ function Meals({ diary, editor }: { diary: DiaryReference; editor: MealEditorDep
       .subscribe({ next: setEntries, error: (error) => Logger.instance.addError(error) });
     return () => subscription.unsubscribe();
   }, [diary]);
-  const open = (snapshot: DiaryEntrySnapshot) => void navigator.push(MealScreen.getRoute(snapshot, editor));
+  const open = (snapshot: DiaryEntrySnapshot) =>
+    void navigator.push(MealScreenRoute.getRoute(snapshot, editor));
   return (
     <div className={styles.page}>
       <BroviaAppBar title="Meals" actions={[]} />

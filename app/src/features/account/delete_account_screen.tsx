@@ -4,8 +4,8 @@ import { useNavigator } from '../../core/navigation/navigator_context';
 import { diaryKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
-import { authBlocKey } from '../auth/auth_scope';
-import { useSessionPdfExporter } from '../pdf_export/session_pdf_exporter';
+import { authBlocKey } from '../auth';
+import { useSessionPdfExporter } from '../pdf_export';
 import styles from './my_account_screen.module.css';
 
 export interface DeleteAccountViewProps {

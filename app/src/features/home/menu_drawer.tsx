@@ -7,9 +7,9 @@ import type { Diary } from '../../models/diary';
 import type { PackageInfo } from '../../platform/device/device_info';
 import { Brovia } from '../../session/brovia';
 import { diaryKey, notificationsServiceToken, userKey } from '../../session/session_scope';
-import { MyFoodRoute } from '../foods/my_food/my_food_route';
-import { NotificationsStatus } from '../notifications/notifications_service';
-import { useSessionPdfExporter } from '../pdf_export/session_pdf_exporter';
+import { MyFoodRoute, openFood } from '../foods';
+import { NotificationsStatus } from '../notifications';
+import { useSessionPdfExporter } from '../pdf_export';
 import styles from './menu_drawer.module.css';
 import { MenuDrawerIcon, type MenuDrawerIconName } from './menu_drawer_icons';
 import { menuDrawerUserTitles } from './menu_drawer_user';
@@ -166,7 +166,7 @@ export function MenuDrawer() {
       exporting={exporting}
       packageInfo={packageInfoOrNull()}
       onOpenRoute={(name) => void navigator?.pushNamed(name)}
-      onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute())}
+      onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute(openFood))}
       onToggleReminders={() => notifications.toggleNotifications().catch(reportUncaught)}
       onExportPdf={() => void exporter.export(diary)}
     />

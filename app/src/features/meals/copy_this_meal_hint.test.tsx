@@ -18,8 +18,8 @@ import { diaryKey, userDataServiceToken } from '../../session/session_scope';
 import { UserDataService } from '../../session/user_data_service';
 import { EventDispatcher } from '../../ui/event_bus_listener';
 import { NavigatorView } from '../../ui/navigator_view';
-import { HomeScreenContext, type HomeScreenState } from '../home/home_screen_context';
 import { CopyThisMealHint } from './copy_this_meal_hint';
+import { HomeScreenContext, type HomeScreenState } from './home_screen_context';
 
 const settingsPath = 'userData/u1';
 

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { ScopeProvider } from '../../core/hooks/scope';
+import { useBlocState } from '../../core/hooks/use_bloc_state';
 import { PageRoute } from '../../core/navigation/navigator_route';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { NonEmptyList } from '../../core/non_empty_list';
@@ -14,7 +15,6 @@ import type { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
 import { memoryDiary } from '../diary/diary_services_fixture';
 import { ensureVisibleAfterFrame } from '../foods/ensure_visible';
 import { EditableMealView } from './editable_meal_view';
-import { useBlocState } from './use_bloc_state';
 
 vi.mock('../foods/ensure_visible', () => ({ ensureVisibleAfterFrame: vi.fn() }));
 const scrolled = vi.mocked(ensureVisibleAfterFrame);

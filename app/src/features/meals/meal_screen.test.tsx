@@ -23,7 +23,9 @@ import {
   photoFile,
 } from '../photos/uploaded_image_manager_fixture';
 import { uploadedImageManagerKey } from '../photos/uploaded_images_scope';
-import { MealScreen } from './meal_screen';
+import { MealScreenRoute } from './meal_route';
+// Fetched ahead, as the home screen does: the page shows in the pass that pushes it.
+import './meal_screen';
 
 const rice = new Food('Rice');
 const breakfast = new Date(2026, 11, 25, 8, 15);
@@ -86,7 +88,7 @@ const open = (
   );
   let closedWith: unknown = 'open';
   act(() => {
-    void navigator.push(MealScreen.getRouteWithBloc(bloc)).then((result) => {
+    void navigator.push(MealScreenRoute.getRouteWithBloc(bloc)).then((result) => {
       closedWith = result;
     });
   });

@@ -6,6 +6,7 @@ import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { None } from '../../../core/option';
 import type { Food } from '../../../models/food';
 import { FoodName } from '../../../models/food_name';
+import { FoodSearchScreen } from '../food_search/food_search_screen';
 import { FoodInput } from './food_input';
 
 const hint = 'Search to add to your meal...';
@@ -28,6 +29,7 @@ async function showInput() {
   const screens = await renderFoodScreens(
     () => (
       <FoodInput
+        searchRoute={FoodSearchScreen.getRoute}
         existingFoods={noFoods}
         onSelected={(foods) => selected.push(foods)}
         hint={hint}

@@ -10,6 +10,7 @@ import { MemoryDocumentsBackend, memoryDocuments } from '../../../platform/docum
 import { UserDataService } from '../../../session/user_data_service';
 import { renderWithTheme } from '../../../theme/testing';
 import { NavigatorView } from '../../../ui/navigator_view';
+import { openFood } from '../food_search/food_search_screen';
 import { CustomFoodServiceProvider } from './custom_food_service_provider';
 import { MyFoodSliver } from './my_food_sliver';
 
@@ -34,7 +35,7 @@ async function show(saved: ReadonlyArray<Food>, onTap?: (food: Food) => void) {
   const navigator = new StackNavigator({
     initialRoute: new PageRoute(() => (
       <CustomFoodServiceProvider userDataService={userData}>
-        <MyFoodSliver onTap={onTap} />
+        <MyFoodSliver openFood={openFood} onTap={onTap} />
       </CustomFoodServiceProvider>
     )),
   });

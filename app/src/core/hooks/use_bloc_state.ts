@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Bloc } from '../../core/bloc';
+import type { Bloc } from '../bloc';
 
 /** The bloc's current state, rendering again with each new one. */
 export const useBlocState = <S>(bloc: Bloc<S>): S => {

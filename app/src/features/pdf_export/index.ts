@@ -1,0 +1,1 @@
+export { useSessionPdfExporter } from './session_pdf_exporter';

@@ -17,7 +17,7 @@ import type { SearchTerm } from '../app/src/models/search_term';
 import { UserData } from '../app/src/models/user_data';
 import { memoryAttestation } from '../app/src/platform/attestation/memory_attestation';
 import { fetchHttpTransport } from '../app/src/platform/http/fetch_http_transport';
-import { initializeMemoryLogger } from '../app/src/platform/monitoring/memory_logger';
+import { initializeMemoryLogger } from '../app/test/memory_logger';
 import { defaultUid, signing, startProductApi } from '../server/src/api/product_api_fixture';
 import { benchQueries, generatedCatalogue, type Latency } from './food_search.bench';
 

@@ -1,6 +1,6 @@
-import type { User as FirebaseUser } from 'firebase/auth';
-import { User, type UserAuthCalls } from '../src/models/user';
+import { User } from '../src/models/user';
 import { UserInfo } from '../src/models/user_info';
+import type { AuthUser, UserAuthCalls } from '../src/platform/auth/auth';
 
 export interface FixtureUserOptions {
   readonly email?: string;
@@ -13,7 +13,7 @@ export const fixtureFirebaseUser = ({
   email = 'ann@example.com',
   emailVerified = true,
   providers = ['password'],
-}: FixtureUserOptions = {}): FirebaseUser =>
+}: FixtureUserOptions = {}): AuthUser =>
   ({
     uid: 'u1',
     tenantId: null,
@@ -31,7 +31,7 @@ export const fixtureFirebaseUser = ({
       phoneNumber: null,
       photoURL: null,
     })),
-  }) as unknown as FirebaseUser;
+  }) as unknown as AuthUser;
 
 const noCalls: UserAuthCalls = {
   reload: () => Promise.resolve(),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { ignoreLogged, logged, optionLogged, recoverLogged, tapError } from './future_extensions';
 import { Logger } from './logger';
 import { None, Some } from './option';

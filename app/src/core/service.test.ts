@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { errorHub } from './error_hub';
 import { Logger } from './logger';
 import { Some } from './option';

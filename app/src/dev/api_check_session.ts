@@ -1,11 +1,3 @@
-import { type FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  type Auth,
-  connectAuthEmulator,
-  initializeAuth,
-  inMemoryPersistence,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
 import { map, type Observable } from 'rxjs';
 import { ApiRequestError } from '../api/api_request_error';
 import { type BroviaApis, broviaApis } from '../api/brovia_apis';
@@ -14,11 +6,9 @@ import { fetchLocalClientSettings, type LocalClientSettings } from '../api/local
 import { None } from '../core/option';
 import { Locale } from '../models/locale';
 import { SearchTerm } from '../models/search_term';
-import { browserPlatform } from '../platform';
-import { appCheckAttestation } from '../platform/attestation/app_check_attestation';
+import { browserPlatform, startLocalAuth } from '../platform';
 import type { Attestation } from '../platform/attestation/attestation';
-import { localAppCheckProvider } from '../platform/attestation/local_app_check_provider';
-import { firebaseAuth } from '../platform/auth/firebase_auth';
+import { type Auth, emailCredential } from '../platform/auth/auth';
 import { fetchHttpTransport } from '../platform/http/fetch_http_transport';
 import { apiClientDependencies } from '../session/api_client_dependencies';
 import { Brovia } from '../session/brovia';
@@ -85,21 +75,15 @@ function loopbackOrigin(text: string): string {
 
 /** The API client against the local backend, signed in through the Auth emulator. */
 export class ApiCheckSession {
-  private readonly attestation: Attestation;
   private installed: BroviaApis | undefined;
 
   private constructor(
     private readonly settings: LocalClientSettings,
-    firebaseApp: FirebaseApp,
     private readonly auth: Auth,
-    readonly brovia: Brovia,
-  ) {
     // App Check is activated once per app; every installed client shares it.
-    this.attestation = appCheckAttestation(
-      firebaseApp,
-      localAppCheckProvider(new URL('/_appcheck/v1/token', settings.apiOrigin).href),
-    );
-  }
+    private readonly attestation: Attestation,
+    readonly brovia: Brovia,
+  ) {}
 
   /**
    * `apiOrigin` replaces the backend's own origin, to call it from a page of another origin as
@@ -108,15 +92,9 @@ export class ApiCheckSession {
   static async start(pageOrigin: string, apiOrigin: string | null = null): Promise<ApiCheckSession> {
     const served = await fetchLocalClientSettings(pageOrigin);
     const settings = apiOrigin === null ? served : { ...served, apiOrigin: loopbackOrigin(apiOrigin) };
-    const firebaseApp = initializeApp(
-      { apiKey: 'local', projectId: settings.projectId, appId: '1:0:web:0' },
-      'api-check',
-    );
-    const auth = initializeAuth(firebaseApp, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
-    await auth.authStateReady();
+    const { auth, attestation } = await startLocalAuth(settings, 'api-check');
     const brovia = await Brovia.initialize(browserPlatform(import.meta.env));
-    const session = new ApiCheckSession(settings, firebaseApp, auth, brovia);
+    const session = new ApiCheckSession(settings, auth, attestation, brovia);
     session.install({ signAppUserAgent: false });
     return session;
   }
@@ -135,7 +113,7 @@ export class ApiCheckSession {
             fixedUserAgent: options.signAppUserAgent ? null : navigator.userAgent,
           }),
         },
-        auth: firebaseAuth(this.auth),
+        auth: this.auth,
         attestation: this.attestation,
         brovia: this.brovia,
         logger: { error: (message) => console.error(message), addError: (error) => console.error(error) },
@@ -153,7 +131,7 @@ export class ApiCheckSession {
   signIn(email: string, password: string): Promise<ApiCheckResult> {
     const { client } = this.apis;
     return checked(client, async () => {
-      const { user } = await signInWithEmailAndPassword(this.auth, email, password);
+      const { user } = await this.auth.signInWithCredential(emailCredential(email, password));
       await user.getIdToken();
       await client.initialize();
       return { uid: user.uid };
@@ -197,7 +175,7 @@ export class ApiCheckSession {
 
   /** The signed-in user as the document store connection needs it, following token changes. */
   documentsSessions(): Observable<ApiIdentityUser | null> {
-    return firebaseAuth(this.auth).idTokenChanges.pipe(
+    return this.auth.idTokenChanges.pipe(
       map((user) => (user === null ? null : { uid: user.uid, getIdToken: () => user.getIdToken() })),
     );
   }

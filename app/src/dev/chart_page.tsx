@@ -1,5 +1,6 @@
 import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { ScopeProvider } from '../core/hooks/scope';
 import { ServiceProvider, useProvidedService } from '../core/hooks/service_provider';
 import { useStream } from '../core/hooks/stream_hook';
@@ -22,7 +23,6 @@ import { SymptomSeverity } from '../models/symptom_severity';
 import { SymptomsDiary } from '../models/symptoms_diary';
 import type { DocumentData } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { diaryChartEditServiceToken, diaryKey } from '../session/session_scope';
 import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';

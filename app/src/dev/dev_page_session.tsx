@@ -1,8 +1,8 @@
 import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { Logger } from '../core/logger';
 import { Locale } from '../models/locale';
 import { type LocalDocuments, localDocuments } from '../platform/documents/local_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { ApiCheckSession } from './api_check_session';

@@ -10,6 +10,7 @@ import {
   type FoodSearchScreenDependencies,
   foodSearchDependenciesKey,
 } from '../features/foods/food_search/food_search_scope';
+import { FoodSearchScreen, openFood } from '../features/foods/food_search/food_search_screen';
 import { afterNextFrame } from '../features/foods/food_search/food_search_screen_service';
 import { foodViewDependenciesKey } from '../features/foods/food_view/food_view_scope';
 import type { FoodViewDependencies } from '../features/foods/food_view/food_view_service';
@@ -55,6 +56,7 @@ function MealFoods() {
           ) : (
             <FoodChipWrapView
               foods={foods}
+              openFood={openFood}
               onRemove={(index) => setFoods((all) => all.filter((_, i) => i !== index))}
               onChanged={(index, food) => setFoods((all) => all.map((f, i) => (i === index ? food : f)))}
               autofocus={false}
@@ -64,6 +66,7 @@ function MealFoods() {
         </section>
       </div>
       <FoodInput
+        searchRoute={FoodSearchScreen.getRoute}
         existingFoods={existingFoods}
         onSelected={(chosen) =>
           setFoods((all) => [...all, ...[...chosen].filter((f) => !all.some((a) => a.equals(f)))])

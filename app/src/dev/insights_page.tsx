@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import type { BroviaApis } from '../api/brovia_apis';
 import { ScopeProvider } from '../core/hooks/scope';
 import { Logger } from '../core/logger';
@@ -12,7 +13,6 @@ import { DiaryEntryReportsService } from '../features/reports/diary_entry_report
 import { UserId } from '../models/user_id';
 import { Timestamp } from '../platform/documents/documents';
 import { localDocuments } from '../platform/documents/local_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { userIdKey } from '../session/session_scope';
 import { broviaTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';

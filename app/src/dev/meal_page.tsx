@@ -23,14 +23,14 @@ import { afterNextFrame } from '../features/foods/food_search/food_search_screen
 import { foodViewDependenciesKey } from '../features/foods/food_view/food_view_scope';
 import type { FoodViewDependencies } from '../features/foods/food_view/food_view_service';
 import { CustomFoodServiceProvider } from '../features/foods/my_food/custom_food_service_provider';
-import { type MealEditorDependencies, MealScreen } from '../features/meals/meal_screen';
+import { type MealEditorDependencies, MealScreenRoute } from '../features/meals/meal_route';
 import type { UploadedImageManager } from '../features/photos/uploaded_image_manager';
 import { uploadedImageManagerKey } from '../features/photos/uploaded_images_scope';
 import { DiaryCollectionReference, type DiaryEntry } from '../models/diary';
 import { FoodIterableExtension } from '../models/food';
 import type { Locale } from '../models/locale';
+import { openUploadedImages } from '../platform';
 import type { Documents } from '../platform/documents/documents';
-import { openUploadedImages } from '../platform/image_cache/open_uploaded_images';
 import { UserDataService } from '../session/user_data_service';
 import { brandSwatch } from '../theme/brand_swatch';
 import { BroviaAppBar } from '../ui/brovia_app_bar';
@@ -70,7 +70,8 @@ function Meals({ diary, editor }: { diary: DiaryReference; editor: MealEditorDep
       .subscribe({ next: setEntries, error: (error) => Logger.instance.addError(error) });
     return () => subscription.unsubscribe();
   }, [diary]);
-  const open = (snapshot: DiaryEntrySnapshot) => void navigator.push(MealScreen.getRoute(snapshot, editor));
+  const open = (snapshot: DiaryEntrySnapshot) =>
+    void navigator.push(MealScreenRoute.getRoute(snapshot, editor));
   return (
     <div className={styles.page}>
       <BroviaAppBar title="Meals" actions={[]} />

@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { Logger } from '../core/logger';
 import { useNavigator } from '../core/navigation/navigator_context';
 import { PageRoute } from '../core/navigation/navigator_route';
 import { some } from '../core/option';
+import { openFood } from '../features/foods/food_search/food_search_screen';
 import { CustomFoodServiceProvider } from '../features/foods/my_food/custom_food_service_provider';
-import { MyFoodScreen, myFoodRouteName } from '../features/foods/my_food/my_food_screen';
+import { myFoodRouteName } from '../features/foods/my_food/my_food_route';
+import { MyFoodScreen } from '../features/foods/my_food/my_food_screen';
 import { MyFoodSliver } from '../features/foods/my_food/my_food_sliver';
 import { Food } from '../models/food';
 import { UserData } from '../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { UserDataService } from '../session/user_data_service';
 import { BroviaButton } from '../ui/brovia_button';
 import styles from './gallery.module.css';
@@ -77,7 +79,7 @@ export function SavedFoods() {
       new PageRoute<void>(
         () => (
           <CustomFoodServiceProvider userDataService={settings}>
-            <MyFoodScreen />
+            <MyFoodScreen openFood={openFood} />
           </CustomFoodServiceProvider>
         ),
         { name: myFoodRouteName },
@@ -89,7 +91,7 @@ export function SavedFoods() {
       <div className={styles.stack}>
         <BroviaButton onPressed={open}>My ingredients and recipes</BroviaButton>
         <CustomFoodServiceProvider userDataService={settings}>
-          <MyFoodSliver onTap={() => open()} />
+          <MyFoodSliver openFood={openFood} onTap={() => open()} />
         </CustomFoodServiceProvider>
       </div>
     </section>

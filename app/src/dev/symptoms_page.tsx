@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { ScopeProvider, useScope } from '../core/hooks/scope';
 import { ServiceProvider, useProvidedService, useProvidedState } from '../core/hooks/service_provider';
 import { Logger } from '../core/logger';
@@ -14,7 +15,6 @@ import { Symptom } from '../models/symptom';
 import { UserData } from '../models/user_data';
 import { Timestamp } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { DataStore } from '../session/data_store';
 import {
   dataStoreKey,

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { EventBus } from '../core/event_bus/event_bus';
 import { eventBusKey } from '../core/event_bus/event_bus_scope';
 import { SymptomsDiaryEntryBottomSheetClosed } from '../core/event_bus/events';
@@ -38,7 +39,6 @@ import { uploadedImagesCacheConfig } from '../platform/image_cache/image_cache';
 import { memoryImageCache } from '../platform/image_cache/memory_image_cache';
 import { webImageCodec } from '../platform/image_codec/web_image_codec';
 import { webImagePicker } from '../platform/image_picker/web_image_picker';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { type AppServices, appServicesKey } from '../session/app_services';
 import { DataStore } from '../session/data_store';
 import { dataStoreKey, diaryKey, userDataKey, userDataServiceToken } from '../session/session_scope';

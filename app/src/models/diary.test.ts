@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { left, right } from '../core/either';
 import { NonEmptyList } from '../core/non_empty_list';
 import { None, type Option, some } from '../core/option';
@@ -10,7 +11,6 @@ import {
   Timestamp,
 } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import {
   Diary,
   DiaryCollectionReference,

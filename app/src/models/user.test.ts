@@ -1,9 +1,9 @@
-import type { AuthCredential, User as FirebaseUser } from 'firebase/auth';
 import { describe, expect, it, vi } from 'vitest';
-import { type LinkableAccount, type LinkableProvider, User, type UserAuthCalls } from './user';
+import type { AuthCredential, AuthUser, UserAuthCalls } from '../platform/auth/auth';
+import { type LinkableAccount, type LinkableProvider, User } from './user';
 
 type MutableFirebaseUser = {
-  -readonly [K in keyof FirebaseUser]: FirebaseUser[K];
+  -readonly [K in keyof AuthUser]: AuthUser[K];
 };
 
 const firebaseUser = (): MutableFirebaseUser =>
@@ -44,7 +44,7 @@ const setUp = (account: LinkableAccount | null = null) => {
   };
   const accountFor = vi.fn(async (_provider: LinkableProvider) => account);
   const wrapped = firebaseUser();
-  return { calls, auth, accountFor, wrapped, user: new User(wrapped as FirebaseUser, { auth, accountFor }) };
+  return { calls, auth, accountFor, wrapped, user: new User(wrapped as AuthUser, { auth, accountFor }) };
 };
 
 describe('User', () => {
@@ -58,9 +58,9 @@ describe('User', () => {
   it('is unequal to a User made again after the e-mail was verified', () => {
     const { user, wrapped, auth, accountFor } = setUp();
     const before = user;
-    expect(new User(wrapped as FirebaseUser, { auth, accountFor }).equals(before)).toBe(true);
+    expect(new User(wrapped as AuthUser, { auth, accountFor }).equals(before)).toBe(true);
     wrapped.emailVerified = true;
-    const after = new User(wrapped as FirebaseUser, { auth, accountFor });
+    const after = new User(wrapped as AuthUser, { auth, accountFor });
     expect(after.equals(before)).toBe(false);
     expect(before.isEmailVerified).toBe(false);
     expect(after.isEmailVerified).toBe(true);
@@ -82,12 +82,12 @@ describe('User', () => {
   ])('notices a changed %s', (_, change) => {
     const { user, wrapped, auth, accountFor } = setUp();
     change(wrapped);
-    expect(new User(wrapped as FirebaseUser, { auth, accountFor }).equals(user)).toBe(false);
+    expect(new User(wrapped as AuthUser, { auth, accountFor }).equals(user)).toBe(false);
   });
 
   it('is unequal for another wrapped object with the same values', () => {
     const { user, auth, accountFor } = setUp();
-    expect(new User(firebaseUser() as FirebaseUser, { auth, accountFor }).equals(user)).toBe(false);
+    expect(new User(firebaseUser() as AuthUser, { auth, accountFor }).equals(user)).toBe(false);
   });
 
   it('reloads, then refreshes the token; fetches tokens with a forced refresh', async () => {
@@ -98,7 +98,7 @@ describe('User', () => {
   });
 
   it('links the account credential, then reloads without a token refresh', async () => {
-    const credential = { providerId: 'google.com' } as AuthCredential;
+    const credential: AuthCredential = { kind: 'google', idToken: 'google-id-token', accessToken: null };
     const { user, calls, auth, accountFor, wrapped } = setUp({ credential });
     await user.link(google);
     expect(accountFor).toHaveBeenCalledWith(google);
@@ -113,7 +113,9 @@ describe('User', () => {
   });
 
   it('passes a failed link to the caller without reloading', async () => {
-    const { user, auth, calls } = setUp({ credential: {} as AuthCredential });
+    const { user, auth, calls } = setUp({
+      credential: { kind: 'google', idToken: null, accessToken: 'token' },
+    });
     vi.mocked(auth.linkWithCredential).mockRejectedValueOnce(new Error('auth/credential-already-in-use'));
     await expect(user.link(google)).rejects.toThrow('auth/credential-already-in-use');
     expect(calls).toEqual([]);

@@ -1,14 +1,5 @@
-import type { AuthCredential, User as FirebaseUser } from 'firebase/auth';
 import { deepEquals, type Equatable } from '../core/equality';
-
-/** The identity-service calls a `User` makes on its wrapped user (the `firebase/auth` functions). */
-export interface UserAuthCalls {
-  reload(user: FirebaseUser): Promise<void>;
-  getIdToken(user: FirebaseUser, forceRefresh: boolean): Promise<string>;
-  sendEmailVerification(user: FirebaseUser): Promise<void>;
-  linkWithCredential(user: FirebaseUser, credential: AuthCredential): Promise<unknown>;
-  unlink(user: FirebaseUser, providerId: string): Promise<unknown>;
-}
+import type { AuthCredential, AuthUser, UserAuthCalls } from '../platform/auth/auth';
 
 /** An identity provider that can be linked to the account. */
 export interface LinkableProvider {
@@ -51,7 +42,7 @@ export class User<P extends LinkableProvider = LinkableProvider> implements Equa
   private readonly providerData: ReadonlyArray<ProviderDataSnapshot>;
 
   constructor(
-    readonly firebaseUser: FirebaseUser,
+    readonly firebaseUser: AuthUser,
     private readonly dependencies: UserDependencies<P>,
   ) {
     this.tenantId = firebaseUser.tenantId;

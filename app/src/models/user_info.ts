@@ -1,5 +1,5 @@
-import type { IdTokenResult } from 'firebase/auth';
 import type { Equatable } from '../core/equality';
+import type { IdTokenResult } from '../platform/auth/auth';
 
 /** The parts of an identity token result that `UserInfo` reads. */
 export type IdTokenClaimsResult = Pick<

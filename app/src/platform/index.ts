@@ -9,18 +9,24 @@ import {
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
+  inMemoryPersistence,
 } from 'firebase/auth';
+import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
+import type { BroviaApis } from '../api/brovia_apis';
 import type { SigningSettings } from '../api/brovia_apis_signer';
 import { fetchLocalClientSettings, type LocalClientSettings } from '../api/local_client_settings';
 import { Logger } from '../core/logger';
 import type { UserRepositorySettings } from '../features/auth/user_repository';
+import { UploadQueueDatabase } from '../features/photos/upload_queue_database';
+import { UploadedImageManager } from '../features/photos/uploaded_image_manager';
 import type { BroviaPlatform } from '../session/brovia';
 import type { FirebaseServices, MainDependencies } from '../session/main_sequence';
 import { broviaTheme } from '../theme/theme';
 import { MemoryAnalytics } from './analytics/memory_analytics';
 import { MonitoringAnalytics } from './analytics/monitoring_analytics';
 import { appCheckAttestation } from './attestation/app_check_attestation';
+import type { Attestation } from './attestation/attestation';
 import { localAppCheckProvider } from './attestation/local_app_check_provider';
 import { recaptchaAppCheckProvider } from './attestation/recaptcha_app_check_provider';
 import type { Auth } from './auth/auth';
@@ -38,7 +44,10 @@ import type { HttpTransport } from './http/http_transport';
 import type { IdentityProviders } from './identity_providers/identity_providers';
 import { localIdentityProviders } from './identity_providers/local_identity_providers';
 import { webIdentityProviders } from './identity_providers/web_identity_providers';
-import { openUploadedImages } from './image_cache/open_uploaded_images';
+import { uploadedImagesCacheConfig } from './image_cache/image_cache';
+import { webImageCache } from './image_cache/web_image_cache';
+import { webImageCodec } from './image_codec/web_image_codec';
+import { webImagePicker } from './image_picker/web_image_picker';
 import { indexedDbKeyValueStore, openKeyValueDatabase } from './key_value_store/indexed_db_key_value_store';
 import type { KeyValueStore } from './key_value_store/key_value_store';
 import { webLifecycle } from './lifecycle/web_lifecycle';
@@ -273,11 +282,14 @@ export const browserAdapters = (
       const app = loaded.firebaseApp();
       const auth = await startAuth(loaded, app);
       const documents = await documentsFor(env, loaded, app, auth, pendingWritesStore);
-      return { app, auth, documents: () => documents };
+      return {
+        activateAppCheck: () => appCheckAttestation(app, loaded.appCheckProvider()),
+        auth,
+        documents: () => documents,
+      };
     },
     identityProviders: () => identityProvidersFor(env),
     userRepositorySettings: () => userRepositorySettingsFromEnv(env, deploymentOf()),
-    activateAppCheck: (app) => appCheckAttestation(app, deploymentOf().appCheckProvider()),
     broviaPlatform: () => browserPlatform(env),
     initializeMonitoring: async () => {
       const started = await monitoringFor(env, deploymentOf());
@@ -295,4 +307,57 @@ export const browserAdapters = (
     feedbackAddresses: feedbackAddressesFromEnv(env),
     installedVersion: () => packageInfoFromEnv(env).version,
   };
+};
+
+/** Downloads through the API client: credentials go only to the API's own origin. */
+const downloadThrough =
+  (apis: Pick<BroviaApis, 'client'>) =>
+  (url: string): Promise<Response> =>
+    apis.client.send({ method: 'GET', url, headers: {}, body: null });
+
+/**
+ * Installs the app's upload queue over this browser's storage. Asks the browser to keep the
+ * origin's storage under pressure, since photos wait there to upload.
+ */
+export async function openUploadedImages(options: {
+  readonly connectivity: Observable<ReadonlyArray<string>>;
+  readonly user: Observable<string | null>;
+  readonly apis: Pick<BroviaApis, 'client' | 'uploadImage' | 'deleteImage'>;
+  readonly logger: Pick<Logger, 'addError'>;
+  readonly databaseName?: string;
+}): Promise<UploadedImageManager> {
+  const { logger, apis } = options;
+  navigator.storage?.persist?.().catch((error: unknown) => logger.addError(error));
+  const database = await UploadQueueDatabase.open(options.databaseName ?? 'UploadedImageManager');
+  return UploadedImageManager.install({
+    database,
+    imageCache: webImageCache(uploadedImagesCacheConfig(downloadThrough(apis))),
+    images: {
+      uploadImage: (bytes, key) => apis.uploadImage(bytes, key),
+      deleteImage: (url) => apis.deleteImage(url),
+    },
+    connectivity: options.connectivity,
+    user: options.user,
+    picker: webImagePicker(),
+    codec: webImageCodec(),
+    locks: typeof navigator.locks === 'undefined' ? null : navigator.locks,
+    now: () => new Date(),
+    logger,
+  });
+}
+
+/** The identity service and App Check of a local page of its own, against the Auth emulator. */
+export const startLocalAuth = async (
+  settings: LocalClientSettings,
+  name: string,
+): Promise<{ readonly auth: Auth; readonly attestation: Attestation }> => {
+  const app = initializeApp({ apiKey: 'local', projectId: settings.projectId, appId: '1:0:web:0' }, name);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  await auth.authStateReady();
+  const attestation = appCheckAttestation(
+    app,
+    localAppCheckProvider(new URL('/_appcheck/v1/token', settings.apiOrigin).href),
+  );
+  return { auth: firebaseAuth(auth), attestation };
 };

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { User as FirebaseUser, IdTokenResult } from 'firebase/auth';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { broviaApis } from '../api/brovia_apis';
 import { BroviaApisClient } from '../api/brovia_apis_client';
 import { setup as setUpApiClient } from '../api/brovia_apis_client_fixture';
@@ -17,7 +18,6 @@ import { MemoryCrashReporter } from '../platform/crash_reporter/memory_crash_rep
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
 import { localIdentityProviders } from '../platform/identity_providers/local_identity_providers';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { MemoryMonitoring } from '../platform/monitoring/memory_monitoring';
 import { MemoryLocalNotifications } from '../platform/notifications/memory_notifications';
 import { FakeSpeechEngine } from '../platform/speech/fake_speech_engine';

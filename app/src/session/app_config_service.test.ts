@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { errorHub, type UncaughtError } from '../core/error_hub';
 import { MemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { AppConfig } from './app_config';
 import { AppConfigService } from './app_config_service';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countedDocuments, deliveryDone } from '../../test/counted_documents';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { None, some } from '../core/option';
 import type { Diary } from '../models/diary';
 import type { SymptomsDiary } from '../models/symptoms_diary';
 import { UserData } from '../models/user_data';
 import { Timestamp } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { catalogueData, feedbackAddresses, openSession, severities, symptom } from './data_store_fixture';
 
 const uid = 'u1';

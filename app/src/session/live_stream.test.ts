@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { DocumentsError, type DocumentsErrorCode } from '../platform/documents/documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { type LiveStreamOptions, liveStream } from './live_stream';
 
 let reports: ReturnType<typeof initializeMemoryLogger>;

@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react';
-import type { FirebaseApp } from 'firebase/app';
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -53,17 +52,20 @@ const fakes = (overrides: Partial<MainDependencies> = {}) => {
     initializeFirebase: async () => {
       calls.push('firebase');
       const documents = memoryDocuments(new MemoryDocumentsBackend());
-      return { app: {} as FirebaseApp, auth: signedOutAuth(), documents: () => documents };
+      return {
+        activateAppCheck: () => {
+          calls.push('app check');
+          return memoryAttestation();
+        },
+        auth: signedOutAuth(),
+        documents: () => documents,
+      };
     },
     identityProviders: () => localIdentityProviders(() => Promise.resolve(null)),
     userRepositorySettings: () => ({
       appleServiceId: 'app.brovia.signin',
       apiOrigin: 'https://api.brovia.test',
     }),
-    activateAppCheck: () => {
-      calls.push('app check');
-      return memoryAttestation();
-    },
     broviaPlatform: () => {
       calls.push('brovia');
       return testBroviaPlatform();

@@ -1,4 +1,3 @@
-import type { FirebaseApp } from 'firebase/app';
 import type { ReactNode } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import { type BroviaApis, broviaApis } from '../api/brovia_apis';
@@ -29,7 +28,8 @@ import { ErrorBoundary } from './error_boundary';
 
 /** The cloud project as the app uses it once initialised. */
 export interface FirebaseServices {
-  readonly app: FirebaseApp;
+  /** App Check on the project's app; activated by a step of its own. */
+  readonly activateAppCheck: () => Attestation;
   /** Ready: the signed-in user from an earlier visit is known. */
   readonly auth: Auth;
   /** Made after the identity service, since its sessions follow the user. */
@@ -56,7 +56,6 @@ export interface MainDependencies {
   /** Google's, Facebook's and Apple's sign-in, made once the identity service runs. */
   readonly identityProviders: () => IdentityProviders;
   readonly userRepositorySettings: () => UserRepositorySettings;
-  readonly activateAppCheck: (app: FirebaseApp) => Attestation;
   readonly broviaPlatform: () => BroviaPlatform;
   /** The monitoring SDK, initialised. */
   readonly initializeMonitoring: () => Promise<Monitoring>;
@@ -112,8 +111,8 @@ export const startupSteps: ReadonlyArray<StartupStep> = Object.freeze([
   },
   {
     name: 'activateAppCheck',
-    run: (context, deps) => {
-      context.attestation = deps.activateAppCheck(required(context.firebase, 'Firebase').app);
+    run: (context) => {
+      context.attestation = required(context.firebase, 'Firebase').activateAppCheck();
     },
   },
   {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { useScope } from '../core/hooks/scope';
 import { Logger } from '../core/logger';
 import { UploadedImageManager } from '../features/photos/uploaded_image_manager';
@@ -8,7 +9,6 @@ import { Food } from '../models/food';
 import { UserData } from '../models/user_data';
 import { Timestamp } from '../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { catalogueData, openSession } from './data_store_fixture';
 import { TestSession } from './session_fixture';
 import { customFoodsKey, diaryKey } from './session_scope';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { createScopeKey, type ScopeKey, ScopeProvider, useScope } from '../core/hooks/scope';
 import { createServiceToken, useProvidedService } from '../core/hooks/service_provider';
 import { Logger } from '../core/logger';
 import { Service } from '../core/service';
 import { ValueStream } from '../core/value_stream';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import {
   orderSignedInEntries,
   type SignedInEntry,

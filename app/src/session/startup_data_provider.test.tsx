@@ -1,20 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
-import type { User as FirebaseUser } from 'firebase/auth';
 import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { ScopeProvider, useScope } from '../core/hooks/scope';
 import { Logger } from '../core/logger';
 import { Locale } from '../models/locale';
 import { User } from '../models/user';
 import { UserData } from '../models/user_data';
 import { MemoryAnalytics } from '../platform/analytics/memory_analytics';
+import type { AuthUser } from '../platform/auth/auth';
 import { MemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter';
 import {
   MemoryDocumentsBackend,
   type MemoryOperation,
   memoryDocuments,
 } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { MemoryMonitoring } from '../platform/monitoring/memory_monitoring';
 import { webStatusBar } from '../platform/status_bar/status_bar';
 import type { AppServices } from './app_services';
@@ -34,7 +34,7 @@ const firebaseUser = {
   emailVerified: true,
   metadata: {},
   providerData: [],
-} as unknown as FirebaseUser;
+} as unknown as AuthUser;
 const user = new User(firebaseUser, {
   auth: {
     reload: () => Promise.resolve(),

@@ -1,5 +1,6 @@
 import { filter, firstValueFrom, NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import type { AsyncResult } from '../core/async_result';
 import { Logger } from '../core/logger';
 import { Locale } from '../models/locale';
@@ -10,7 +11,6 @@ import {
   MemoryDocumentsBackend,
   memoryDocuments,
 } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { catalogueData, feedbackAddresses } from './data_store_fixture';
 import { StartupService, type StartupState } from './startup_service';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countedDocuments, deliveryDone } from '../../test/counted_documents';
+import { initializeMemoryLogger } from '../../test/memory_logger';
 import { Symptom } from '../models/symptom';
 import { UserData } from '../models/user_data';
 import {
@@ -7,7 +8,6 @@ import {
   MemoryDocumentsBackend,
   memoryDocuments,
 } from '../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
 import { UserDataService } from './user_data_service';
 
 const path = 'userData/u1';

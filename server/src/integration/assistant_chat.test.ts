@@ -16,7 +16,7 @@ import type { MealEntryAssistantState } from '../../../app/src/features/assistan
 import { DiaryImageKey } from '../../../app/src/models/diary_image';
 import { Food } from '../../../app/src/models/food';
 import { Meal } from '../../../app/src/models/meal';
-import { initializeMemoryLogger } from '../../../app/src/platform/monitoring/memory_logger';
+import { initializeMemoryLogger } from '../../../app/test/memory_logger';
 import { testJpeg } from '../testing/test_jpeg';
 import { type SignedInApiClient, startSignedInApiClient } from './signed_in_api_client_fixture';
 

@@ -12,7 +12,7 @@ import { Locale } from '../../../app/src/models/locale';
 import { UserData } from '../../../app/src/models/user_data';
 import { memoryAttestation } from '../../../app/src/platform/attestation/memory_attestation';
 import { fetchHttpTransport } from '../../../app/src/platform/http/fetch_http_transport';
-import { initializeMemoryLogger } from '../../../app/src/platform/monitoring/memory_logger';
+import { initializeMemoryLogger } from '../../../app/test/memory_logger';
 import { defaultUid, type ProductApiFixture, signing, startProductApi } from '../api/product_api_fixture';
 
 describe("the food search pipeline against the backend's seed catalogue", () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReportSummary } from '../../../app/src/api/report_summary';
 import { Logger } from '../../../app/src/core/logger';
 import { DiaryEntryReportsService } from '../../../app/src/features/reports/diary_entry_reports_service';
-import { initializeMemoryLogger } from '../../../app/src/platform/monitoring/memory_logger';
+import { initializeMemoryLogger } from '../../../app/test/memory_logger';
 import { type SignedInApiClient, startSignedInApiClient } from './signed_in_api_client_fixture';
 
 const stamp = (iso: string) => ({ $timestamp: iso });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Logger } from '../logger';
 import { Service } from '../service';
 import { createScopeKey, ScopeProvider, useScopeReader } from './scope';

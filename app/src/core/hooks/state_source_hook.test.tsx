@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Bloc } from '../bloc';
 import { Logger } from '../logger';
 import { Service, ValueStreamService } from '../service';

@@ -5,9 +5,8 @@ import { diaryKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
 import { useSnackbar } from '../../ui/snackbar';
-import { authBlocKey } from '../auth/auth_scope';
-import { pdfExportMessage } from '../pdf_export/diary_pdf_export';
-import { useSessionPdfExporter } from '../pdf_export/session_pdf_exporter';
+import { authBlocKey } from '../auth';
+import { pdfExportMessage, useSessionPdfExporter } from '../pdf_export';
 import styles from './my_account_screen.module.css';
 
 export interface DeleteAccountViewProps {

@@ -1,4 +1,4 @@
-import { AuthProvider } from '../auth/auth_provider';
+import { AuthProvider } from '../auth';
 
 export interface SocialAccountRow {
   readonly provider: AuthProvider;

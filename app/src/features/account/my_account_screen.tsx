@@ -4,8 +4,7 @@ import { useScope } from '../../core/hooks/scope';
 import { useNavigator } from '../../core/navigation/navigator_context';
 import { userKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
-import { authBlocKey } from '../auth/auth_scope';
-import { SignInLogos } from '../auth/sign_in_buttons';
+import { authBlocKey, SignInLogos } from '../auth';
 import { socialAccountRows } from './my_account_rows';
 import styles from './my_account_screen.module.css';
 

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { AsyncResult } from '../../core/async_result';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { AppUpdateService, AppUpdateState } from './app_update_service';
 
 describe('AppUpdateService', () => {

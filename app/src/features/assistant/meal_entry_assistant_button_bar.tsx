@@ -1,5 +1,5 @@
 import { IconButton } from '../../ui/icon_button';
-import { TextEditingController } from '../foods/food_search/text_editing_controller';
+import { TextEditingController } from '../foods';
 import styles from './meal_entry_assistant.module.css';
 import { MicButton } from './mic_button';
 

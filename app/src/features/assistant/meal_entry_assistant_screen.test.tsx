@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { left, right } from '../../core/either';
 import { ScopeProvider } from '../../core/hooks/scope';
 import { Logger } from '../../core/logger';
@@ -13,7 +14,6 @@ import { LocalFile } from '../../models/diary_image';
 import { Food } from '../../models/food';
 import { Meal } from '../../models/meal';
 import { UserId } from '../../models/user_id';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { FakeSpeechEngine } from '../../platform/speech/fake_speech_engine';
 import { userIdKey } from '../../session/session_scope';
 import { renderWithTheme } from '../../theme/testing';

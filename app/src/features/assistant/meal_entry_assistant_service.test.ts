@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Logger } from '../../core/logger';
 import { None, some } from '../../core/option';
 import { Food } from '../../models/food';
 import { Meal } from '../../models/meal';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import {
   AnswersUserMessage,
   ImageUserMessage,

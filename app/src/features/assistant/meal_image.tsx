@@ -1,5 +1,5 @@
 import type { DiaryImage } from '../../models/diary_image';
-import { UploadedImage } from '../photos/uploaded_image';
+import { UploadedImage } from '../photos';
 import styles from './message_cards.module.css';
 
 /** A meal photo in the chat: rounded, at most 240 × 240. */

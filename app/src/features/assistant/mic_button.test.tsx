@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Logger } from '../../core/logger';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { FakeSpeechEngine, type FakeSpeechStep } from '../../platform/speech/fake_speech_engine';
 import { renderWithTheme } from '../../theme/testing';
 import { TextEditingController } from '../foods/food_search/text_editing_controller';

@@ -5,7 +5,7 @@ import { Logger } from '../../core/logger';
 import { argbToCss } from '../../theme/custom_color';
 import { useTheme } from '../../theme/theme';
 import { LoadingIndicator } from '../../ui/loading_indicator';
-import { type TextEditingController, TextEditingValue } from '../foods/food_search/text_editing_controller';
+import { type TextEditingController, TextEditingValue } from '../foods';
 import styles from './mic_button.module.css';
 import { speechToTextServiceToken } from './speech_to_text_scope';
 import { dictationOptions, type SpeechToText } from './speech_to_text_service';

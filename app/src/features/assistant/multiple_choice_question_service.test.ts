@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Logger } from '../../core/logger';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import {
   MultipleChoiceQuestionService,
   MultipleChoiceQuestionState,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Logger } from '../../core/logger';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { renderWithTheme, testTheme } from '../../theme/testing';
 import { ThemeProvider } from '../../theme/theme_provider';
 import { MultipleChoiceQuestion } from './meal_entry_assistant_message';

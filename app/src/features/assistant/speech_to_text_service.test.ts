@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Logger } from '../../core/logger';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { FakeSpeechEngine } from '../../platform/speech/fake_speech_engine';
 import { dictationOptions, type ListeningState, SpeechToTextService } from './speech_to_text_service';
 

@@ -1,10 +1,10 @@
 import { FirebaseError } from 'firebase/app';
-import type { AuthCredential } from 'firebase/auth';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { fixtureUser, fixtureUserInfo } from '../../../test/signed_in_user_fixture';
 import { Logger } from '../../core/logger';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
+import type { AuthCredential } from '../../platform/auth/auth';
 import type { AuthProviderAccount } from './auth_provider_account';
 import { ChangeEmailInProgress, ChangeEmailLoading, ChangeEmailService } from './change_email_service';
 import { EditPasswordLoading, EditPasswordReady, EditPasswordService } from './edit_password_service';
@@ -25,7 +25,9 @@ describe('ReauthenticateService', () => {
   const setUp = (reauthenticate: (credential: AuthCredential) => Promise<void>, providers = ['password']) => {
     const continuation = vi.fn();
     const logger = { addError: vi.fn() };
-    const account = { credential: { providerId: 'google.com' } } as unknown as AuthProviderAccount;
+    const account = {
+      credential: { kind: 'google', idToken: 'google-id-token', accessToken: null },
+    } as unknown as AuthProviderAccount;
     const repository = {
       getGoogleAccount: vi.fn(async (): Promise<AuthProviderAccount | null> => account),
       getAppleAccount: vi.fn(async (): Promise<AuthProviderAccount | null> => account),
@@ -71,7 +73,7 @@ describe('ReauthenticateService', () => {
       const { service, continuation, logger, authBloc } = setUp(reauthenticate);
       await service.signInWithPassword('secret');
       expect(authBloc.reauthenticateWithCredential).toHaveBeenCalledWith(
-        expect.objectContaining({ providerId: 'password' }),
+        expect.objectContaining({ kind: 'password', password: 'secret' }),
       );
       expect(service.state).toEqual(new ReauthenticateState(message));
       expect(continuation).toHaveBeenCalledTimes(continued ? 1 : 0);
@@ -117,7 +119,11 @@ describe('ReauthenticateService', () => {
     await vi.waitFor(() => expect(authBloc.reauthenticateWithCredential).toHaveBeenCalledTimes(0));
     service.signInWithGoogle();
     await vi.waitFor(() => expect(continuation).toHaveBeenCalledTimes(1));
-    expect(authBloc.reauthenticateWithCredential).toHaveBeenCalledWith({ providerId: 'google.com' });
+    expect(authBloc.reauthenticateWithCredential).toHaveBeenCalledWith({
+      kind: 'google',
+      idToken: 'google-id-token',
+      accessToken: null,
+    });
   });
 
   it('sends the reset e-mail to the current address without waiting', () => {
@@ -268,7 +274,7 @@ describe('EditPasswordService', () => {
     await service.onPassword('Secret123', 'Secret123');
     expect(auth.linkWithCredential).toHaveBeenCalledWith(
       expect.anything(),
-      expect.objectContaining({ providerId: 'password' }),
+      expect.objectContaining({ kind: 'password', password: 'Secret123' }),
     );
     expect(close).toHaveBeenCalledTimes(1);
   });

@@ -1,12 +1,11 @@
 import { FirebaseError } from 'firebase/app';
-import type { AuthCredential, User as FirebaseUser, IdTokenResult } from 'firebase/auth';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { errorHub } from '../../core/error_hub';
 import { EventBus } from '../../core/event_bus/event_bus';
 import { type Event, SignOutStarted } from '../../core/event_bus/events';
 import { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
-import type { Auth } from '../../platform/auth/auth';
+import type { Auth, AuthCredential, AuthUser, IdTokenResult } from '../../platform/auth/auth';
 import { MemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter';
 import { AuthBloc, type AuthBlocDependencies, maskUid, signInFailedMessage } from './auth_bloc';
 import { AppleAccount, type AuthProviderAccount, GoogleAccount } from './auth_provider_account';
@@ -26,9 +25,9 @@ const firebaseUser = (uid: string, email: string | null = `${uid}@example.com`) 
     phoneNumber: null,
     metadata: {},
     providerData: [],
-  }) as unknown as FirebaseUser;
+  }) as unknown as AuthUser;
 
-const tokenResult = (user: FirebaseUser): IdTokenResult => {
+const tokenResult = (user: AuthUser): IdTokenResult => {
   const claims: Record<string, unknown> = { user_id: user.uid };
   if (user.email !== null) Object.assign(claims, { email: user.email, email_verified: user.emailVerified });
   return {
@@ -47,24 +46,24 @@ const googleAccount = (email: string) =>
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const setUp = (initialUser: FirebaseUser | null = null) => {
+const setUp = (initialUser: AuthUser | null = null) => {
   let current = initialUser;
-  const idTokenChanges = new Subject<FirebaseUser | null>();
-  const changeUser = (user: FirebaseUser | null) => {
+  const idTokenChanges = new Subject<AuthUser | null>();
+  const changeUser = (user: AuthUser | null) => {
     current = user;
     idTokenChanges.next(user);
   };
   const auth = {
     currentUser: () => current,
-    getIdTokenResult: vi.fn(async (user: FirebaseUser) => tokenResult(user)),
-    linkWithCredential: vi.fn(async (_user: FirebaseUser, _credential: AuthCredential) => ({})),
+    getIdTokenResult: vi.fn(async (user: AuthUser) => tokenResult(user)),
+    linkWithCredential: vi.fn(async (_user: AuthUser, _credential: AuthCredential) => ({})),
     reauthenticateWithCredential: vi.fn(async () => {}),
     reload: vi.fn(async () => {}),
     getIdToken: vi.fn(async () => 'a.b.c'),
   };
   const repository = {
     idTokenChanges,
-    signInWithCredential: vi.fn(async (_credential: AuthCredential): Promise<FirebaseUser | null> => current),
+    signInWithCredential: vi.fn(async (_credential: AuthCredential): Promise<AuthUser | null> => current),
     getGoogleAccount: vi.fn(async (): Promise<GoogleAccount | null> => null),
     getFacebookAccount: vi.fn(async () => null),
     getAppleAccount: vi.fn(async (): Promise<AppleAccount> => {
@@ -143,7 +142,7 @@ describe('AuthBloc', () => {
       expect(signedIn.userId.uid).toBe('ann12345');
       const users: unknown[] = [];
       signedIn.stream.subscribe((user) => users.push(user));
-      changeUser({ ...ann, emailVerified: true } as FirebaseUser);
+      changeUser({ ...ann, emailVerified: true } as AuthUser);
       await flush();
       expect(bloc.state).toBe(signedIn);
       expect(states).toHaveLength(1);
@@ -306,7 +305,7 @@ describe('AuthBloc', () => {
     ])('%s', async (_, link, providerEmail, email, links) => {
       const { bloc, auth, changeUser } = await accountExists(providerEmail);
       bloc.toggleLinkAccounts(link);
-      changeUser({ ...firebaseUser('ann12345'), email } as FirebaseUser);
+      changeUser({ ...firebaseUser('ann12345'), email } as AuthUser);
       await flush();
       expect(bloc.state).toBeInstanceOf(SignedIn);
       expect(auth.linkWithCredential).toHaveBeenCalledTimes(links);

@@ -1,4 +1,3 @@
-import type { AuthCredential, User as FirebaseUser } from 'firebase/auth';
 import type { Subscription } from 'rxjs';
 import { reportUncaught } from '../../core/error_hub';
 import type { EventBus } from '../../core/event_bus/event_bus';
@@ -9,7 +8,7 @@ import { User, type UserDependencies } from '../../models/user';
 import { UserId } from '../../models/user_id';
 import { UserInfo } from '../../models/user_info';
 import type { Analytics } from '../../platform/analytics/analytics';
-import type { Auth } from '../../platform/auth/auth';
+import type { Auth, AuthCredential, AuthUser } from '../../platform/auth/auth';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import type { Monitoring } from '../../platform/monitoring/monitoring';
 import { authErrorCode } from './auth_error_code';
@@ -91,22 +90,20 @@ export class AuthBloc extends ValueNotifier<AuthState> {
     return this.appleAvailable;
   }
 
-  signInWithGoogle(): Promise<FirebaseUser | null> {
+  signInWithGoogle(): Promise<AuthUser | null> {
     return this.signInWithProvider(() => this.dependencies.repository.getGoogleAccount());
   }
 
-  signInWithFacebook(): Promise<FirebaseUser | null> {
+  signInWithFacebook(): Promise<AuthUser | null> {
     return this.signInWithProvider(() => this.dependencies.repository.getFacebookAccount());
   }
 
-  signInWithApple(): Promise<FirebaseUser | null> {
+  signInWithApple(): Promise<AuthUser | null> {
     return this.signInWithProvider(() => this.dependencies.repository.getAppleAccount());
   }
 
   /** Only while signed out; shows progress until the provider's sign-in has ended. */
-  async signInWithProvider(
-    getAccount: () => Promise<AuthProviderAccount | null>,
-  ): Promise<FirebaseUser | null> {
+  async signInWithProvider(getAccount: () => Promise<AuthProviderAccount | null>): Promise<AuthUser | null> {
     const before = this.value;
     if (!(before instanceof SignedOut)) return null;
     this.state = before.copyWith({ inProgress: true, message: null });
@@ -122,7 +119,7 @@ export class AuthBloc extends ValueNotifier<AuthState> {
     }
   }
 
-  async signInWithAuthProviderAccount(account: AuthProviderAccount | null): Promise<FirebaseUser | null> {
+  async signInWithAuthProviderAccount(account: AuthProviderAccount | null): Promise<AuthUser | null> {
     if (account === null) return null;
     try {
       return await this.dependencies.repository.signInWithCredential(account.credential);
@@ -224,7 +221,7 @@ export class AuthBloc extends ValueNotifier<AuthState> {
     });
   }
 
-  private setStateForUser(user: FirebaseUser | null): void {
+  private setStateForUser(user: AuthUser | null): void {
     this.getStateForUser(user).then(
       (state) => {
         // A derivation that ends after its user signed out or was replaced is stale.
@@ -248,7 +245,7 @@ export class AuthBloc extends ValueNotifier<AuthState> {
       });
   }
 
-  private async getStateForUser(user: FirebaseUser | null): Promise<AuthState> {
+  private async getStateForUser(user: AuthUser | null): Promise<AuthState> {
     const state = this.value;
     if (user === null)
       return state instanceof SignedOut ? state.copyWith({ inProgress: false }) : new SignedOut();
@@ -269,7 +266,7 @@ export class AuthBloc extends ValueNotifier<AuthState> {
   }
 
   /** Links the provider accounts found before, only to the account of the address they named. */
-  private linkPendingAccounts(user: FirebaseUser, state: SignedOut): void {
+  private linkPendingAccounts(user: AuthUser, state: SignedOut): void {
     if (state.email === null || !sameEmailAddress(user.email, state.email)) return;
     for (const account of state.signedInProviderAccounts ?? []) {
       this.dependencies.auth.linkWithCredential(user, account.credential).catch(reportUncaught);

@@ -1,11 +1,5 @@
-import {
-  type AuthCredential,
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  type OAuthCredential,
-  OAuthProvider,
-} from 'firebase/auth';
 import type { Equatable } from '../../core/equality';
+import type { AuthCredential } from '../../platform/auth/auth';
 import type {
   AppleIdCredential,
   FacebookAccessToken,
@@ -28,11 +22,13 @@ export class AppleAccount implements Equatable {
   }
 
   /** The authorisation code stays with the account: the identity service takes the id token and the nonce. */
-  get credential(): OAuthCredential {
-    return new OAuthProvider('apple.com').credential({
+  get credential(): AuthCredential {
+    return {
+      kind: 'openId',
+      providerId: 'apple.com',
       idToken: this.appleCredential.identityToken ?? '',
       rawNonce: this.rawNonce,
-    });
+    };
   }
 
   withEmail(): Promise<AppleAccount> {
@@ -68,8 +64,8 @@ export class GoogleAccount {
     Object.freeze(this);
   }
 
-  get credential(): OAuthCredential {
-    return GoogleAuthProvider.credential(this.account.idToken, this.account.accessToken);
+  get credential(): AuthCredential {
+    return { kind: 'google', idToken: this.account.idToken, accessToken: this.account.accessToken };
   }
 
   withEmail(): Promise<GoogleAccount> {
@@ -96,11 +92,13 @@ export class FacebookAccount {
 
   get credential(): AuthCredential {
     return this.accessToken.type === 'limited'
-      ? new OAuthProvider('facebook.com').credential({
+      ? {
+          kind: 'openId',
+          providerId: 'facebook.com',
           idToken: this.accessToken.token,
           rawNonce: this.rawNonce,
-        })
-      : FacebookAuthProvider.credential(this.accessToken.token);
+        }
+      : { kind: 'facebook', accessToken: this.accessToken.token };
   }
 
   /** Asks the Graph API for the e-mail when the account has none; a failed request keeps the account. */
@@ -130,9 +128,14 @@ export class FacebookAccount {
  * and "oauth" for Apple and for a limited Facebook token.
  */
 export const analyticsSignInMethod = (credential: AuthCredential): string => {
-  if (credential.signInMethod === 'apple.com') return 'oauth';
-  if (credential.providerId === 'facebook.com' && (credential as OAuthCredential).idToken !== undefined) {
-    return 'oauth';
+  switch (credential.kind) {
+    case 'password':
+      return 'password';
+    case 'google':
+      return 'google.com';
+    case 'facebook':
+      return 'facebook.com';
+    case 'openId':
+      return 'oauth';
   }
-  return credential.signInMethod;
 };

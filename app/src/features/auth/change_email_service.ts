@@ -1,9 +1,9 @@
-import type { User as FirebaseUser } from 'firebase/auth';
 import type { Equatable } from '../../core/equality';
 import type { ErrorLogger } from '../../core/future_extensions';
 import { Service } from '../../core/service';
 import { stackOf } from '../../core/stack_of';
 import type { User } from '../../models/user';
+import type { AuthUser } from '../../platform/auth/auth';
 import { authErrorCode } from './auth_error_code';
 
 /** The form, with an optional message under the new address. */
@@ -37,7 +37,7 @@ export type ChangeEmailState = ChangeEmailInProgress | ChangeEmailLoading;
 
 export interface ChangeEmailDependencies {
   readonly user: User;
-  readonly auth: { verifyBeforeUpdateEmail(user: FirebaseUser, email: string): Promise<void> };
+  readonly auth: { verifyBeforeUpdateEmail(user: AuthUser, email: string): Promise<void> };
   /** Called with the new address once the confirmation link is on its way. */
   readonly onSent: (email: string) => void;
   /** Called when the identity service wants a fresh sign-in first. */

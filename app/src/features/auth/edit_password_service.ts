@@ -1,10 +1,10 @@
-import { type AuthCredential, EmailAuthProvider, type User as FirebaseUser } from 'firebase/auth';
 import type { Equatable } from '../../core/equality';
 import type { ErrorLogger } from '../../core/future_extensions';
 import { Service } from '../../core/service';
 import { stackOf } from '../../core/stack_of';
 import { Validators } from '../../core/validators';
 import type { User } from '../../models/user';
+import { type AuthCredential, type AuthUser, emailCredential } from '../../platform/auth/auth';
 import { authErrorCode } from './auth_error_code';
 
 /** The form, with an optional message. */
@@ -38,8 +38,8 @@ export type EditPasswordState = EditPasswordReady | EditPasswordLoading;
 export interface EditPasswordDependencies {
   readonly user: User;
   readonly auth: {
-    updatePassword(user: FirebaseUser, password: string): Promise<void>;
-    linkWithCredential(user: FirebaseUser, credential: AuthCredential): Promise<unknown>;
+    updatePassword(user: AuthUser, password: string): Promise<void>;
+    linkWithCredential(user: AuthUser, credential: AuthCredential): Promise<unknown>;
   };
   /** Closes the screen. */
   readonly close: () => void;
@@ -86,10 +86,7 @@ export class EditPasswordService extends Service<EditPasswordState> {
       if (this.hasPassword) {
         await auth.updatePassword(user.firebaseUser, confirmation);
       } else {
-        await auth.linkWithCredential(
-          user.firebaseUser,
-          EmailAuthProvider.credential(user.email ?? '', confirmation),
-        );
+        await auth.linkWithCredential(user.firebaseUser, emailCredential(user.email ?? '', confirmation));
       }
     } catch (error) {
       switch (authErrorCode(error)) {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { User as FirebaseUser } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScopeProvider } from '../../core/hooks/scope';
 import { PageRoute } from '../../core/navigation/navigator_route';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
+import type { AuthUser } from '../../platform/auth/auth';
 import { MemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter';
 import { renderWithTheme } from '../../theme/testing';
 import { NavigatorView } from '../../ui/navigator_view';
@@ -14,8 +14,8 @@ import { ResetPasswordScreen } from './reset_password_screen';
 
 const setUp = () => {
   const repository = {
-    signInWithEmailAndPassword: vi.fn(async (): Promise<FirebaseUser | null> => null),
-    signUp: vi.fn(async (): Promise<FirebaseUser | null> => null),
+    signInWithEmailAndPassword: vi.fn(async (): Promise<AuthUser | null> => null),
+    signUp: vi.fn(async (): Promise<AuthUser | null> => null),
     resetPassword: vi.fn(async (_email: string) => {}),
     auth: {},
   };

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation/navigator_context';
-import { PrivacyPolicyScreen, TermsOfServiceScreen } from '../home/policy_screen';
+import { PrivacyPolicyScreen, TermsOfServiceScreen } from '../home';
 import styles from './auth.module.css';
 
 /** What continuing agrees to, with the two policies a tap away. */

@@ -1,8 +1,8 @@
-import type { User as FirebaseUser } from 'firebase/auth';
 import { type LoggerCrashReporter, recordNonFatal } from '../../core/logger';
 import { None } from '../../core/option';
 import { Validators } from '../../core/validators';
 import { ValueNotifier } from '../../core/value_notifier';
+import type { AuthUser } from '../../platform/auth/auth';
 import { authErrorCode } from './auth_error_code';
 import { LogInState } from './log_in_state';
 import type { UserRepository } from './user_repository';
@@ -87,7 +87,7 @@ export class LogInBloc extends ValueNotifier<LogInState> {
     const trimmed = email.trim();
     if (!this.validate(trimmed, { password, fullName })) return;
     this.value = new LogInState({ isLoading: true });
-    let user: FirebaseUser | null;
+    let user: AuthUser | null;
     try {
       user = await this.dependencies.repository.signUp(trimmed, password);
     } catch (error) {

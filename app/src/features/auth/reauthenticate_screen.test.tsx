@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { fixtureUser, fixtureUserInfo } from '../../../test/signed_in_user_fixture';
 import { ScopeProvider } from '../../core/hooks/scope';
 import { Logger } from '../../core/logger';
 import { UserId } from '../../models/user_id';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { type AppServices, appServicesKey } from '../../session/app_services';
 import { userKey } from '../../session/session_scope';
 import { renderWithTheme } from '../../theme/testing';

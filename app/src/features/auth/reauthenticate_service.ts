@@ -1,4 +1,3 @@
-import { type AuthCredential, EmailAuthProvider } from 'firebase/auth';
 import { filter, firstValueFrom, type Observable, timeout } from 'rxjs';
 import type { Equatable } from '../../core/equality';
 import { reportUncaught } from '../../core/error_hub';
@@ -7,6 +6,7 @@ import { Service } from '../../core/service';
 import { stackOf } from '../../core/stack_of';
 import type { User } from '../../models/user';
 import type { UserInfo } from '../../models/user_info';
+import { type AuthCredential, emailCredential } from '../../platform/auth/auth';
 import { authErrorCode } from './auth_error_code';
 import type { AuthProviderAccount } from './auth_provider_account';
 
@@ -67,7 +67,7 @@ export class ReauthenticateService extends Service<ReauthenticateState> {
   }
 
   signInWithPassword(password: string): Promise<void> {
-    return this.onCredential(EmailAuthProvider.credential(this.dependencies.user.email ?? '', password));
+    return this.onCredential(emailCredential(this.dependencies.user.email ?? '', password));
   }
 
   /** Wrong password and too many attempts stay here with a message; anything else continues to the guard. */

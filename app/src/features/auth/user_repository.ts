@@ -1,7 +1,7 @@
-import { type AuthCredential, EmailAuthProvider, type User as FirebaseUser } from 'firebase/auth';
 import { type Observable, share } from 'rxjs';
 import { assertNever } from '../../core/assert_never';
 import type { Auth } from '../../platform/auth/auth';
+import { type AuthCredential, type AuthUser, emailCredential } from '../../platform/auth/auth';
 import type { IdentityProviders } from '../../platform/identity_providers/identity_providers';
 import { AuthProvider } from './auth_provider';
 import {
@@ -37,8 +37,8 @@ export interface UserRepositoryDependencies {
 export class UserRepository {
   readonly auth: Auth;
   /** Shared by all listeners; a late listener gets no first value, so it starts with the current user. */
-  readonly userChanges: Observable<FirebaseUser | null>;
-  readonly idTokenChanges: Observable<FirebaseUser | null>;
+  readonly userChanges: Observable<AuthUser | null>;
+  readonly idTokenChanges: Observable<AuthUser | null>;
   private readonly nonce: () => string;
 
   constructor(private readonly dependencies: UserRepositoryDependencies) {
@@ -48,15 +48,15 @@ export class UserRepository {
     this.nonce = dependencies.generateNonce ?? (() => generateNonce());
   }
 
-  get currentUser(): FirebaseUser | null {
+  get currentUser(): AuthUser | null {
     return this.auth.currentUser();
   }
 
-  signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseUser | null> {
-    return this.signInWithCredential(EmailAuthProvider.credential(email, password));
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser | null> {
+    return this.signInWithCredential(emailCredential(email, password));
   }
 
-  async signInWithCredential(credential: AuthCredential): Promise<FirebaseUser | null> {
+  async signInWithCredential(credential: AuthCredential): Promise<AuthUser | null> {
     const { analytics } = this.dependencies;
     const method = analyticsSignInMethod(credential);
     const result = await this.auth.signInWithCredential(credential);
@@ -66,7 +66,7 @@ export class UserRepository {
   }
 
   /** Creates an e-mail account for the trimmed address; the password is taken as typed. */
-  async signUp(email: string, password: string): Promise<FirebaseUser | null> {
+  async signUp(email: string, password: string): Promise<AuthUser | null> {
     const result = await this.auth.createUserWithEmailAndPassword(email.trim(), password);
     if (result.isNewUser) {
       await this.dependencies.analytics.logEvent('sign_up', { method: result.signInMethod ?? 'password' });

@@ -1,4 +1,4 @@
-import type { TimestampScrollControllerGroup } from '../timeline/timestamp_scroll_controller';
+import type { TimestampScrollControllerGroup } from '../timeline';
 import type { DiaryChartType } from './diary_chart_type';
 
 type BucketListener = (bucketMs: number | undefined) => void;

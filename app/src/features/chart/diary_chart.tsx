@@ -16,7 +16,7 @@ import type {
   LinkedScrollController,
   LinkedScrollPosition,
   TimestampScrollControllerGroup,
-} from '../timeline/timestamp_scroll_controller';
+} from '../timeline';
 import styles from './diary_chart.module.css';
 import {
   chartPageInterval,

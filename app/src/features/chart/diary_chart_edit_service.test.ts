@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { None, type Option } from '../../core/option';
 import type { SymptomsMap } from '../../models/diary';
 import { DiaryEntry } from '../../models/diary';
 import { SymptomsDiary } from '../../models/symptoms_diary';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { severities, symptom } from '../../session/data_store_fixture';
 import { memoryDiary } from '../diary/diary_services_fixture';
 import { DiaryChartEdit, DiaryChartEditService } from './diary_chart_edit_service';

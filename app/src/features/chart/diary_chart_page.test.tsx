@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { ScopeProvider } from '../../core/hooks/scope';
 import { None } from '../../core/option';
 import { Interval } from '../../core/time/interval';
 import { Timestamp } from '../../platform/documents/documents';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { severities, symptom } from '../../session/data_store_fixture';
 import { renderWithTheme } from '../../theme/testing';
 import { diaryReferenceKey } from '../diary/diary_scope';

@@ -10,8 +10,8 @@ import { argbToCss } from '../../theme/custom_color';
 import { useTheme } from '../../theme/theme';
 import { DashedVerticalDivider } from '../../ui/dashed_divider';
 import { LoadingIndicator } from '../../ui/loading_indicator';
-import { diaryReferenceKey } from '../diary/diary_scope';
-import type { TimestampScrollControllerGroup } from '../timeline/timestamp_scroll_controller';
+import { diaryReferenceKey } from '../diary';
+import type { TimestampScrollControllerGroup } from '../timeline';
 import styles from './diary_chart_page.module.css';
 import {
   type ChartBar,

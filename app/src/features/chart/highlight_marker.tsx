@@ -1,7 +1,7 @@
 import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
 import { type FrameClock, sharedFrameClock } from '../../core/scroll/frame_clock';
 import { argbToCss, type ColorValue } from '../../theme/custom_color';
-import type { TimestampScrollControllerGroup } from '../timeline/timestamp_scroll_controller';
+import type { TimestampScrollControllerGroup } from '../timeline';
 import { CurrentBucket } from './current_bucket';
 import type { DiaryChartType } from './diary_chart_type';
 import { HighlightMarkerAnimation, type Timers } from './highlight_marker_animation';

@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { type ScopeReader, useScopeReader } from '../../core/hooks/scope';
 import { readService } from '../../core/hooks/service_provider';
 import { DiaryImageKey } from '../../models/diary_image';
 import { UserData } from '../../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
 import { catalogueData, openSession, symptom } from '../../session/data_store_fixture';
 import { TestSession } from '../../session/session_fixture';

@@ -3,7 +3,7 @@ import { useScope } from '../../core/hooks/scope';
 import { ServiceProvider, useProvidedService } from '../../core/hooks/service_provider';
 import { dataStoreKey } from '../../session/session_scope';
 import { type SignedInEntry, signedInEntry, signedInValue } from '../../session/signed_in_scope';
-import { uploadedImagesKey } from '../photos/uploaded_images_scope';
+import { uploadedImagesKey } from '../photos';
 import { DiaryReference } from './diary_reference';
 import { diaryReferenceKey, diaryServiceToken } from './diary_scope';
 import { DiaryService } from './diary_service';

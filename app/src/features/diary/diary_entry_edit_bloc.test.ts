@@ -1,5 +1,6 @@
 import { tap } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { left, right } from '../../core/either';
 import { NewDiaryEntryEvent } from '../../core/event_bus/events';
 import { NonEmptyList } from '../../core/non_empty_list';
@@ -7,7 +8,6 @@ import { None, some } from '../../core/option';
 import type { DiaryEntry } from '../../models/diary';
 import { DiaryImage, DiaryImageKey, LocalFile, UnshownImage } from '../../models/diary_image';
 import { Food } from '../../models/food';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { severities } from '../../session/data_store_fixture';
 import {
   ImageDeleteStartedEvent,

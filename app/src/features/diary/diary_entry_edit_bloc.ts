@@ -13,7 +13,7 @@ import type { DiaryEntry } from '../../models/diary';
 import { DiaryImage } from '../../models/diary_image';
 import type { Food } from '../../models/food';
 import { liveStream } from '../../session/live_stream';
-import type { UploadedImageEvent, UploadedImages } from '../photos/uploaded_image_event';
+import type { UploadedImageEvent, UploadedImages } from '../photos';
 import { DiaryEntryEditState } from './diary_entry_edit_state';
 import { DiaryEntrySnapshot } from './diary_entry_snapshot';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { right } from '../../core/either';
 import { None, some } from '../../core/option';
 import { DiaryImageKey, LocalFile } from '../../models/diary_image';
 import type { DocumentsError } from '../../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import {
   ImageDeleteStartedEvent,
   ImageUploadCompleteEvent,

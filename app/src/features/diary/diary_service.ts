@@ -6,7 +6,7 @@ import type { Disposable } from '../../core/state_source';
 import { DiaryEntry, type DiaryEntryReference } from '../../models/diary';
 import type { DiaryImage } from '../../models/diary_image';
 import { DocumentsError } from '../../platform/documents/documents';
-import type { UploadedImageEvent, UploadedImageListeners } from '../photos/uploaded_image_event';
+import type { UploadedImageEvent, UploadedImageListeners } from '../photos';
 import type { DiaryReference } from './diary_reference';
 
 /** How long a photo field write may take before it is reported. */

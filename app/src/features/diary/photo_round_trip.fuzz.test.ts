@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { EventBus } from '../../core/event_bus/event_bus';
 import { DiaryCollectionReference, DiaryEntry, type DiaryEnvironment } from '../../models/diary';
 import { testDiaryEnvironment } from '../../models/diary_fixture';
@@ -13,7 +14,6 @@ import {
 } from '../../platform/documents/memory_documents';
 import { uploadedImagesCacheConfig } from '../../platform/image_cache/image_cache';
 import { memoryImageCache } from '../../platform/image_cache/memory_image_cache';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { UploadQueueDatabase } from '../photos/upload_queue_database';
 import { type ImagesApi, UploadedImageManager } from '../photos/uploaded_image_manager';
 import { FakeImagesApi, FakePicker, fakeCodec, photoFile } from '../photos/uploaded_image_manager_fixture';

@@ -9,11 +9,10 @@ import { Food } from '../../models/food';
 import { renderWithTheme } from '../../theme/testing';
 import { NavigatorView } from '../../ui/navigator_view';
 import { FoodCard } from './food_card';
-import { viewFood } from './food_view/food_view';
+import type { FoodOpener } from './food_view/food_view';
 import { FoodViewMode } from './food_view/food_view_mode';
 
-vi.mock('./food_view/food_view', () => ({ viewFood: vi.fn() }));
-const viewFoodMock = vi.mocked(viewFood);
+const viewFoodMock = vi.fn<FoodOpener>();
 
 const salad = new Food('Salad', {
   type: 'recipe',
@@ -28,7 +27,7 @@ const show = (ui: ReactNode) => {
 };
 
 const card = (food: Food, mode: FoodViewMode) => (
-  <FoodCard food={food} isNew={false} autofocus={true} depth={1} mode={mode} />
+  <FoodCard food={food} isNew={false} autofocus={true} depth={1} mode={mode} openFood={viewFoodMock} />
 );
 
 beforeEach(() => viewFoodMock.mockReset());

@@ -8,7 +8,7 @@ import { Icon } from '../../ui/icons';
 import { ensureVisibleAfterFrame } from './ensure_visible';
 import styles from './food_card.module.css';
 import { FoodTitle } from './food_title';
-import { viewFood } from './food_view/food_view';
+import type { FoodOpener } from './food_view/food_view';
 import type { FoodViewMode } from './food_view/food_view_mode';
 
 export interface FoodCardProps {
@@ -19,10 +19,12 @@ export interface FoodCardProps {
   readonly autofocus: boolean;
   readonly depth: number;
   readonly mode: FoodViewMode;
+  /** Opens the food's details, for editing. */
+  readonly openFood: FoodOpener;
 }
 
 /** A food with ingredients: its name (editable for a recipe being edited) and its ingredients as a sentence. */
-export function FoodCard({ food, isNew, autofocus, depth, mode }: FoodCardProps) {
+export function FoodCard({ food, isNew, autofocus, depth, mode, openFood }: FoodCardProps) {
   const navigator = useNavigator();
   const card = useRef<HTMLElement>(null);
 
@@ -39,7 +41,7 @@ export function FoodCard({ food, isNew, autofocus, depth, mode }: FoodCardProps)
       mode.onTap(food);
       return;
     }
-    const changed = await viewFood(navigator, right(food), some('edit'), autofocus, depth);
+    const changed = await openFood(navigator, right(food), some('edit'), autofocus, depth);
     if (changed.kind === 'some') mode.onChanged(changed.value);
   };
   // The title field and the remove button keep their own taps; the rest of the card opens the food.

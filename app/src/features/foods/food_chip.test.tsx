@@ -2,9 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderFoodScreens } from '../../../test/food_screens_harness';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Food } from '../../models/food';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { FoodChipWrapView } from './food_chip';
+import { openFood } from './food_search/food_search_screen';
 
 const pesto = new Food('Pesto', { type: 'recipe', ingredients: [new Food('Basil'), new Food('Pine nuts')] });
 const spaghetti = new Food('Spaghetti');
@@ -19,6 +20,7 @@ async function showChips(editable: boolean) {
   const screens = await renderFoodScreens(() => (
     <FoodChipWrapView
       foods={[spaghetti, pesto]}
+      openFood={openFood}
       onRemove={editable ? (index) => removed.push(index) : undefined}
       onChanged={editable ? (index, food) => changes.push([index, food.name]) : undefined}
       autofocus={false}

@@ -7,7 +7,7 @@ import type { Food } from '../../models/food';
 import { Icon } from '../../ui/icons';
 import { ensureVisibleAfterFrame } from './ensure_visible';
 import styles from './food_chip.module.css';
-import { viewFood } from './food_view/food_view';
+import type { FoodOpener } from './food_view/food_view';
 
 /** The label's side padding: 8 px at the normal text size, down to 4 px at twice that size. */
 export const chipLabelPadding = (textScale: number): number =>
@@ -22,6 +22,8 @@ const textScale = (): number => {
 
 export interface FoodChipProps {
   readonly food: Food;
+  /** Opens the details of a food with ingredients. */
+  readonly openFood: FoodOpener;
   readonly onRemove?: () => void;
   readonly onChanged?: (food: Food) => void;
   readonly autofocus: boolean;
@@ -29,12 +31,12 @@ export interface FoodChipProps {
 }
 
 /** A food as a chip; one with ingredients opens its details, for editing when it can be changed. */
-export function FoodChip({ food, onRemove, onChanged, autofocus, depth }: FoodChipProps) {
+export function FoodChip({ food, openFood, onRemove, onChanged, autofocus, depth }: FoodChipProps) {
   const navigator = useNavigator();
   const label = food.hasIngredients ? `${food.name} (...)` : food.name;
   const labelStyle = { paddingInline: chipLabelPadding(textScale()) };
   const open = async () => {
-    const changed = await viewFood(
+    const changed = await openFood(
       navigator,
       right(food),
       onChanged === undefined ? None : some('edit'),
@@ -76,6 +78,7 @@ export function FoodChip({ food, onRemove, onChanged, autofocus, depth }: FoodCh
 
 export interface FoodChipWrapViewProps {
   readonly foods: ReadonlyArray<Food>;
+  readonly openFood: FoodOpener;
   readonly onRemove?: (index: number) => void;
   readonly onChanged?: (index: number, food: Food) => void;
   readonly autofocus: boolean;
@@ -87,6 +90,7 @@ export interface FoodChipWrapViewProps {
 /** Foods as a wrapping row of chips. */
 export function FoodChipWrapView({
   foods,
+  openFood,
   onRemove,
   onChanged,
   autofocus,
@@ -107,6 +111,7 @@ export function FoodChipWrapView({
           // biome-ignore lint/suspicious/noArrayIndexKey: equal foods may stand twice; the place tells them apart
           key={`${index}-${food.name}`}
           food={food}
+          openFood={openFood}
           onRemove={onRemove === undefined ? undefined : () => onRemove(index)}
           onChanged={onChanged === undefined ? undefined : (changed) => onChanged(index, changed)}
           autofocus={autofocus}

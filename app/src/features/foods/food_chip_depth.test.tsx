@@ -9,10 +9,9 @@ import { Food } from '../../models/food';
 import { renderWithTheme } from '../../theme/testing';
 import { NavigatorView } from '../../ui/navigator_view';
 import { chipLabelPadding, FoodChip } from './food_chip';
-import { viewFood } from './food_view/food_view';
+import type { FoodOpener } from './food_view/food_view';
 
-vi.mock('./food_view/food_view', () => ({ viewFood: vi.fn() }));
-const viewFoodMock = vi.mocked(viewFood);
+const viewFoodMock = vi.fn<FoodOpener>();
 
 const rice = new Food('Rice');
 const curry = new Food('Curry', { type: 'recipe', ingredients: [new Food('Chickpeas')] });
@@ -39,7 +38,7 @@ describe('chipLabelPadding', () => {
 
 describe('FoodChip', () => {
   it('shows a plain ingredient by name, not tappable', () => {
-    show(<FoodChip food={rice} autofocus={false} depth={0} />);
+    show(<FoodChip food={rice} openFood={viewFoodMock} autofocus={false} depth={0} />);
     expect(screen.getByText('Rice').tagName).toBe('SPAN');
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -53,7 +52,13 @@ describe('FoodChip', () => {
     const edited = curry.copyWith({ name: 'Chana masala' });
     viewFoodMock.mockResolvedValueOnce(some(edited));
     const navigator = show(
-      <FoodChip food={curry} onChanged={changeable ? onChanged : undefined} autofocus={false} depth={1} />,
+      <FoodChip
+        food={curry}
+        openFood={viewFoodMock}
+        onChanged={changeable ? onChanged : undefined}
+        autofocus={false}
+        depth={1}
+      />,
     );
     await user.click(screen.getByRole('button', { name: 'Curry (...)' }));
     expect(viewFoodMock).toHaveBeenCalledWith(navigator, expect.anything(), action, false, 2);

@@ -1,8 +1,8 @@
 import { useScope } from '../../core/hooks/scope';
 import { useOptionalNavigator } from '../../core/navigation/navigator_context';
 import { Icon } from '../../ui/icons';
-import { diaryReferenceKey } from '../diary/diary_scope';
-import { MealScreenRoute } from '../meals/meal_route';
+import { diaryReferenceKey } from '../diary';
+import { MealScreenRoute } from '../meals';
 import styles from './home_screen.module.css';
 
 /** The invitation to log a first meal, for a diary without entries. */

@@ -24,11 +24,11 @@ import { type Brovia, basicLocaleListResolution, supportedLocales } from '../../
 import { diaryChartEditServiceToken, diaryKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { ScaffoldContext, type ScaffoldState } from '../../ui/scaffold_context';
-import { symptomsDiaryKey } from '../symptoms/symptoms_scope';
+import { HomeScreenContext, type HomeScreenState } from '../meals';
+import { symptomsDiaryKey } from '../symptoms';
 import { EmptyDiaryView } from './empty_diary_view';
 import { HomeBottomSheet } from './home_bottom_sheet';
 import styles from './home_screen.module.css';
-import { HomeScreenContext, type HomeScreenState } from './home_screen_context';
 import { HomeSheetController } from './home_sheet_controller';
 import { homeSheetCollapsedHeight } from './home_sheet_layout';
 import { HomeView } from './home_view';

@@ -4,14 +4,11 @@ import { useOptionalNavigator } from '../../core/navigation/navigator_context';
 import { some } from '../../core/option';
 import type { Food } from '../../models/food';
 import { appServicesKey } from '../../session/app_services';
-import { MealEntryAssistantWidget } from '../assistant/meal_entry_assistant_widget';
-import { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
-import { DiaryEntrySnapshot } from '../diary/diary_entry_snapshot';
-import { diaryReferenceKey } from '../diary/diary_scope';
-import { MyFoodRoute } from '../foods/my_food/my_food_route';
-import { MyFoodSliver } from '../foods/my_food/my_food_sliver';
-import { MealScreenRoute } from '../meals/meal_route';
-import { uploadedImagesKey } from '../photos/uploaded_images_scope';
+import { MealEntryAssistantWidget } from '../assistant';
+import { DiaryEntryEditBloc, DiaryEntrySnapshot, diaryReferenceKey } from '../diary';
+import { MyFoodRoute, MyFoodSliver, openFood } from '../foods';
+import { MealScreenRoute } from '../meals';
+import { uploadedImagesKey } from '../photos';
 import styles from './home_screen.module.css';
 
 /** The home sheet's lower part: the meal assistant and the user's own foods. */
@@ -49,12 +46,12 @@ export function BelowTheFold() {
         <button
           type="button"
           className={styles.textButton}
-          onClick={() => void navigator?.push(MyFoodRoute.getRoute())}
+          onClick={() => void navigator?.push(MyFoodRoute.getRoute(openFood))}
         >
           Edit
         </button>
       </div>
-      <MyFoodSliver onTap={openMealWith} />
+      <MyFoodSliver openFood={openFood} onTap={openMealWith} />
     </div>
   );
 }

@@ -8,15 +8,15 @@ import { diaryChartEditServiceToken, diaryKey, userDataKey } from '../../session
 import { IconButton } from '../../ui/icon_button';
 import { useScaffold } from '../../ui/scaffold_context';
 import { StreamListener } from '../../ui/stream_listener';
-import { DiaryChart } from '../chart/diary_chart';
-import { DiaryChartType, type DiaryChartTypeName } from '../chart/diary_chart_type';
-import { estimateMealCardHeight, MealCard } from '../meals/meal_card';
-import { RatingRequest } from '../timeline/rating_request';
-import { RatingRequestTimelineItem } from '../timeline/rating_request_timeline_item';
-import { Timeline } from '../timeline/timeline';
-import { TimestampScrollControllerGroup } from '../timeline/timestamp_scroll_controller';
+import { DiaryChart, DiaryChartType, type DiaryChartTypeName } from '../chart';
+import { estimateMealCardHeight, MealCard, useHomeScreen } from '../meals';
+import {
+  RatingRequest,
+  RatingRequestTimelineItem,
+  Timeline,
+  TimestampScrollControllerGroup,
+} from '../timeline';
 import styles from './home_screen.module.css';
-import { useHomeScreen } from './home_screen_context';
 
 const chartTypes: ReadonlyArray<readonly [string, string, DiaryChartTypeName]> = [
   ['H', 'Hour', 'halfDay'],

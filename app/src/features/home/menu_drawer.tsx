@@ -10,10 +10,9 @@ import { diaryKey, notificationsServiceToken, userKey } from '../../session/sess
 import { EmailAddress } from '../../ui/email_address';
 import { LoadingIndicator } from '../../ui/loading_indicator';
 import { useSnackbar } from '../../ui/snackbar';
-import { MyFoodRoute } from '../foods/my_food/my_food_route';
-import { NotificationsStatus } from '../notifications/notifications_service';
-import { pdfExportMessage } from '../pdf_export/diary_pdf_export';
-import { useSessionPdfExporter } from '../pdf_export/session_pdf_exporter';
+import { MyFoodRoute, openFood } from '../foods';
+import { NotificationsStatus } from '../notifications';
+import { pdfExportMessage, useSessionPdfExporter } from '../pdf_export';
 import styles from './menu_drawer.module.css';
 import { MenuDrawerIcon, type MenuDrawerIconName } from './menu_drawer_icons';
 import { menuDrawerUserTitles } from './menu_drawer_user';
@@ -195,7 +194,7 @@ export function MenuDrawer({ close }: { readonly close?: () => void } = {}) {
       exporting={exporting}
       packageInfo={packageInfoOrNull(reader)}
       onOpenRoute={(name) => void navigator?.pushNamed(name)}
-      onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute())}
+      onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute(openFood))}
       onToggleReminders={() => toggleReminders().catch(reportUncaught)}
       onExportPdf={exportPdf}
     />

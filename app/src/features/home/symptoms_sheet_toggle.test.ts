@@ -1,11 +1,11 @@
 import { map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { type Event, SymptomsDiaryEntryBottomSheetClosed } from '../../core/event_bus/events';
 import { PageRoute } from '../../core/navigation/navigator_route';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { DiaryEntry } from '../../models/diary';
 import { SymptomsDiary } from '../../models/symptoms_diary';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { symptom } from '../../session/data_store_fixture';
 import { DiaryChartEditService } from '../chart/diary_chart_edit_service';
 import { memoryDiary } from '../diary/diary_services_fixture';

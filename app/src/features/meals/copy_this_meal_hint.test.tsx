@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { EventBus } from '../../core/event_bus/event_bus';
 import { eventBusKey } from '../../core/event_bus/event_bus_scope';
 import { SymptomsDiaryEntryBottomSheetClosed } from '../../core/event_bus/events';
@@ -13,13 +14,12 @@ import { Diary, DiaryCollectionReference, DiaryEntry } from '../../models/diary'
 import { testDiaryEnvironment } from '../../models/diary_fixture';
 import { UserData } from '../../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { diaryKey, userDataServiceToken } from '../../session/session_scope';
 import { UserDataService } from '../../session/user_data_service';
 import { EventDispatcher } from '../../ui/event_bus_listener';
 import { NavigatorView } from '../../ui/navigator_view';
-import { HomeScreenContext, type HomeScreenState } from '../home/home_screen_context';
 import { CopyThisMealHint } from './copy_this_meal_hint';
+import { HomeScreenContext, type HomeScreenState } from './home_screen_context';
 
 const settingsPath = 'userData/u1';
 

@@ -8,8 +8,8 @@ import { useRoute } from '../../core/navigation/navigator_context';
 import type { StackNavigator } from '../../core/navigation/stack_navigator';
 import { diaryKey, userDataServiceToken } from '../../session/session_scope';
 import { EventTriggeredPopover, PopoverRoute } from '../../ui/popover/popover';
-import { useHomeScreen } from '../home/home_screen_context';
 import { copyThisMealHintSeen, copyThisMealHintShouldShow } from './copy_this_meal_hint_rule';
+import { useHomeScreen } from './home_screen_context';
 import styles from './meal_card.module.css';
 
 /**

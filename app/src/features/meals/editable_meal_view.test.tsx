@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { ScopeProvider } from '../../core/hooks/scope';
 import { useSourceState } from '../../core/hooks/state_source_hook';
 import { PageRoute } from '../../core/navigation/navigator_route';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { NonEmptyList } from '../../core/non_empty_list';
 import { Food } from '../../models/food';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { AppConfig } from '../../session/app_config';
 import { appConfigKey } from '../../session/session_scope';
 import { NavigatorView } from '../../ui/navigator_view';

@@ -2,13 +2,10 @@ import { useLayoutEffect, useRef } from 'react';
 import { useScopeReader } from '../../core/hooks/scope';
 import { OptionalNonEmptyList } from '../../core/non_empty_list';
 import { appConfigKey } from '../../session/session_scope';
-import { MealEntryAssistantWidget } from '../assistant/meal_entry_assistant_widget';
-import type { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
-import type { DiaryEntryEditState } from '../diary/diary_entry_edit_state';
-import { FoodCard } from '../foods/food_card';
-import { FoodChipWrapView } from '../foods/food_chip';
-import { FoodViewMode } from '../foods/food_view/food_view_mode';
-import { DateTimeButton } from './date_time_button';
+import { DateTimeButton } from '../../ui/date_time_button';
+import { MealEntryAssistantWidget } from '../assistant';
+import type { DiaryEntryEditBloc, DiaryEntryEditState } from '../diary';
+import { FoodCard, FoodChipWrapView, FoodViewMode, openFood } from '../foods';
 import { type MealParts, newFoodOf, splitMealParts } from './meal_parts';
 import styles from './meal_screen.module.css';
 
@@ -49,6 +46,7 @@ export function EditableMealView({ bloc, state, now }: EditableMealViewProps) {
             isNew={newFood !== undefined && newFood === food}
             autofocus={false}
             depth={1}
+            openFood={openFood}
             mode={FoodViewMode.editing((changed) => {
               if (changed === null) bloc.removeFood(index);
               else bloc.updateFood(index, changed);
@@ -58,6 +56,7 @@ export function EditableMealView({ bloc, state, now }: EditableMealViewProps) {
         {parts.ingredients.length > 0 ? (
           <FoodChipWrapView
             foods={parts.ingredients.map(({ food }) => food)}
+            openFood={openFood}
             onRemove={(i) => {
               const part = parts.ingredients[i];
               if (part !== undefined) bloc.removeFood(part.index);

@@ -2,9 +2,8 @@ import type { EventBus } from '../../core/event_bus/event_bus';
 import type { ScopeReader } from '../../core/hooks/scope';
 import { LazyContent, lazyModule } from '../../core/navigation/lazy_module';
 import { PageRoute, type PageRouteOptions } from '../../core/navigation/navigator_route';
-import type { DiaryEntryEditBloc, MealAnalytics } from '../diary/diary_entry_edit_bloc';
-import type { DiaryEntrySnapshot } from '../diary/diary_entry_snapshot';
-import type { UploadedImages } from '../photos/uploaded_image_event';
+import type { DiaryEntryEditBloc, DiaryEntrySnapshot, MealAnalytics } from '../diary';
+import type { UploadedImages } from '../photos';
 
 export const mealRouteName = '/meal';
 

@@ -2,6 +2,7 @@ import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { right } from '../../core/either';
 import { ScopeProvider } from '../../core/hooks/scope';
 import { PageRoute } from '../../core/navigation/navigator_route';
@@ -10,7 +11,6 @@ import { NonEmptyList } from '../../core/non_empty_list';
 import { some } from '../../core/option';
 import { Food } from '../../models/food';
 import { SymptomSeverity } from '../../models/symptom_severity';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { renderWithTheme } from '../../theme/testing';
 import { NavigatorView } from '../../ui/navigator_view';
 import { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
@@ -23,7 +23,9 @@ import {
   photoFile,
 } from '../photos/uploaded_image_manager_fixture';
 import { uploadedImageManagerKey } from '../photos/uploaded_images_scope';
-import { MealScreen } from './meal_screen';
+import { MealScreenRoute } from './meal_route';
+// Fetched ahead, as the home screen does: the page shows in the pass that pushes it.
+import './meal_screen';
 
 const rice = new Food('Rice');
 const breakfast = new Date(2026, 11, 25, 8, 15);
@@ -86,7 +88,7 @@ const open = (
   );
   let closedWith: unknown = 'open';
   act(() => {
-    void navigator.push(MealScreen.getRouteWithBloc(bloc)).then((result) => {
+    void navigator.push(MealScreenRoute.getRouteWithBloc(bloc)).then((result) => {
       closedWith = result;
     });
   });

@@ -11,21 +11,14 @@ import { OptionalNonEmptyList } from '../../core/non_empty_list';
 import { appServicesKey } from '../../session/app_services';
 import { BroviaAlertDialog } from '../../ui/brovia_alert_dialog';
 import { BroviaButton, quaternarySystemFill } from '../../ui/brovia_button';
-import { DiaryEntryEditBloc } from '../diary/diary_entry_edit_bloc';
-import type { DiaryEntryEditState } from '../diary/diary_entry_edit_state';
-import { FoodInput } from '../foods/food_input/food_input';
-import { uploadedImagesKey } from '../photos/uploaded_images_scope';
+import type { DiaryEntryEditState } from '../diary';
+import { DiaryEntryEditBloc } from '../diary';
+import { FoodInput, FoodSearchScreen } from '../foods';
+import { uploadedImagesKey } from '../photos';
 import { EditableMealView } from './editable_meal_view';
-import {
-  type MealEditorDependencies,
-  type MealEditorSource,
-  type MealRouteEditor,
-  MealScreenRoute,
-} from './meal_route';
+import type { MealEditorDependencies, MealEditorSource, MealRouteEditor } from './meal_route';
 import styles from './meal_screen.module.css';
 import { MealScreenSliverAppBar } from './meal_screen_sliver_app_bar';
-
-export { type MealEditorDependencies, type MealRouteTransition, mealRouteName } from './meal_route';
 
 const dependenciesFrom = (scope: ScopeReader): MealEditorDependencies => ({
   eventBus: scope.read(eventBusKey),
@@ -44,8 +37,6 @@ export function MealRoutePage({ editor }: { readonly editor: MealRouteEditor }) 
   const scope = useScopeReader();
   return <MealScreen bloc={editor.read(scope, createEditor)} />;
 }
-
-export const MealScreen = Object.assign(MealScreenView, MealScreenRoute);
 
 export interface MealScreenProps {
   readonly bloc: DiaryEntryEditBloc;
@@ -142,7 +133,7 @@ const useBackGuard = (
 };
 
 /** The full-screen editor of one meal. */
-function MealScreenView({ bloc, now }: MealScreenProps) {
+export function MealScreen({ bloc, now }: MealScreenProps) {
   const state = useSourceState(bloc);
   const route = useRoute();
   const navigator = useNavigator();
@@ -212,6 +203,7 @@ function MealScreenFoodInput({
   return (
     <div className={styles.input}>
       <FoodInput
+        searchRoute={FoodSearchScreen.getRoute}
         existingFoods={existingFoods}
         onSelected={(foods) => bloc.addFoods(foods)}
         hint="Search to add to your meal..."

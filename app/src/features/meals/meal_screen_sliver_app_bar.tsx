@@ -1,8 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { prefersReducedMotion } from '../../core/reduced_motion';
 import { Icon } from '../../ui/icons';
-import type { DiaryEntryEditState } from '../diary/diary_entry_edit_state';
-import { ImageUpload } from '../photos/image_upload';
+import type { DiaryEntryEditState } from '../diary';
+import { ImageUpload } from '../photos';
 import { MealCardActions } from './meal_card_actions';
 import { mealPhotoTransform } from './meal_photo_transform';
 import styles from './meal_screen.module.css';

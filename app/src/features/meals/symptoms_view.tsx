@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useProvidedState } from '../../core/hooks/service_provider';
 import type { SymptomsMap } from '../../models/diary';
-import { symptomsServiceToken } from '../symptoms/symptoms_scope';
+import { symptomsServiceToken } from '../symptoms';
 import styles from './meal_card.module.css';
 import { symptomChips } from './meal_card_content';
 import { SymptomChip } from './symptom_chip';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { EventBus } from '../../core/event_bus/event_bus';
 import {
   type Event,
@@ -7,7 +8,6 @@ import {
 } from '../../core/event_bus/events';
 import { UserData } from '../../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
 import { ArgumentError } from '../../platform/notifications/notifications';
 import { UserDataService } from '../../session/user_data_service';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { type ConsumerSession, getConsumers, newEntryEditingDelayMs } from '../../core/event_bus/consumers';
 import { EventBus } from '../../core/event_bus/event_bus';
 import { AppPausedEvent, type Event, NewDiaryEntryEvent, SignOutStarted } from '../../core/event_bus/events';
@@ -8,7 +9,6 @@ import { Diary, type DiaryEntry } from '../../models/diary';
 import { SymptomsDiary } from '../../models/symptoms_diary';
 import { UserData } from '../../models/user_data';
 import { memoryDocuments } from '../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
 import { UserDataService } from '../../session/user_data_service';
 import { DiaryChartEditService } from '../chart/diary_chart_edit_service';

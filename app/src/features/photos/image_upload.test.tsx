@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { left, right } from '../../core/either';
 import { ScopeProvider } from '../../core/hooks/scope';
 import { NavigatorContext } from '../../core/navigation/navigator_context';
@@ -8,7 +9,6 @@ import { PageRoute } from '../../core/navigation/navigator_route';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { None, some } from '../../core/option';
 import { DiaryImageKey, LocalFile } from '../../models/diary_image';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { NavigatorView } from '../../ui/navigator_view';
 import { ImageUpload } from './image_upload';
 import { UploadedImage } from './uploaded_image';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { ReportSummary } from '../../api/report_summary';
 import { ScopeProvider } from '../../core/hooks/scope';
 import { Logger } from '../../core/logger';
 import { PageRoute } from '../../core/navigation/navigator_route';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { UserId } from '../../models/user_id';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { userIdKey } from '../../session/session_scope';
 import { renderWithTheme } from '../../theme/testing';
 import { NavigatorView } from '../../ui/navigator_view';

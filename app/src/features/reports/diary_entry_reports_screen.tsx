@@ -7,7 +7,6 @@ import { userIdKey } from '../../session/session_scope';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { ErrorView } from '../../ui/error_view';
 import { LoadingIndicator } from '../../ui/loading_indicator';
-import { DiaryEntryReportsRoute } from './diary_entry_reports_route';
 import styles from './diary_entry_reports_screen.module.css';
 import { DiaryEntryReportsService } from './diary_entry_reports_service';
 import { StreamingTextScreen } from './streaming_text_screen';
@@ -70,5 +69,3 @@ export function DiaryEntryReportsScreen({ diaryEntryId, createService }: DiaryEn
     </div>
   );
 }
-
-DiaryEntryReportsScreen.getRoute = DiaryEntryReportsRoute.getRoute;

@@ -1,8 +1,8 @@
 import { firstValueFrom, Observable, type Subscriber } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { ReportSummary } from '../../api/report_summary';
 import { Logger } from '../../core/logger';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { type DiaryEntryReportsClient, DiaryEntryReportsService } from './diary_entry_reports_service';
 
 let sinks: ReturnType<typeof initializeMemoryLogger>;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Logger } from '../../core/logger';
 import { RouteTable } from '../../core/navigation/route_table';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
@@ -8,7 +9,6 @@ import { UserData } from '../../models/user_data';
 import { DocumentSnapshot, Timestamp } from '../../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
 import { DocumentReference } from '../../platform/documents/references';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { catalogueData, openSession } from '../../session/data_store_fixture';
 import { TestSession } from '../../session/session_fixture';
 import { signedInEntries } from '../../session/signed_in_providers';

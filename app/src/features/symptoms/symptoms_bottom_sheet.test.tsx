@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import type { Clock } from '../../core/clock';
 import { useScopeReader } from '../../core/hooks/scope';
 import { readService } from '../../core/hooks/service_provider';
@@ -9,7 +10,6 @@ import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { UserData } from '../../models/user_data';
 import { Timestamp } from '../../platform/documents/documents';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import type { DataStore } from '../../session/data_store';
 import { catalogueData, openSession, symptom } from '../../session/data_store_fixture';
 import { TestSession } from '../../session/session_fixture';

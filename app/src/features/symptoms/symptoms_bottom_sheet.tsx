@@ -10,8 +10,8 @@ import { diaryChartEditServiceToken, diaryKey } from '../../session/session_scop
 import { argbToCss, withOpacity } from '../../theme/custom_color';
 import { BottomSheetDialog } from '../../ui/bottom_sheet_dialog';
 import { BroviaButton } from '../../ui/brovia_button';
+import { DateTimeButton } from '../../ui/date_time_button';
 import { ProgressCircle } from '../../ui/progress_circle';
-import { DateTimeButton } from '../meals/date_time_button';
 import styles from './symptoms_bottom_sheet.module.css';
 import { symptomsDiaryKey } from './symptoms_scope';
 

@@ -1,9 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Logger } from '../../core/logger';
 import { Symptom } from '../../models/symptom';
 import { UserData } from '../../models/user_data';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { Symptoms, SymptomsService } from './symptoms_service';
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { Logger } from '../../core/logger';
 import { PageRoute } from '../../core/navigation/navigator_route';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import type { UserDataFields } from '../../models/user_data';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
 import { NavigatorView } from '../../ui/navigator_view';
 import { type RatingRequestDependencies, RatingRequestTimelineItem } from './rating_request_timeline_item';
 

@@ -5,7 +5,7 @@ import { bouncingScrollPhysics } from '../../core/scroll/scroll_physics';
 import { useScrollPosition } from '../../core/scroll/use_scroll_position';
 import type { DiaryEntry } from '../../models/diary';
 import { SizeObserver } from '../../ui/size_observer';
-import { DateTimeCursor } from '../meals/date_time_cursor';
+import { DateTimeCursor } from './date_time_cursor';
 import { EntryEstimates } from './entry_estimates';
 import styles from './timeline.module.css';
 import { TimelineDayLabel } from './timeline_day_label';

@@ -1,20 +1,25 @@
 import {
-  type AuthCredential,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  FacebookAuthProvider,
   type Auth as FirebaseAuth,
   fetchSignInMethodsForEmail,
+  GoogleAuthProvider,
   getAdditionalUserInfo,
   getIdToken,
   getIdTokenResult,
   linkWithCredential,
+  OAuthProvider,
   onAuthStateChanged,
   onIdTokenChanged,
   reauthenticateWithCredential,
   reload,
+  type AuthCredential as SdkCredential,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithCredential,
   signOut,
+  type User,
   type UserCredential,
   unlink,
   updatePassword,
@@ -22,7 +27,7 @@ import {
   verifyBeforeUpdateEmail,
 } from 'firebase/auth';
 import { Observable } from 'rxjs';
-import type { Auth, SignInResult } from './auth';
+import type { Auth, AuthCredential, AuthUser, SignInResult } from './auth';
 
 const resultOf = (credential: UserCredential): SignInResult => ({
   user: credential.user,
@@ -30,41 +35,60 @@ const resultOf = (credential: UserCredential): SignInResult => ({
   signInMethod: credential.providerId,
 });
 
+/** The users this adapter hands out are the SDK's own. */
+const sdkUser = (user: AuthUser): User => user as User;
+
+const sdkCredential = (credential: AuthCredential): SdkCredential => {
+  switch (credential.kind) {
+    case 'password':
+      return EmailAuthProvider.credential(credential.email, credential.password);
+    case 'google':
+      return GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
+    case 'facebook':
+      return FacebookAuthProvider.credential(credential.accessToken);
+    case 'openId':
+      return new OAuthProvider(credential.providerId).credential({
+        idToken: credential.idToken,
+        rawNonce: credential.rawNonce,
+      });
+  }
+};
+
 /** The Firebase Auth instance behind the port. */
 export const firebaseAuth = (auth: FirebaseAuth) =>
   ({
     currentUser: () => auth.currentUser,
-    idTokenChanges: new Observable((subscriber) =>
+    idTokenChanges: new Observable<AuthUser | null>((subscriber) =>
       onIdTokenChanged(
         auth,
         (user) => subscriber.next(user),
         (error) => subscriber.error(error),
       ),
     ),
-    userChanges: new Observable((subscriber) =>
+    userChanges: new Observable<AuthUser | null>((subscriber) =>
       onAuthStateChanged(
         auth,
         (user) => subscriber.next(user),
         (error) => subscriber.error(error),
       ),
     ),
-    getIdTokenResult: (user, forceRefresh) => getIdTokenResult(user, forceRefresh),
-    signInWithCredential: async (credential: AuthCredential) =>
-      resultOf(await signInWithCredential(auth, credential)),
+    getIdTokenResult: (user, forceRefresh) => getIdTokenResult(sdkUser(user), forceRefresh),
+    signInWithCredential: async (credential) =>
+      resultOf(await signInWithCredential(auth, sdkCredential(credential))),
     createUserWithEmailAndPassword: async (email, password) =>
       resultOf(await createUserWithEmailAndPassword(auth, email, password)),
     sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
     fetchSignInMethodsForEmail: (email) => fetchSignInMethodsForEmail(auth, email),
     reauthenticateWithCredential: async (user, credential) => {
-      await reauthenticateWithCredential(user, credential);
+      await reauthenticateWithCredential(sdkUser(user), sdkCredential(credential));
     },
-    updateDisplayName: (user, displayName) => updateProfile(user, { displayName }),
-    updatePassword: (user, password) => updatePassword(user, password),
-    verifyBeforeUpdateEmail: (user, email) => verifyBeforeUpdateEmail(user, email),
+    updateDisplayName: (user, displayName) => updateProfile(sdkUser(user), { displayName }),
+    updatePassword: (user, password) => updatePassword(sdkUser(user), password),
+    verifyBeforeUpdateEmail: (user, email) => verifyBeforeUpdateEmail(sdkUser(user), email),
     signOut: () => signOut(auth),
-    reload: (user) => reload(user),
-    getIdToken: (user, forceRefresh) => getIdToken(user, forceRefresh),
-    sendEmailVerification: (user) => sendEmailVerification(user),
-    linkWithCredential: (user, credential) => linkWithCredential(user, credential),
-    unlink: (user, providerId) => unlink(user, providerId),
+    reload: (user) => reload(sdkUser(user)),
+    getIdToken: (user, forceRefresh) => getIdToken(sdkUser(user), forceRefresh),
+    sendEmailVerification: (user) => sendEmailVerification(sdkUser(user)),
+    linkWithCredential: (user, credential) => linkWithCredential(sdkUser(user), sdkCredential(credential)),
+    unlink: (user, providerId) => unlink(sdkUser(user), providerId),
   }) satisfies Auth;

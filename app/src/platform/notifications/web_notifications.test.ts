@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../test/memory_logger';
 import { errorHub } from '../../core/error_hub';
-import { initializeMemoryLogger } from '../monitoring/memory_logger';
 import { localNotificationsContract } from './notifications.contract';
 import {
   indexedDbPendingNotifications,

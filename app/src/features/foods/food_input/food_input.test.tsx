@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderFoodScreens } from '../../../../test/food_screens_harness';
+import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { None } from '../../../core/option';
 import type { Food } from '../../../models/food';
 import { FoodName } from '../../../models/food_name';
-import { initializeMemoryLogger } from '../../../platform/monitoring/memory_logger';
+import { FoodSearchScreen } from '../food_search/food_search_screen';
 import { FoodInput } from './food_input';
 
 const hint = 'Search to add to your meal...';
@@ -28,6 +29,7 @@ async function showInput() {
   const screens = await renderFoodScreens(
     () => (
       <FoodInput
+        searchRoute={FoodSearchScreen.getRoute}
         existingFoods={noFoods}
         onSelected={(foods) => selected.push(foods)}
         hint={hint}

@@ -1,14 +1,20 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator } from '../../../core/navigation/navigator_context';
+import type { PageRoute } from '../../../core/navigation/navigator_route';
 import { None } from '../../../core/option';
 import type { Food } from '../../../models/food';
 import type { FoodNameOrFood } from '../../../models/food_name';
 import { FoodSearchBar } from '../food_search/food_search_bar';
-import { FoodSearchScreen } from '../food_search/food_search_screen';
+import type { FoodSearchScreenProps } from '../food_search/food_search_screen';
 import { TextEditingController } from '../food_search/text_editing_controller';
 
+/** The food search as a route; resolves to the chosen foods. */
+export type FoodSearchRoute = (props: FoodSearchScreenProps) => PageRoute<ReadonlySet<Food>>;
+
 export interface FoodInputProps {
+  /** Opened on the first keystroke. */
+  readonly searchRoute: FoodSearchRoute;
   /** Foods already on the meal or recipe. */
   readonly existingFoods: ReadonlySet<Food>;
   readonly onSelected: (foods: ReadonlySet<Food>) => void;
@@ -24,6 +30,7 @@ export interface FoodInputProps {
 
 /** A search bar that opens the food search on the first keystroke; typing goes on there. */
 export function FoodInput({
+  searchRoute,
   existingFoods,
   onSelected,
   hint,
@@ -48,7 +55,7 @@ export function FoodInput({
       // Drawn and focused in this very task, so that a phone keeps its keyboard.
       flushSync(() => {
         closed = navigator.push(
-          FoodSearchScreen.getRoute({
+          searchRoute({
             textEditingController: controller,
             suggestions,
             existingFoods,
@@ -92,7 +99,7 @@ export function FoodInput({
       element?.removeEventListener('compositionstart', onCompositionStart);
       element?.removeEventListener('compositionend', onCompositionEnd);
     };
-  }, [controller, hint, depth, suggestions, existingFoods, navigator, input]);
+  }, [controller, hint, depth, suggestions, existingFoods, navigator, input, searchRoute]);
 
   return (
     <FoodSearchBar

@@ -2,10 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderFoodScreens } from '../../../../test/food_screens_harness';
+import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { None } from '../../../core/option';
 import { Food } from '../../../models/food';
 import { FoodName } from '../../../models/food_name';
-import { initializeMemoryLogger } from '../../../platform/monitoring/memory_logger';
 import { FoodSearchScreen } from './food_search_screen';
 import { TextEditingController } from './text_editing_controller';
 

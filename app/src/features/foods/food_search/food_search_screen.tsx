@@ -10,7 +10,7 @@ import type { FoodNameOrFood } from '../../../models/food_name';
 import { ErrorText } from '../../../ui/error_text';
 import { IconButton } from '../../../ui/icon_button';
 import { Icon } from '../../../ui/icons';
-import { viewFood } from '../food_view/food_view';
+import { type FoodOpener, viewFood } from '../food_view/food_view';
 import { customFoodServiceKey } from '../my_food/custom_food_scope';
 import { MyFoodRoute } from '../my_food/my_food_route';
 import { FoodListTile } from './food_list_tile';
@@ -58,7 +58,8 @@ export function FoodSearchScreen({
     [route],
   );
   const getFood = useCallback(
-    (entry: FoodNameOrFood) => viewFood(navigator, entry, some('add'), true, depth + 1),
+    (entry: FoodNameOrFood) =>
+      viewFood(navigator, entry, some('add'), true, depth + 1, FoodSearchScreen.getRoute),
     [navigator, depth],
   );
 
@@ -205,7 +206,7 @@ function Rows({ results, service }: { results: SearchResultsState; service: Food
                     <button
                       type="button"
                       className={styles.editSavedButton}
-                      onClick={() => void navigator.push(MyFoodRoute.getRoute())}
+                      onClick={() => void navigator.push(MyFoodRoute.getRoute(openFood))}
                     >
                       Edit saved
                     </button>
@@ -226,6 +227,9 @@ function Rows({ results, service }: { results: SearchResultsState; service: Food
     </div>
   );
 }
+
+/** A food's details, whose ingredients field searches here. */
+export const openFood: FoodOpener = (...opened) => viewFood(...opened, FoodSearchScreen.getRoute);
 
 /** The search as a full-screen dialog, fading in and out; resolves to the chosen foods. */
 FoodSearchScreen.getRoute = (props: FoodSearchScreenProps): PageRoute<ReadonlySet<Food>> =>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { left, right } from '../../../core/either';
 import { None, type Option, some } from '../../../core/option';
 import { CustomFoods } from '../../../models/custom_foods';
@@ -9,7 +10,6 @@ import type { FoodType } from '../../../models/food_type';
 import { Locale } from '../../../models/locale';
 import { SearchTerm } from '../../../models/search_term';
 import { UserData } from '../../../models/user_data';
-import { initializeMemoryLogger } from '../../../platform/monitoring/memory_logger';
 import { CustomFoodService } from '../my_food/custom_food_service';
 import { afterNextFrame, type FoodSearch, FoodSearchScreenService } from './food_search_screen_service';
 import type { FoodSearchScreenState } from './food_search_screen_state';

@@ -2,10 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderFoodScreens } from '../../../../test/food_screens_harness';
+import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { right } from '../../../core/either';
 import { None, type Option, some } from '../../../core/option';
 import { Food } from '../../../models/food';
-import { initializeMemoryLogger } from '../../../platform/monitoring/memory_logger';
+import { FoodSearchScreen } from '../food_search/food_search_screen';
 import { viewFood } from './food_view';
 import type { FoodViewAction } from './food_view_mode';
 
@@ -27,7 +28,7 @@ afterEach(() => dispose?.());
 async function openSheet(food: Food, action: Option<FoodViewAction>, saved: ReadonlyArray<Food> = []) {
   const screens = await renderFoodScreens(() => <p>Meal</p>, { saved });
   dispose = screens.dispose;
-  const result = viewFood(screens.navigator, right(food), action, false, 1);
+  const result = viewFood(screens.navigator, right(food), action, false, 1, FoodSearchScreen.getRoute);
   const sheet = await screen.findByRole('dialog');
   const button = (name: string) => within(sheet).queryByRole('button', { name }) as HTMLButtonElement | null;
   const title = within(sheet).getByRole('textbox', { name: 'Food name' }) as HTMLInputElement;
@@ -95,7 +96,7 @@ describe('FoodView', () => {
   it('gives a nested sheet on the same food its own state', async () => {
     const user = userEvent.setup();
     const { navigator, sheet: outer, button } = await openSheet(salad, some('edit'));
-    const inner = viewFood(navigator, right(salad), some('edit'), false, 2);
+    const inner = viewFood(navigator, right(salad), some('edit'), false, 2, FoodSearchScreen.getRoute);
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2));
     const nested = screen.getAllByRole('dialog', { hidden: true })[1]!;
     await user.click(within(nested).getByRole('button', { name: 'Remove Lettuce' }));

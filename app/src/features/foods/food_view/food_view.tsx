@@ -16,7 +16,7 @@ import { ErrorText } from '../../../ui/error_text';
 import { IconButton } from '../../../ui/icon_button';
 import { LoadingIndicator } from '../../../ui/loading_indicator';
 import { FoodChipWrapView } from '../food_chip';
-import { FoodInput } from '../food_input/food_input';
+import { FoodInput, type FoodSearchRoute } from '../food_input/food_input';
 import { customFoodServiceKey } from '../my_food/custom_food_scope';
 import { SavedFoodIcon } from '../saved_food_icon';
 import styles from './food_view.module.css';
@@ -32,26 +32,40 @@ export interface FoodViewProps {
   readonly action: Option<FoodViewAction>;
   readonly depth: number;
   readonly autofocus: boolean;
+  /** Where the ingredients field searches. */
+  readonly searchRoute: FoodSearchRoute;
 }
 
 /** Opens the details sheet of an entry; resolves with the food it closes with. */
+export type FoodOpener = (
+  navigator: StackNavigator,
+  entry: FoodNameOrFood,
+  action: Option<FoodViewAction>,
+  autofocus: boolean,
+  depth: number,
+) => Promise<Option<Food>>;
+
+/** Opens the details sheet of an entry, whose ingredients field opens `searchRoute`. */
 export const viewFood = async (
   navigator: StackNavigator,
   entry: FoodNameOrFood,
   action: Option<FoodViewAction>,
   autofocus: boolean,
   depth: number,
+  searchRoute: FoodSearchRoute,
 ): Promise<Option<Food>> => {
   const food = await showBroviaBottomSheet<Food>(
     navigator,
-    () => <FoodView entry={entry} action={action} depth={depth} autofocus={autofocus} />,
+    () => (
+      <FoodView entry={entry} action={action} depth={depth} autofocus={autofocus} searchRoute={searchRoute} />
+    ),
     { name: foodViewRouteName },
   );
   return food === undefined ? None : some(food);
 };
 
 /** One food: its name, its ingredients and, when opened for adding or editing, their editing. */
-export function FoodView({ entry, action, depth, autofocus }: FoodViewProps) {
+export function FoodView({ entry, action, depth, autofocus, searchRoute }: FoodViewProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const deps = useScope(foodViewDependenciesKey);
@@ -101,10 +115,12 @@ export function FoodView({ entry, action, depth, autofocus }: FoodViewProps) {
   );
   const openSuggestion = async (name: FoodName) => {
     const chosen = await FoodNameExtension.maybeGetFood(name, (suggested) =>
-      viewFood(navigator, suggested, some('add'), true, depth + 1),
+      viewFood(navigator, suggested, some('add'), true, depth + 1, searchRoute),
     );
     if (chosen.kind === 'some') service.addIngredient([chosen.value]);
   };
+
+  const openIngredient: FoodOpener = (...opened) => viewFood(...opened, searchRoute);
 
   const editable = action.kind === 'some';
   return (
@@ -155,6 +171,7 @@ export function FoodView({ entry, action, depth, autofocus }: FoodViewProps) {
               <div className={styles.ingredientScroll}>
                 <FoodChipWrapView
                   foods={ingredients}
+                  openFood={openIngredient}
                   onRemove={editable ? (index) => service.removeIngredient(index) : undefined}
                   onChanged={
                     editable ? (index, changed) => service.updateIngredient(index, changed) : undefined
@@ -178,6 +195,7 @@ export function FoodView({ entry, action, depth, autofocus }: FoodViewProps) {
       </div>
       {editable ? (
         <FoodInput
+          searchRoute={searchRoute}
           existingFoods={existingFoods}
           onSelected={(foods) => service.addIngredient(foods)}
           hint={

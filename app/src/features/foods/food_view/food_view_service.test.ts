@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { AsyncResult } from '../../../core/async_result';
 import { left, right } from '../../../core/either';
 import { None, type Option, some } from '../../../core/option';
 import { Food } from '../../../models/food';
 import { FoodName } from '../../../models/food_name';
 import { Locale } from '../../../models/locale';
-import { initializeMemoryLogger } from '../../../platform/monitoring/memory_logger';
 import { FoodNameExtension, FoodViewService, StateError } from './food_view_service';
 import { FoodViewState } from './food_view_state';
 

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { CustomFoods } from '../../../models/custom_foods';
 import { Food } from '../../../models/food';
 import { SearchTerm } from '../../../models/search_term';
 import { UserData } from '../../../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../../platform/monitoring/memory_logger';
 import { UserDataService } from '../../../session/user_data_service';
 import { CustomFoodService } from './custom_food_service';
 

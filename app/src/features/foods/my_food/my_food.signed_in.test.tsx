@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { ScopeProvider, useScope } from '../../../core/hooks/scope';
 import { ServiceProvider } from '../../../core/hooks/service_provider';
 import { useSourceState } from '../../../core/hooks/state_source_hook';
@@ -8,7 +9,6 @@ import { Food } from '../../../models/food';
 import { SearchTerm } from '../../../models/search_term';
 import { UserData } from '../../../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../../platform/monitoring/memory_logger';
 import { signedInEntries as sessionEntries } from '../../../session/session.signed_in';
 import { customFoodsKey, userDataKey, userDataServiceToken } from '../../../session/session_scope';
 import { SignedInScope } from '../../../session/signed_in_scope';

@@ -1,5 +1,6 @@
 import { LazyContent, lazyModule } from '../../../core/navigation/lazy_module';
 import { PageRoute } from '../../../core/navigation/navigator_route';
+import type { FoodOpener } from '../food_view/food_view';
 
 export const myFoodRouteName = '/my-food';
 
@@ -7,9 +8,15 @@ const myFoodScreenModule = lazyModule(() => import('./my_food_screen'));
 
 /** The route of the saved foods screen; its code loads when the page first shows. */
 export const MyFoodRoute = {
-  getRoute: (): PageRoute<void> =>
+  /** `openFood` opens a saved food's details. */
+  getRoute: (openFood: FoodOpener): PageRoute<void> =>
     new PageRoute<void>(
-      () => <LazyContent module={myFoodScreenModule} render={({ MyFoodScreen }) => <MyFoodScreen />} />,
+      () => (
+        <LazyContent
+          module={myFoodScreenModule}
+          render={({ MyFoodScreen }) => <MyFoodScreen openFood={openFood} />}
+        />
+      ),
       { name: myFoodRouteName },
     ),
 };

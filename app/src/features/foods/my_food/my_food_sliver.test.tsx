@@ -1,15 +1,16 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initializeMemoryLogger } from '../../../../test/memory_logger';
 import { PageRoute } from '../../../core/navigation/navigator_route';
 import { StackNavigator } from '../../../core/navigation/stack_navigator';
 import { Food } from '../../../models/food';
 import { UserData } from '../../../models/user_data';
 import { MemoryDocumentsBackend, memoryDocuments } from '../../../platform/documents/memory_documents';
-import { initializeMemoryLogger } from '../../../platform/monitoring/memory_logger';
 import { UserDataService } from '../../../session/user_data_service';
 import { renderWithTheme } from '../../../theme/testing';
 import { NavigatorView } from '../../../ui/navigator_view';
+import { openFood } from '../food_search/food_search_screen';
 import { CustomFoodServiceProvider } from './custom_food_service_provider';
 import { MyFoodSliver } from './my_food_sliver';
 
@@ -34,7 +35,7 @@ async function show(saved: ReadonlyArray<Food>, onTap?: (food: Food) => void) {
   const navigator = new StackNavigator({
     initialRoute: new PageRoute(() => (
       <CustomFoodServiceProvider userDataService={userData}>
-        <MyFoodSliver onTap={onTap} />
+        <MyFoodSliver openFood={openFood} onTap={onTap} />
       </CustomFoodServiceProvider>
     )),
   });

@@ -4,6 +4,7 @@ import { Logger } from '../../../core/logger';
 import type { Food } from '../../../models/food';
 import { FoodCard } from '../food_card';
 import { FoodChipWrapView } from '../food_chip';
+import type { FoodOpener } from '../food_view/food_view';
 import { FoodViewMode } from '../food_view/food_view_mode';
 import { customFoodServiceKey } from './custom_food_scope';
 import styles from './my_food_sliver.module.css';
@@ -11,7 +12,14 @@ import styles from './my_food_sliver.module.css';
 const noCustomFoodsMessage = "You haven't created any custom\ningredients or recipes yet";
 
 /** The user's saved foods: recipes as cards, then the single ingredients as chips. */
-export function MyFoodSliver({ onTap }: { onTap?: (food: Food) => void }) {
+export function MyFoodSliver({
+  openFood,
+  onTap,
+}: {
+  /** Opens a saved food's details. */
+  readonly openFood: FoodOpener;
+  readonly onTap?: (food: Food) => void;
+}) {
   const foods = [...useScope(customFoodServiceKey).customFoods.set];
   // Actions read the service that is current when they run.
   const scope = useScopeReader();
@@ -41,6 +49,7 @@ export function MyFoodSliver({ onTap }: { onTap?: (food: Food) => void }) {
           isNew={false}
           autofocus={false}
           depth={1}
+          openFood={openFood}
           mode={
             onTap === undefined
               ? FoodViewMode.editing((changed) =>
@@ -55,6 +64,7 @@ export function MyFoodSliver({ onTap }: { onTap?: (food: Food) => void }) {
       {withoutIngredients.length > 0 && (
         <FoodChipWrapView
           foods={withoutIngredients}
+          openFood={openFood}
           onRemove={(index) => {
             const food = withoutIngredients[index];
             if (food !== undefined) written(service().removeFood(food));

@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { prefersReducedMotion } from '../../core/reduced_motion';
+import { prefersReducedMotion } from '../core/reduced_motion';
 import styles from './wheel_picker.module.css';
 
 export interface WheelPickerProps {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRoute } from '../../core/navigation/navigator_route';
-import { StackNavigator } from '../../core/navigation/stack_navigator';
-import { NavigatorView } from '../../ui/navigator_view';
+import { PageRoute } from '../core/navigation/navigator_route';
+import { StackNavigator } from '../core/navigation/stack_navigator';
 import { DateTimeButton } from './date_time_button';
+import { NavigatorView } from './navigator_view';
 
 // Saturday 26 December 2026, 10:00 in London.
 const now = new Date(2026, 11, 26, 10, 0);

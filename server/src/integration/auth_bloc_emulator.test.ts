@@ -1,24 +1,24 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AuthEmulator } from '../../../../server/src/local_stack/auth_emulator';
-import { startTemporaryAuthEmulator } from '../../../../server/src/local_stack/auth_emulator_fixture';
+import { EventBus } from '../../../app/src/core/event_bus/event_bus';
+import { AuthBloc } from '../../../app/src/features/auth/auth_bloc';
+import { type AuthState, SignedIn, SignedOut } from '../../../app/src/features/auth/auth_state';
+import { UserRepository } from '../../../app/src/features/auth/user_repository';
+import { MemoryAnalytics } from '../../../app/src/platform/analytics/memory_analytics';
+import { MemoryCrashReporter } from '../../../app/src/platform/crash_reporter/memory_crash_reporter';
+import {
+  type FakeProviderAnswer,
+  localIdentityProviders,
+} from '../../../app/src/platform/identity_providers/local_identity_providers';
+import { MemoryMonitoring } from '../../../app/src/platform/monitoring/memory_monitoring';
 import {
   type EmulatorClient,
   emulatorClient,
   emulatorProjectId,
   emulatorRest,
-} from '../../../test/auth_emulator';
-import { EventBus } from '../../core/event_bus/event_bus';
-import { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
-import { MemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter';
-import {
-  type FakeProviderAnswer,
-  localIdentityProviders,
-} from '../../platform/identity_providers/local_identity_providers';
-import { MemoryMonitoring } from '../../platform/monitoring/memory_monitoring';
-import { AuthBloc } from './auth_bloc';
-import { type AuthState, SignedIn, SignedOut } from './auth_state';
-import { UserRepository } from './user_repository';
+} from '../../../app/test/auth_emulator';
+import type { AuthEmulator } from '../local_stack/auth_emulator';
+import { startTemporaryAuthEmulator } from '../local_stack/auth_emulator_fixture';
 
 const email = 'ann@example.com';
 const password = 'Secret123';

@@ -5,8 +5,8 @@ import { FrameClock } from '../../core/scroll/frame_clock';
 import { ManualFrameScheduler } from '../../core/scroll/frame_clock_fixture';
 import { clampingScrollPhysics } from '../../core/scroll/scroll_physics';
 import { renderWithTheme } from '../../theme/testing';
-import { TimestampScrollControllerGroup } from '../timeline/timestamp_scroll_controller';
 import { DateTimeCursor } from './date_time_cursor';
+import { TimestampScrollControllerGroup } from './timestamp_scroll_controller';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,24 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AuthEmulator } from '../../../../server/src/local_stack/auth_emulator';
-import { startTemporaryAuthEmulator } from '../../../../server/src/local_stack/auth_emulator_fixture';
+import { authErrorCode } from '../../../app/src/features/auth/auth_error_code';
+import { AuthProvider } from '../../../app/src/features/auth/auth_provider';
+import { sha256Hash } from '../../../app/src/features/auth/nonce';
+import { UserRepository } from '../../../app/src/features/auth/user_repository';
+import { User } from '../../../app/src/models/user';
+import { MemoryAnalytics } from '../../../app/src/platform/analytics/memory_analytics';
+import type {
+  FakeProviderAnswer,
+  FakeProviderName,
+} from '../../../app/src/platform/identity_providers/local_identity_providers';
+import { localIdentityProviders } from '../../../app/src/platform/identity_providers/local_identity_providers';
 import {
   type EmulatorClient,
   emulatorClient,
   emulatorProjectId,
   emulatorRest,
-} from '../../../test/auth_emulator';
-import { type FaultInjectingAuth, faultInjectingAuth } from '../../../test/fault_injecting_auth';
-import { User } from '../../models/user';
-import { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
-import type {
-  FakeProviderAnswer,
-  FakeProviderName,
-} from '../../platform/identity_providers/local_identity_providers';
-import { localIdentityProviders } from '../../platform/identity_providers/local_identity_providers';
-import { authErrorCode } from './auth_error_code';
-import { AuthProvider } from './auth_provider';
-import { sha256Hash } from './nonce';
-import { UserRepository } from './user_repository';
+} from '../../../app/test/auth_emulator';
+import { type FaultInjectingAuth, faultInjectingAuth } from '../../../app/test/fault_injecting_auth';
+import type { AuthEmulator } from '../local_stack/auth_emulator';
+import { startTemporaryAuthEmulator } from '../local_stack/auth_emulator_fixture';
 
 const answer = (fields: Partial<FakeProviderAnswer> = {}): FakeProviderAnswer => ({
   subject: 'sub-1',

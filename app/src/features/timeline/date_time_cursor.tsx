@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { type FrameClock, sharedFrameClock } from '../../core/scroll/frame_clock';
-import type { TimestampScrollControllerGroup } from '../timeline/timestamp_scroll_controller';
 import styles from './date_time_cursor.module.css';
+import type { TimestampScrollControllerGroup } from './timestamp_scroll_controller';
 
 const cursorTypes = ['horizontal'] as const;
 export type CursorType = (typeof cursorTypes)[number];

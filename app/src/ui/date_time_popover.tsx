@@ -1,9 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { ModalRoute } from '../../core/navigation/navigator_route';
-import type { StackNavigator } from '../../core/navigation/stack_navigator';
-import { prefersReducedMotion } from '../../core/reduced_motion';
-import { CompositedTransformFollower, type LayerLink } from '../../ui/popover/custom_follower';
+import { ModalRoute } from '../core/navigation/navigator_route';
+import type { StackNavigator } from '../core/navigation/stack_navigator';
+import { prefersReducedMotion } from '../core/reduced_motion';
 import styles from './date_time_popover.module.css';
+import { CompositedTransformFollower, type LayerLink } from './popover/custom_follower';
 
 /** Where a popover opens beside its button. */
 export type PopoverDirection = 'up' | 'down';

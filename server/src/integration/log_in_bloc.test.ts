@@ -1,30 +1,30 @@
 import { FirebaseError } from 'firebase/app';
-import type { User as FirebaseUser } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AuthEmulator } from '../../../../server/src/local_stack/auth_emulator';
-import { startTemporaryAuthEmulator } from '../../../../server/src/local_stack/auth_emulator_fixture';
-import { emulatorClient, emulatorProjectId, emulatorRest } from '../../../test/auth_emulator';
-import { faultInjectingAuth } from '../../../test/fault_injecting_auth';
-import { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
-import { MemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter';
-import { localIdentityProviders } from '../../platform/identity_providers/local_identity_providers';
-import { LogInBloc, type LogInBlocDependencies } from './log_in_bloc';
-import { LogInState } from './log_in_state';
-import { UserRepository } from './user_repository';
+import { LogInBloc, type LogInBlocDependencies } from '../../../app/src/features/auth/log_in_bloc';
+import { LogInState } from '../../../app/src/features/auth/log_in_state';
+import { UserRepository } from '../../../app/src/features/auth/user_repository';
+import { MemoryAnalytics } from '../../../app/src/platform/analytics/memory_analytics';
+import type { AuthUser } from '../../../app/src/platform/auth/auth';
+import { MemoryCrashReporter } from '../../../app/src/platform/crash_reporter/memory_crash_reporter';
+import { localIdentityProviders } from '../../../app/src/platform/identity_providers/local_identity_providers';
+import { emulatorClient, emulatorProjectId, emulatorRest } from '../../../app/test/auth_emulator';
+import { faultInjectingAuth } from '../../../app/test/fault_injecting_auth';
+import type { AuthEmulator } from '../local_stack/auth_emulator';
+import { startTemporaryAuthEmulator } from '../local_stack/auth_emulator_fixture';
 
 const authError = (code: string) => new FirebaseError(`auth/${code}`, `Firebase: Error (auth/${code}).`);
-const user = { uid: 'u1' } as FirebaseUser;
+const user = { uid: 'u1' } as AuthUser;
 
 const setUp = (onProfileChanged?: () => void) => {
   const repository = {
     signInWithEmailAndPassword: vi.fn(
-      async (_email: string, _password: string): Promise<FirebaseUser | null> => user,
+      async (_email: string, _password: string): Promise<AuthUser | null> => user,
     ),
-    signUp: vi.fn(async (_email: string, _password: string): Promise<FirebaseUser | null> => user),
+    signUp: vi.fn(async (_email: string, _password: string): Promise<AuthUser | null> => user),
     resetPassword: vi.fn(async (_email: string) => {}),
     auth: {
-      sendEmailVerification: vi.fn(async (_user: FirebaseUser) => {}),
-      updateDisplayName: vi.fn(async (_user: FirebaseUser, _name: string) => {}),
+      sendEmailVerification: vi.fn(async (_user: AuthUser) => {}),
+      updateDisplayName: vi.fn(async (_user: AuthUser, _name: string) => {}),
     },
   };
   const crashReporter = new MemoryCrashReporter({ output: null });

@@ -1,6 +1,6 @@
-import { Logger } from '../../core/logger';
-import { MemoryCrashReporter } from '../crash_reporter/memory_crash_reporter';
-import { MemoryMonitoring } from './memory_monitoring';
+import { Logger } from '../src/core/logger';
+import { MemoryCrashReporter } from '../src/platform/crash_reporter/memory_crash_reporter';
+import { MemoryMonitoring } from '../src/platform/monitoring/memory_monitoring';
 
 /** A process logger over quiet memory sinks, for tests that inspect what was reported. */
 export const initializeMemoryLogger = () => {

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { ExtendedDateTime } from '../../core/extensions/date_time_extension';
-import { TimeOfDayExtension } from '../../core/extensions/time_extensions';
-import { useNavigator } from '../../core/navigation/navigator_context';
-import { getDefaultLocale } from '../../core/time/date_formatter';
-import { LocalDate } from '../../core/time/local_date';
-import { TimeOfDay } from '../../core/time/time_of_day';
-import { CompositedTransformTarget, LayerLink } from '../../ui/popover/custom_follower';
+import { ExtendedDateTime } from '../core/extensions/date_time_extension';
+import { TimeOfDayExtension } from '../core/extensions/time_extensions';
+import { useNavigator } from '../core/navigation/navigator_context';
+import { getDefaultLocale } from '../core/time/date_formatter';
+import { LocalDate } from '../core/time/local_date';
+import { TimeOfDay } from '../core/time/time_of_day';
 import styles from './date_time_button.module.css';
 import { type PopoverDirection, showDateTimePopover } from './date_time_popover';
+import { CompositedTransformTarget, LayerLink } from './popover/custom_follower';
 import { WheelPicker } from './wheel_picker';
 
 export interface DateTimeButtonProps {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { None, some } from '../../../app/src/core/option';
+import { DiaryEntry } from '../../../app/src/models/diary';
+import { DiaryImage } from '../../../app/src/models/diary_image';
+import { UserData } from '../../../app/src/models/user_data';
+import type { LocalDocuments } from '../../../app/src/platform/documents/local_documents';
+import { testLocalDocuments } from '../../../app/src/platform/documents/local_documents_fixture';
+import { catalogueData, openSession, severities, symptom } from '../../../app/src/session/data_store_fixture';
+import { initializeMemoryLogger } from '../../../app/test/memory_logger';
 import type { WireData } from '../../../protocol/documents/wire_values';
 import {
   type DocumentStoreFixture,
   startDocumentStore,
   storeFixtureOrigin,
-} from '../../../server/src/store/document_store_fixture';
-import { None, some } from '../core/option';
-import { DiaryEntry } from '../models/diary';
-import { DiaryImage } from '../models/diary_image';
-import { UserData } from '../models/user_data';
-import type { LocalDocuments } from '../platform/documents/local_documents';
-import { testLocalDocuments } from '../platform/documents/local_documents_fixture';
-import { initializeMemoryLogger } from '../platform/monitoring/memory_logger';
-import { catalogueData, openSession, severities, symptom } from './data_store_fixture';
+} from '../store/document_store_fixture';
 
 const uid = 'ann';
 const nausea = symptom('nausea');

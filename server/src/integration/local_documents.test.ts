@@ -6,21 +6,21 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentValue } from '../../../../protocol/documents/document_value';
-import { DocumentsError } from '../../../../protocol/documents/documents_error';
-import { FakeIdentityVerifier } from '../../../../server/src/store/fake_identity_verifier';
-import { registerDocumentStore } from '../../../../server/src/store/register_document_store';
-import { memoryKeyValueStore } from '../key_value_store/memory_key_value_store';
-import { documentsContract, record } from './documents.contract';
+import { documentsContract, record } from '../../../app/src/platform/documents/documents.contract';
 import {
   type DocumentsLogger,
   type DocumentsSession,
   localDocuments,
   type WebSocketFactory,
-} from './local_documents';
-import { nodeWebSocket } from './node_web_socket';
-import { pendingWritesBox } from './pending_write_journal';
-import { recordingDocumentsLogger } from './recording_documents_logger';
+} from '../../../app/src/platform/documents/local_documents';
+import { nodeWebSocket } from '../../../app/src/platform/documents/node_web_socket';
+import { pendingWritesBox } from '../../../app/src/platform/documents/pending_write_journal';
+import { recordingDocumentsLogger } from '../../../app/src/platform/documents/recording_documents_logger';
+import { memoryKeyValueStore } from '../../../app/src/platform/key_value_store/memory_key_value_store';
+import type { DocumentValue } from '../../../protocol/documents/document_value';
+import { DocumentsError } from '../../../protocol/documents/documents_error';
+import { FakeIdentityVerifier } from '../store/fake_identity_verifier';
+import { registerDocumentStore } from '../store/register_document_store';
 
 const origin = 'http://127.0.0.1:5173';
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { right } from '../../../app/src/core/either';
+import { None, some } from '../../../app/src/core/option';
+import { DiaryService } from '../../../app/src/features/diary/diary_service';
+import { diaryOver, diaryPath, photoUrl, uid } from '../../../app/src/features/diary/diary_services_fixture';
+import { DiaryImageKey, LocalFile } from '../../../app/src/models/diary_image';
+import { Food } from '../../../app/src/models/food';
+import type { LocalDocuments } from '../../../app/src/platform/documents/local_documents';
+import { testLocalDocuments } from '../../../app/src/platform/documents/local_documents_fixture';
+import { initializeMemoryLogger } from '../../../app/test/memory_logger';
 import {
   type DocumentStoreFixture,
   startDocumentStore,
   storeFixtureOrigin,
-} from '../../../../server/src/store/document_store_fixture';
-import { right } from '../../core/either';
-import { None, some } from '../../core/option';
-import { DiaryImageKey, LocalFile } from '../../models/diary_image';
-import { Food } from '../../models/food';
-import type { LocalDocuments } from '../../platform/documents/local_documents';
-import { testLocalDocuments } from '../../platform/documents/local_documents_fixture';
-import { initializeMemoryLogger } from '../../platform/monitoring/memory_logger';
-import { DiaryService } from './diary_service';
-import { diaryOver, diaryPath, photoUrl, uid } from './diary_services_fixture';
+} from '../store/document_store_fixture';
 
 let server: DocumentStoreFixture;
 let client: LocalDocuments;

@@ -1,0 +1,1 @@
+export { MealEntryAssistantWidget } from './meal_entry_assistant_widget';

@@ -1,0 +1,3 @@
+export { AuthProvider } from './auth_provider';
+export { authBlocKey } from './auth_scope';
+export { SignInLogos } from './sign_in_buttons';

@@ -1,0 +1,1 @@
+export { NotificationsStatus } from './notifications_service';

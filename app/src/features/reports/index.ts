@@ -1,0 +1,1 @@
+export { DiaryEntryReportsRoute } from './diary_entry_reports_route';

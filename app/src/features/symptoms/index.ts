@@ -1,0 +1,1 @@
+export { symptomsDiaryBlocKey, symptomsDiaryKey, symptomsServiceToken } from './symptoms_scope';

@@ -30,6 +30,7 @@ import {
   QuestionAssistantMessage,
   TextUserMessage,
 } from './meal_entry_assistant_message';
+import { MealEntryAssistantReplyBar } from './meal_entry_assistant_reply_bar';
 import type { MealEntryAssistantScreenStartMode } from './meal_entry_assistant_screen_start_mode';
 import { MealEntryAssistantService } from './meal_entry_assistant_service';
 import type { MealEntryAssistantState } from './meal_entry_assistant_state';
@@ -56,6 +57,10 @@ export interface MealEntryAssistantScreenProps {
   /** Made for each user and entry; the assistant API's chat unless given. */
   readonly createService?: (diaryEntryId: string) => MealEntryAssistantService;
 }
+
+/** What the empty chat suggests writing. */
+export const emptyChatHint =
+  'Tell me what you ate or drank, for example "Porridge with blueberries and a coffee with oat milk", or add a photo of your meal.';
 
 const defaultService = (diaryEntryId: string) => new MealEntryAssistantService(diaryEntryId);
 
@@ -200,6 +205,7 @@ function MealEntryAssistantScreenView({
         leading={<IconButton icon="close" tooltip="Close" onPressed={close} />}
       />
       <div className={styles.chat}>
+        {chat.messages.length === 0 ? <AssistantCard>{emptyChatHint}</AssistantCard> : null}
         {shown.map((message, index) => (
           <ChatMessage
             // biome-ignore lint/suspicious/noArrayIndexKey: the chat only grows; a card keeps its place.
@@ -245,7 +251,16 @@ function MealEntryAssistantScreenView({
           onStopListening={() => field.current?.focus()}
           service={service}
         />
-      ) : null}
+      ) : (
+        <MealEntryAssistantReplyBar
+          fieldRef={field}
+          boxRef={box}
+          textEditingController={controller}
+          enabled={!chat.loading && !chat.failed}
+          onStopListening={() => field.current?.focus()}
+          service={service}
+        />
+      )}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { Logger } from '../core/logger';
 import { useNavigator } from '../core/navigation/navigator_context';
 import { PageRoute } from '../core/navigation/navigator_route';
 import { some } from '../core/option';
-import { openFood } from '../features/foods/food_search/food_search_screen';
+import { FoodSearchScreen, openFood } from '../features/foods/food_search/food_search_screen';
 import { CustomFoodServiceProvider } from '../features/foods/my_food/custom_food_service_provider';
 import { myFoodRouteName } from '../features/foods/my_food/my_food_route';
 import { MyFoodScreen } from '../features/foods/my_food/my_food_screen';
@@ -79,7 +79,7 @@ export function SavedFoods() {
       new PageRoute<void>(
         () => (
           <CustomFoodServiceProvider userDataService={settings}>
-            <MyFoodScreen openFood={openFood} />
+            <MyFoodScreen openFood={openFood} searchRoute={FoodSearchScreen.getRoute} />
           </CustomFoodServiceProvider>
         ),
         { name: myFoodRouteName },

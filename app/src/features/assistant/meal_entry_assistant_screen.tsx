@@ -31,6 +31,7 @@ import {
   QuestionAssistantMessage,
   TextUserMessage,
 } from './meal_entry_assistant_message';
+import { MealEntryAssistantReplyBar } from './meal_entry_assistant_reply_bar';
 import type { MealEntryAssistantScreenStartMode } from './meal_entry_assistant_screen_start_mode';
 import { MealEntryAssistantService, mealEntryAssistantRequest } from './meal_entry_assistant_service';
 import type { MealEntryAssistantState } from './meal_entry_assistant_state';
@@ -57,6 +58,10 @@ export interface MealEntryAssistantScreenProps {
   /** Made for each user and entry; the assistant API's chat unless given. */
   readonly createService?: (diaryEntryId: string) => MealEntryAssistantService;
 }
+
+/** What the empty chat suggests writing. */
+export const emptyChatHint =
+  'Tell me what you ate or drank, for example "Porridge with blueberries and a coffee with oat milk", or add a photo of your meal.';
 
 export interface MealEntryAssistantRouteOptions {
   readonly initialPick?: Observable<unknown>;
@@ -207,6 +212,7 @@ function MealEntryAssistantScreenView({
         leading={<IconButton icon="close" tooltip="Close" onPressed={close} />}
       />
       <div className={styles.chat}>
+        {chat.messages.length === 0 ? <AssistantCard>{emptyChatHint}</AssistantCard> : null}
         {shown.map((message, index) => (
           <ChatMessage
             // biome-ignore lint/suspicious/noArrayIndexKey: the chat only grows; a card keeps its place.
@@ -252,7 +258,16 @@ function MealEntryAssistantScreenView({
           onStopListening={() => field.current?.focus()}
           service={service}
         />
-      ) : null}
+      ) : (
+        <MealEntryAssistantReplyBar
+          fieldRef={field}
+          boxRef={box}
+          textEditingController={controller}
+          enabled={!chat.loading && !chat.failed}
+          onStopListening={() => field.current?.focus()}
+          service={service}
+        />
+      )}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import type { Food } from '../../models/food';
 import { appServicesKey } from '../../session/app_services';
 import { MealEntryAssistantWidget } from '../assistant';
 import { DiaryEntryEditBloc, DiaryEntrySnapshot, diaryReferenceKey } from '../diary';
-import { MyFoodRoute, MyFoodSliver, openFood } from '../foods';
+import { FoodSearchScreen, MyFoodRoute, MyFoodSliver, openFood } from '../foods';
 import { MealScreenRoute } from '../meals';
 import { uploadedImagesKey } from '../photos';
 import styles from './home_screen.module.css';
@@ -46,7 +46,7 @@ export function BelowTheFold() {
         <button
           type="button"
           className={styles.textButton}
-          onClick={() => void navigator?.push(MyFoodRoute.getRoute(openFood))}
+          onClick={() => void navigator?.push(MyFoodRoute.getRoute(openFood, FoodSearchScreen.getRoute))}
         >
           Edit
         </button>

@@ -10,7 +10,7 @@ import { diaryKey, notificationsServiceToken, userKey } from '../../session/sess
 import { EmailAddress } from '../../ui/email_address';
 import { LoadingIndicator } from '../../ui/loading_indicator';
 import { useSnackbar } from '../../ui/snackbar';
-import { MyFoodRoute, openFood } from '../foods';
+import { FoodSearchScreen, MyFoodRoute, openFood } from '../foods';
 import { NotificationsStatus } from '../notifications';
 import { pdfExportMessage, useSessionPdfExporter } from '../pdf_export';
 import styles from './menu_drawer.module.css';
@@ -194,7 +194,7 @@ export function MenuDrawer({ close }: { readonly close?: () => void } = {}) {
       exporting={exporting}
       packageInfo={packageInfoOrNull(reader)}
       onOpenRoute={(name) => void navigator?.pushNamed(name)}
-      onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute(openFood))}
+      onOpenMyFood={() => void navigator?.push(MyFoodRoute.getRoute(openFood, FoodSearchScreen.getRoute))}
       onToggleReminders={() => toggleReminders().catch(reportUncaught)}
       onExportPdf={exportPdf}
     />

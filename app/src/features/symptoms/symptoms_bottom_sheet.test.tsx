@@ -217,6 +217,8 @@ it.each([
   [5, 500, 100],
   [6, 600, 100],
   [8, 500, 500 / 6],
+  [6, 192, 52],
+  [8, 0, 52],
 ])('%i rows in a %i px table are %d px high', (rows, height, expected) => {
   expect(symptomRowHeight(height, 0, rows)).toBeCloseTo(expected);
 });

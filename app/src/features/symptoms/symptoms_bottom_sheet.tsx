@@ -21,9 +21,12 @@ const recentMs = 1_800_000;
 const lightGrey = 0xffe0e0e0;
 const mutedBlack = 0x8a000000;
 
-/** Rows share the table's height as five, or six once there are more. */
+/** A row is never lower than this, so that its score circle and a thumb's touch fit; the list scrolls. */
+export const minSymptomRowHeight = 52;
+
+/** Rows share the table's height as five, or six once there are more, and keep at least the minimum. */
 export const symptomRowHeight = (tableHeight: number, bottomPadding: number, rows: number): number =>
-  (tableHeight - bottomPadding) / Math.min(Math.max(rows, 5), 6);
+  Math.max((tableHeight - bottomPadding) / Math.min(Math.max(rows, 5), 6), minSymptomRowHeight);
 
 export interface SymptomsBottomSheetProps {
   readonly height: number;

@@ -206,7 +206,9 @@ function Rows({ results, service }: { results: SearchResultsState; service: Food
                     <button
                       type="button"
                       className={styles.editSavedButton}
-                      onClick={() => void navigator.push(MyFoodRoute.getRoute(openFood))}
+                      onClick={() =>
+                        void navigator.push(MyFoodRoute.getRoute(openFood, FoodSearchScreen.getRoute))
+                      }
                     >
                       Edit saved
                     </button>

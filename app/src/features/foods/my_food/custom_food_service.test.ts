@@ -112,3 +112,30 @@ describe('CustomFoodService edits', () => {
     expect(settings.notificationsEnabled).toBe(true);
   });
 });
+
+describe('CustomFoodService.addNewFoods', () => {
+  it('saves the foods not saved yet first, in their order, in one write', async () => {
+    const saved = new Food('Bread', { custom: true });
+    const writes: UserData[] = [];
+    let data = new UserData({ customFoods: [saved] });
+    const service = new CustomFoodService(new CustomFoods([saved]), {
+      get state() {
+        return data;
+      },
+      get latest() {
+        return data;
+      },
+      setUserData: (patch) => {
+        data = new UserData({ customFoods: [...(patch.customFoods ?? [])] });
+        writes.push(data);
+        return Promise.resolve();
+      },
+    });
+    await service.addNewFoods([new Food('Banana'), new Food('Bread', { custom: true }), new Food('Kimchi')]);
+    expect(writes.map((written) => [...written.customFoods].map((food) => food.name))).toEqual([
+      ['Banana', 'Kimchi', 'Bread'],
+    ]);
+    await service.addNewFoods([new Food('Banana')]);
+    expect(writes).toHaveLength(1);
+  });
+});

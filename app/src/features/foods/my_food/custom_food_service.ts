@@ -1,3 +1,4 @@
+import { equals } from '../../../core/equality';
 import { None, type Option, some } from '../../../core/option';
 import type { CustomFoods } from '../../../models/custom_foods';
 import type { Food } from '../../../models/food';
@@ -53,6 +54,18 @@ export class CustomFoodService {
   /** Saves the food first in the list. */
   addFood(food: Food): Promise<void> {
     return this.write(this.userDataService.latest.addCustomFood(food));
+  }
+
+  /** Saves, first in the list and in the given order, each of the foods that is not saved yet. */
+  addNewFoods(foods: Iterable<Food>): Promise<void> {
+    const latest = this.userDataService.latest;
+    const saved = [...latest.customFoods];
+    const fresh: Food[] = [];
+    for (const food of foods) {
+      if (![...saved, ...fresh].some((other) => equals(other, food))) fresh.push(food);
+    }
+    if (fresh.length === 0) return Promise.resolve();
+    return this.write(fresh.reduceRight((data, food) => data.addCustomFood(food), latest));
   }
 
   replaceFood(old: Food, replacement: Food): Promise<void> {

@@ -1,11 +1,11 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { some } from '../app/src/core/option';
 import { Food } from '../app/src/models/food';
-import { launchBrowser, newPhonePage, phoneViewport, screenshot } from './browser';
+import { newPhonePage, phoneViewport, screenshot } from './browser';
 import { newHomeAccount, signInToHome } from './home_accounts';
 import { AssistantPage } from './pages/assistant_page';
 import { HomePage } from './pages/home_page';
+import { activeRouteScreen, routeScreen } from './pages/routes';
 import {
   bloating,
   gas,
@@ -15,17 +15,8 @@ import {
   type TrackedSymptom,
 } from './seeded_account';
 
-let browser: Browser;
+import { describe, expect, fixedDay, it } from './suite';
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-const myFoodScreen = '[data-route="/my-food"]';
 const smallPhone = { width: 360, height: 640 } as const;
 const sizes = [
   ['360x640', smallPhone],
@@ -50,7 +41,7 @@ const sixSymptoms: ReadonlyArray<TrackedSymptom> = [
   tracked('stress', 'Stress', 'trigger', 0xff007aff),
 ];
 
-const sizedPage = async (size: { width: number; height: number }): Promise<Page> => {
+const sizedPage = async (browser: Browser, size: { width: number; height: number }): Promise<Page> => {
   const { page } = await newPhonePage(browser);
   await page.setViewportSize(size);
   return page;
@@ -73,16 +64,21 @@ const drawnWhole = (locator: Locator) =>
   });
 
 describe.each(sizes)('at %s', (name, size) => {
-  it('the symptom sheet keeps its rows high enough to touch and scrolls to the last one', async () => {
-    const page = await sizedPage(size);
+  it('the symptom sheet keeps its rows high enough to touch and scrolls to the last one', async ({
+    browser,
+  }) => {
+    const page = await sizedPage(browser, size);
     const account = await newTrackingAccount('sheet', {
       symptoms: sixSymptoms,
       diary: (diary) =>
-        diary.add('meal', { dateTime: new Date(Date.now() - 3_600_000), parts: some([new Food('Toast')]) }),
+        diary.add('meal', {
+          dateTime: new Date(fixedDay.getTime() - 3_600_000),
+          parts: some([new Food('Toast')]),
+        }),
     });
     await signInByEmail(page, account);
     const home = new HomePage(page);
-    await home.sheet.and(page.locator('[data-position]')).waitFor();
+    await home.restingSheet().waitFor();
     await home.sheet.getByRole('button', { name: 'Log symptoms' }).click();
     const sheet = page.getByTestId('symptoms-bottom-sheet');
     await sheet.waitFor();
@@ -112,8 +108,8 @@ describe.each(sizes)('at %s', (name, size) => {
     await screenshot(page, `small-phone-symptoms-stress-${name}`);
   });
 
-  it('long screen titles are shown whole', async () => {
-    const page = await sizedPage(size);
+  it('long screen titles are shown whole', async ({ browser }) => {
+    const page = await sizedPage(browser, size);
     await signInByEmail(page, await signUpAccount('titles', { verified: true }));
     const select = page.getByTestId('select-symptoms-screen');
     await select.waitFor();
@@ -122,11 +118,11 @@ describe.each(sizes)('at %s', (name, size) => {
       true,
     );
 
-    const food = await sizedPage(size);
+    const food = await sizedPage(browser, size);
     const home = await signInToHome(food, await newHomeAccount({ entries: 1 }));
     await home.openMenu();
     await home.drawer.getByRole('button', { name: 'My ingredients and recipes' }).click();
-    const title = food.locator(myFoodScreen).getByRole('heading', { name: 'My ingredients and recipes' });
+    const title = routeScreen(food, '/my-food').getByRole('heading', { name: 'My ingredients and recipes' });
     await title.waitFor();
     await screenshot(food, `small-phone-my-food-title-${name}`);
     expect(await drawnWhole(title)).toBe(true);
@@ -134,10 +130,12 @@ describe.each(sizes)('at %s', (name, size) => {
 });
 
 describe('the assistant and saved foods', () => {
-  it('the empty chat says what to write, and after the first turn a field answers or corrects the assistant', async () => {
-    const page = await sizedPage(smallPhone);
+  it('the empty chat says what to write, and after the first turn a field answers or corrects the assistant', async ({
+    browser,
+  }) => {
+    const page = await sizedPage(browser, smallPhone);
     const home = await signInToHome(page, await newHomeAccount({ entries: 2 }));
-    await home.sheet.and(page.locator('[data-position]')).waitFor();
+    await home.restingSheet().waitFor();
     await home.dragSheet(-260);
     const assistant = new AssistantPage(page);
     await assistant.openToType(home.sheet);
@@ -158,15 +156,15 @@ describe('the assistant and saved foods', () => {
     await assistant.screenshot('small-phone-assistant-reply');
   });
 
-  it('My ingredients and recipes adds a food chosen in the food search', async () => {
-    const page = await sizedPage(smallPhone);
+  it('My ingredients and recipes adds a food chosen in the food search', async ({ browser }) => {
+    const page = await sizedPage(browser, smallPhone);
     const home = await signInToHome(page, await newHomeAccount({ entries: 1 }));
     await home.openMenu();
     await home.drawer.getByRole('button', { name: 'My ingredients and recipes' }).click();
-    const screen = page.locator(myFoodScreen);
+    const screen = routeScreen(page, '/my-food');
     await screen.getByText("You haven't created any custom", { exact: false }).waitFor();
     await screen.getByRole('button', { name: 'Add an ingredient or recipe' }).tap();
-    const search = page.locator('[data-route="FoodSearchScreen"]');
+    const search = routeScreen(page, 'FoodSearchScreen');
     await search.getByRole('textbox').fill('banana');
     await search
       .getByTestId('food-search-results')
@@ -174,7 +172,7 @@ describe('the assistant and saved foods', () => {
       .first()
       .tap();
     // A single ingredient is taken at once; a food with details opens them to confirm.
-    const sheet = page.locator('[data-route="FoodView"]:not([inert])');
+    const sheet = activeRouteScreen(page, 'FoodView');
     await Promise.race([sheet.waitFor(), search.waitFor({ state: 'detached' })]);
     if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'Add', exact: true }).tap();
     await search.waitFor({ state: 'detached' });

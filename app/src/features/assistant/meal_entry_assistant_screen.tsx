@@ -165,6 +165,7 @@ function MealEntryAssistantScreenView({
   const controller = useMemo(() => new TextEditingController(), []);
   const field = useRef<HTMLTextAreaElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  const replyBox = useRef<HTMLDivElement>(null);
   const chatEnd = useRef<HTMLDivElement>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -261,7 +262,8 @@ function MealEntryAssistantScreenView({
       ) : (
         <MealEntryAssistantReplyBar
           fieldRef={field}
-          boxRef={box}
+          // Not the flying box: once the chat has begun, closing it does not fly back to the card.
+          boxRef={replyBox}
           textEditingController={controller}
           enabled={!chat.loading && !chat.failed}
           onStopListening={() => field.current?.focus()}

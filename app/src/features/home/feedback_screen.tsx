@@ -5,7 +5,7 @@ import { useSourceState } from '../../core/hooks/state_source_hook';
 import { Logger } from '../../core/logger';
 import { useNavigator } from '../../core/navigation/navigator_context';
 import { dataStoreKey } from '../../session/session_scope';
-import { brandSwatch } from '../../theme/brand_swatch';
+import { brandFill } from '../../theme/brand_swatch';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
 import { GenericErrorView } from '../../ui/generic_error_view';
@@ -76,7 +76,7 @@ export function FeedbackScreen({
       <div className={styles.done}>
         <h2 className={styles.thanks}>Thank you!</h2>
         <BroviaButton
-          color={brandSwatch.primary}
+          color={brandFill}
           borderRadius={28}
           minSize={48}
           onPressed={() => navigator.pop()}

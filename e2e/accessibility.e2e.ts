@@ -136,7 +136,7 @@ describe.each(sizes)('at $width x $height', (size) => {
     await symptoms.getByRole('button', { name: 'Cancel' }).click();
     await symptoms.waitFor({ state: 'detached' });
 
-    await card.click();
+    await card.click({ position: { x: 120, y: 24 } });
     const meal = routeScreen(page, '/meal');
     await meal.waitFor();
     await audit('meal');

@@ -18,7 +18,7 @@ export function UpdateRequiredScreen() {
       <BroviaButton
         color={brandFill}
         borderRadius={8}
-        minSize={44}
+        minSize={48}
         alignment="center"
         onPressed={() => reader.read(appServicesKey).brovia.openStoreListing().catch(reportUncaught)}
       >

@@ -78,7 +78,7 @@ export function ChangeEmailScreen() {
           <BroviaButton
             color={brandFill}
             borderRadius={8}
-            minSize={44}
+            minSize={48}
             alignment="center"
             onPressed={submit}
           >

@@ -70,7 +70,7 @@ export function EditPasswordScreen() {
           <BroviaButton
             color={brandFill}
             borderRadius={8}
-            minSize={44}
+            minSize={48}
             alignment="center"
             onPressed={submit}
           >

@@ -61,7 +61,7 @@ export function VerifyEmailScreen({
         <BroviaButton
           color={brandFill}
           borderRadius={8}
-          minSize={44}
+          minSize={48}
           alignment="center"
           onPressed={() => void done().catch(reportUncaught)}
         >
@@ -69,7 +69,7 @@ export function VerifyEmailScreen({
         </BroviaButton>
         <BroviaButton
           alignment="center"
-          minSize={44}
+          minSize={48}
           onPressed={() =>
             void user
               .sendEmailVerification()

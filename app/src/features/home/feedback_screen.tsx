@@ -56,7 +56,7 @@ export function FeedbackScreen({
         </span>
       }
       builder={(child, onPressed) => (
-        <BroviaButton minSize={40} onPressed={onPressed}>
+        <BroviaButton minSize={48} onPressed={onPressed}>
           {child}
         </BroviaButton>
       )}

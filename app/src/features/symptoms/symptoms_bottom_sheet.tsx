@@ -84,7 +84,7 @@ export function SymptomsBottomSheet({
               <BroviaButton
                 color={lightGrey}
                 borderRadius={8}
-                minSize={44}
+                minSize={48}
                 pressedOpacity={0.4}
                 onPressed={() => void ignoreLogged(remove(), Logger.instance)}
               >
@@ -94,7 +94,7 @@ export function SymptomsBottomSheet({
               <BroviaButton
                 color={lightGrey}
                 borderRadius={8}
-                minSize={44}
+                minSize={48}
                 pressedOpacity={0.4}
                 onPressed={onCancel}
               >
@@ -103,7 +103,7 @@ export function SymptomsBottomSheet({
               <BroviaButton
                 color={lightGrey}
                 borderRadius={8}
-                minSize={44}
+                minSize={48}
                 pressedOpacity={0.4}
                 onPressed={
                   deletedId === entry.id ? undefined : () => void ignoreLogged(save(), Logger.instance)

@@ -1,15 +1,15 @@
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations, smallTargets, type SmallTarget, type Violation } from './audit';
+import { inject } from 'vitest';
+import { axeViolations, type SmallTarget, smallTargets, type Violation } from './audit';
 import { screenshot } from './browser';
 import { newHomeAccount, signInToHome } from './home_accounts';
 import { FeedbackPage } from './pages/feedback_page';
 import { HomePage } from './pages/home_page';
 import { MyAccountPage } from './pages/my_account_page';
 import { PolicyPage } from './pages/policy_page';
+import { routeScreen } from './pages/routes';
 import { SelectSymptomsPage } from './pages/select_symptoms_page';
 import { SignInPage } from './pages/sign_in_page';
-import { routeScreen } from './pages/routes';
 import { signInByEmail, signUpAccount } from './seeded_account';
 import { describe, expect, it } from './suite';
 
@@ -34,7 +34,8 @@ const auditor = (page: Page, size: { width: number; height: number }) => {
       await screenshot(page, `a11y-${screen}-${size.width}`);
       const violations = await axeViolations(page);
       const small = await smallTargets(page);
-      if (violations.length > 0 || small.length > 0) findings.push({ screen, violations, smallTargets: small });
+      if (violations.length > 0 || small.length > 0)
+        findings.push({ screen, violations, smallTargets: small });
     },
     findings,
   };
@@ -51,7 +52,7 @@ describe.each(sizes)('at $width x $height', (size) => {
 
     await signIn.openSignUp();
     await signIn.signUp('Ada', 'not-an-address', 'short');
-    await page.getByRole('form', { name: 'Sign up' }).getByRole('alert').first().or(page.locator('[aria-invalid="true"]').first()).waitFor();
+    await page.getByText('Invalid email address').waitFor();
     await audit('sign-up-error');
 
     await page.goBack();
@@ -77,9 +78,9 @@ describe.each(sizes)('at $width x $height', (size) => {
     await selection.section('Triggers').getByRole('checkbox', { name: 'Reflux', exact: true }).waitFor();
     await audit('symptom-selection-colours');
     // Each swatch of the palette says which colour it is.
-    const swatches = await selection.screen.getByTestId(/^symptom-color-/).evaluateAll((buttons) =>
-      buttons.map((button) => button.getAttribute('aria-label') ?? ''),
-    );
+    const swatches = await selection.screen
+      .getByTestId(/^symptom-color-/)
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
     expect(swatches).toHaveLength(16);
     expect(new Set(swatches).size).toBe(16);
     expect(swatches).not.toContain('');

@@ -26,7 +26,9 @@ export async function axeViolations(page: Page): Promise<ReadonlyArray<Violation
       .map((v) => ({
         rule: v.id,
         impact: v.impact ?? '',
-        targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+        targets: v.nodes.map(
+          (n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+        ),
       }));
   });
 }

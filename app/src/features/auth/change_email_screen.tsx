@@ -75,13 +75,7 @@ export function ChangeEmailScreen() {
             effect.
           </p>
           <div className={styles.grow} />
-          <BroviaButton
-            color={brandFill}
-            borderRadius={8}
-            minSize={48}
-            alignment="center"
-            onPressed={submit}
-          >
+          <BroviaButton color={brandFill} borderRadius={8} minSize={48} alignment="center" onPressed={submit}>
             <span className={styles.filledLabel}>Change email</span>
           </BroviaButton>
           <button type="submit" hidden tabIndex={-1} aria-hidden="true" />

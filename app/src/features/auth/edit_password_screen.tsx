@@ -67,13 +67,7 @@ export function EditPasswordScreen() {
             errorText={state.passwordError}
           />
           <div className={styles.grow} />
-          <BroviaButton
-            color={brandFill}
-            borderRadius={8}
-            minSize={48}
-            alignment="center"
-            onPressed={submit}
-          >
+          <BroviaButton color={brandFill} borderRadius={8} minSize={48} alignment="center" onPressed={submit}>
             <span className={styles.filledLabel}>{action}</span>
           </BroviaButton>
           <button type="submit" hidden tabIndex={-1} aria-hidden="true" />

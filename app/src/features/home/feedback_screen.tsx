@@ -75,12 +75,7 @@ export function FeedbackScreen({
     body = (
       <div className={styles.done}>
         <h2 className={styles.thanks}>Thank you!</h2>
-        <BroviaButton
-          color={brandFill}
-          borderRadius={28}
-          minSize={48}
-          onPressed={() => navigator.pop()}
-        >
+        <BroviaButton color={brandFill} borderRadius={28} minSize={48} onPressed={() => navigator.pop()}>
           <span className={styles.goBack}>Go back</span>
         </BroviaButton>
       </div>

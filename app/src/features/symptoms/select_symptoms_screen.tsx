@@ -106,6 +106,7 @@ function SymptomRow({
         {symptom.name}
       </span>
       {/* The label is the check box's 48 px tap area. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: it only keeps the tap from the row; keys go to the check box */}
       <label className={styles.checkArea} onClick={(event) => event.stopPropagation()}>
         <input
           type="checkbox"

@@ -18,7 +18,7 @@ import { symptomsDiaryKey } from './symptoms_scope';
 /** The entry's time is this recent (or in the future) for the sheet to ask how the user feels. */
 const recentMs = 1_800_000;
 
-const lightGrey = 0xffe0e0e0;
+const lightGrey = 0xffeeeeee;
 const mutedBlack = 0x8a000000;
 
 /** Rows share the table's height as five, or six once there are more. */

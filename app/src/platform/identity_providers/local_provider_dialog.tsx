@@ -110,10 +110,7 @@ function LocalProviderDialog({
         ) : null}
         <div className={styles.actions}>
           <BroviaButton onPressed={() => onAnswer(null)}>Cancel</BroviaButton>
-          <BroviaButton
-            color={brandFill}
-            onPressed={subject.trim() === '' ? undefined : () => submit()}
-          >
+          <BroviaButton color={brandFill} onPressed={subject.trim() === '' ? undefined : () => submit()}>
             OK
           </BroviaButton>
         </div>

@@ -46,7 +46,9 @@ export class MealPage {
 
   /** The photo square of the top bar, which opens the photo actions. */
   get photoHeader(): Locator {
-    return this.screen.locator('header').getByRole('button', { name: /^(Add a photo|Photo actions)$/ });
+    return this.screen
+      .locator('header')
+      .getByRole('button', { name: /^(Add a photo of your meal|Photo actions)$/ });
   }
 
   /** The spinner over a photo still waiting to upload. */

@@ -14,3 +14,6 @@ export const brandSwatch = Object.freeze({
 } as const);
 
 export const brandSwatchShades = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
+
+/** The brand shade filled buttons use: white text on it keeps 4.5:1. */
+export const brandFill = brandSwatch[700];

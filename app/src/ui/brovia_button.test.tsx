@@ -63,7 +63,7 @@ describe('BroviaButton', () => {
     expect(plain.style.getPropertyValue('--foreground')).toBe('rgba(60, 60, 67, 0.298)');
   });
 
-  it('fills an enabled button and colours a plain one with the primary', () => {
+  it('fills an enabled button and colours a plain one with the accessible pink', () => {
     renderWithTheme(
       <>
         <BroviaButton color={0xffff5869} onPressed={() => {}}>
@@ -75,7 +75,7 @@ describe('BroviaButton', () => {
     const filled = screen.getByRole('button', { name: 'Filled' });
     expect(filled.style.getPropertyValue('--background')).toBe('rgb(255, 88, 105)');
     expect(screen.getByRole('button', { name: 'Plain' }).style.getPropertyValue('--foreground')).toBe(
-      'rgb(255, 44, 85)',
+      'rgb(213, 0, 62)',
     );
   });
 });

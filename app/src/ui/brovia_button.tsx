@@ -1,6 +1,7 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { argbToCss, type ColorValue } from '../theme/custom_color';
 import { useTheme } from '../theme/theme';
+import { themeCustomColors } from '../theme/theme_extensions';
 import styles from './brovia_button.module.css';
 
 /** The iOS quaternary system fill, the background of a filled button without an action. */
@@ -62,14 +63,15 @@ export function BroviaButton({
   color,
   disabledColor = quaternarySystemFill,
   onPressed,
-  minSize = 44,
+  minSize = 48,
   pressedOpacity = 0.4,
   borderRadius = 8,
   border,
   alignment = 'center',
   'aria-label': ariaLabel,
 }: BroviaButtonProps) {
-  const { colorScheme } = useTheme().themeData;
+  const { themeData } = useTheme();
+  const { colorScheme } = themeData;
   const element = useRef<HTMLButtonElement>(null);
   const heldDown = useRef(false);
   const running = useRef(false);
@@ -112,7 +114,11 @@ export function BroviaButton({
 
   const enabled = onPressed !== undefined;
   const foreground =
-    color !== undefined ? colorScheme.onPrimary : enabled ? colorScheme.primary : placeholderTextGrey;
+    color !== undefined
+      ? colorScheme.onPrimary
+      : enabled
+        ? themeCustomColors(themeData).pink.accessibleColor
+        : placeholderTextGrey;
   const background = color === undefined ? undefined : enabled ? color : disabledColor;
   const style = {
     '--min-size': `${minSize}px`,

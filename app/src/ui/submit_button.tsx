@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { brandSwatch } from '../theme/brand_swatch';
+import { brandFill } from '../theme/brand_swatch';
 import { ActivityIndicator } from './activity_indicator';
 import { BroviaButton } from './brovia_button';
 
@@ -15,7 +15,7 @@ export interface SubmitButtonProps {
 }
 
 const defaultBuilder: SubmitButtonBuilder = (child, onPressed) => (
-  <BroviaButton color={brandSwatch.primary} borderRadius={8} alignment="center" onPressed={onPressed}>
+  <BroviaButton color={brandFill} borderRadius={8} alignment="center" onPressed={onPressed}>
     {child}
   </BroviaButton>
 );

@@ -51,7 +51,7 @@ export function DeleteAccountView(props: DeleteAccountViewProps) {
         <div className={styles.deleteButtons}>
           <BroviaButton
             borderRadius={8}
-            minSize={44}
+            minSize={48}
             alignment="center"
             border={{ width: 1, color: 0xff9e9e9e }}
             onPressed={props.onDelete}
@@ -60,7 +60,7 @@ export function DeleteAccountView(props: DeleteAccountViewProps) {
           </BroviaButton>
           <BroviaButton
             borderRadius={8}
-            minSize={44}
+            minSize={48}
             alignment="center"
             border={{ width: 1, color: 0xff9e9e9e }}
             onPressed={props.onCancel}

@@ -2,7 +2,7 @@ import { reportUncaught } from '../../core/error_hub';
 import { useScopeReader } from '../../core/hooks/scope';
 import { appServicesKey } from '../../session/app_services';
 import styles from '../../session/startup_screens.module.css';
-import { brandSwatch } from '../../theme/brand_swatch';
+import { brandFill } from '../../theme/brand_swatch';
 import { Assets } from '../../ui/assets';
 import { BroviaButton } from '../../ui/brovia_button';
 
@@ -16,9 +16,9 @@ export function UpdateRequiredScreen() {
         <p className={styles.text}>Please update the app to continue.</p>
       </div>
       <BroviaButton
-        color={brandSwatch.primary}
+        color={brandFill}
         borderRadius={8}
-        minSize={44}
+        minSize={48}
         alignment="center"
         onPressed={() => reader.read(appServicesKey).brovia.openStoreListing().catch(reportUncaught)}
       >

@@ -1,5 +1,5 @@
 import { useService } from '../../core/hooks/service_hook';
-import { brandSwatch } from '../../theme/brand_swatch';
+import { brandFill } from '../../theme/brand_swatch';
 import { BroviaButton } from '../../ui/brovia_button';
 import type { MultipleChoiceQuestion } from './meal_entry_assistant_message';
 import { AssistantCard, UserCard } from './message_cards';
@@ -69,7 +69,7 @@ export function MultipleChoiceQuestionView({ questions, onSubmit }: MultipleChoi
       {onSubmit === undefined ? null : (
         <div className={styles.submit}>
           <BroviaButton
-            color={brandSwatch.primary}
+            color={brandFill}
             borderRadius={8}
             onPressed={state.isNotEmpty ? () => onSubmit(state.answers) : undefined}
           >

@@ -5,7 +5,7 @@ import { Logger } from '../../core/logger';
 import { useNavigator } from '../../core/navigation/navigator_context';
 import { appServicesKey } from '../../session/app_services';
 import { userKey } from '../../session/session_scope';
-import { brandSwatch } from '../../theme/brand_swatch';
+import { brandFill } from '../../theme/brand_swatch';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
 import { LoadingIndicator } from '../../ui/loading_indicator';
@@ -75,13 +75,7 @@ export function ChangeEmailScreen() {
             effect.
           </p>
           <div className={styles.grow} />
-          <BroviaButton
-            color={brandSwatch.primary}
-            borderRadius={8}
-            minSize={44}
-            alignment="center"
-            onPressed={submit}
-          >
+          <BroviaButton color={brandFill} borderRadius={8} minSize={48} alignment="center" onPressed={submit}>
             <span className={styles.filledLabel}>Change email</span>
           </BroviaButton>
           <button type="submit" hidden tabIndex={-1} aria-hidden="true" />

@@ -49,14 +49,14 @@ function ReauthenticateWithPassword({
       />
       <BroviaButton
         borderRadius={8}
-        minSize={44}
+        minSize={48}
         alignment="center"
         border={{ width: 1, color: 0xff9e9e9e }}
         onPressed={() => onPassword(password)}
       >
         <span className={styles.outlinedLabel}>Sign in with password</span>
       </BroviaButton>
-      <BroviaButton alignment="center" minSize={44} onPressed={onResetPassword}>
+      <BroviaButton alignment="center" minSize={48} onPressed={onResetPassword}>
         <span className={styles.textLabel}>Send password reset email</span>
       </BroviaButton>
       <button type="submit" hidden tabIndex={-1} aria-hidden="true" />

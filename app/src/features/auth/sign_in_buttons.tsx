@@ -42,7 +42,7 @@ export function SignInButton({ logo, label, borderColor, onPressed }: SignInButt
     <BroviaButton
       borderRadius={22}
       border={{ width: 1, color: borderColor }}
-      minSize={44}
+      minSize={48}
       pressedOpacity={0.4}
       alignment="start"
       onPressed={onPressed}

@@ -5,7 +5,7 @@ import { useNavigator } from '../../core/navigation/navigator_context';
 import { appServicesKey } from '../../session/app_services';
 import { verifiedEmailRouteGuard } from '../../session/route_guards';
 import { userKey } from '../../session/session_scope';
-import { brandSwatch } from '../../theme/brand_swatch';
+import { brandFill } from '../../theme/brand_swatch';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
 import { EmailAddress } from '../../ui/email_address';
@@ -59,9 +59,9 @@ export function VerifyEmailScreen({
       </div>
       <div className={styles.buttons}>
         <BroviaButton
-          color={brandSwatch.primary}
+          color={brandFill}
           borderRadius={8}
-          minSize={44}
+          minSize={48}
           alignment="center"
           onPressed={() => void done().catch(reportUncaught)}
         >
@@ -69,7 +69,7 @@ export function VerifyEmailScreen({
         </BroviaButton>
         <BroviaButton
           alignment="center"
-          minSize={44}
+          minSize={48}
           onPressed={() =>
             void user
               .sendEmailVerification()

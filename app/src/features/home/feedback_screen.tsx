@@ -5,7 +5,7 @@ import { useSourceState } from '../../core/hooks/state_source_hook';
 import { Logger } from '../../core/logger';
 import { useNavigator } from '../../core/navigation/navigator_context';
 import { dataStoreKey } from '../../session/session_scope';
-import { brandSwatch } from '../../theme/brand_swatch';
+import { brandFill } from '../../theme/brand_swatch';
 import { BroviaAppBar } from '../../ui/brovia_app_bar';
 import { BroviaButton } from '../../ui/brovia_button';
 import { GenericErrorView } from '../../ui/generic_error_view';
@@ -56,7 +56,7 @@ export function FeedbackScreen({
         </span>
       }
       builder={(child, onPressed) => (
-        <BroviaButton minSize={40} onPressed={onPressed}>
+        <BroviaButton minSize={48} onPressed={onPressed}>
           {child}
         </BroviaButton>
       )}
@@ -75,12 +75,7 @@ export function FeedbackScreen({
     body = (
       <div className={styles.done}>
         <h2 className={styles.thanks}>Thank you!</h2>
-        <BroviaButton
-          color={brandSwatch.primary}
-          borderRadius={28}
-          minSize={48}
-          onPressed={() => navigator.pop()}
-        >
+        <BroviaButton color={brandFill} borderRadius={28} minSize={48} onPressed={() => navigator.pop()}>
           <span className={styles.goBack}>Go back</span>
         </BroviaButton>
       </div>

@@ -241,7 +241,7 @@ describe('MealScreen photo', () => {
     expect(screen.getByText('Add a photo of your meal')).toBeTruthy();
 
     queue.picker.next.push(photoFile('dinner', '2026:12:24 19:30:00'));
-    await user.click(screen.getByRole('button', { name: 'Add a photo' }));
+    await user.click(screen.getByRole('button', { name: 'Add a photo of your meal' }));
     await user.click(screen.getByRole('menuitem', { name: 'View photo gallery' }));
     expect(await screen.findByRole('progressbar', { name: 'Uploading photo' })).toBeTruthy();
     expect(meal.bloc.state.entry.dateTime).toEqual(new Date(2026, 11, 24, 19, 30));
@@ -268,7 +268,7 @@ describe('MealScreen photo', () => {
     const user = userEvent.setup();
     const meal = open(storedMeal, { photosFromQueue: true });
     queue.picker.next.push(photoFile('lunch'));
-    await user.click(screen.getByRole('button', { name: 'Add a photo' }));
+    await user.click(screen.getByRole('button', { name: 'Add a photo of your meal' }));
     await user.click(screen.getByRole('menuitem', { name: 'Take a photo' }));
     await screen.findByRole('progressbar', { name: 'Uploading photo' });
     expect(meal.bloc.state.entry.dateTime).toEqual(breakfast);

@@ -127,7 +127,7 @@ describe('ImageUpload', () => {
       />,
     );
     expect(screen.getByText('Add a photo of your meal')).toBeDefined();
-    fireEvent.click(screen.getByRole('button', { name: 'Add a photo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add a photo of your meal' }));
     expect(menuItems()).toEqual(['Take a photo', 'View photo gallery']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Take a photo' }));
     expect(manager.pickImage).toHaveBeenCalledWith(key, 'camera');

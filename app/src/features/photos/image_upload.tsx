@@ -109,7 +109,7 @@ export function ImageUploadActions({
         className={styles.box}
         aria-haspopup="menu"
         aria-expanded={open}
-        aria-label={hasPhoto ? 'Photo actions' : 'Add a photo'}
+        aria-label={hasPhoto ? 'Photo actions' : undefined}
         onClick={showMenu}
       >
         {children}

@@ -84,7 +84,11 @@ function SymptomRow({
     );
     return () => clearTimeout(timer);
   }, [highlighted, top]);
-  const nameColor = symptom.selected ? (highlighted ? '#2196f3' : '#000') : '#757575';
+  const nameColor = symptom.selected
+    ? highlighted
+      ? 'var(--palette-blue-accessible)'
+      : 'var(--ink)'
+    : 'var(--palette-grey-accessible)';
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the check box is the keyboard's way to select
     <li
@@ -101,15 +105,19 @@ function SymptomRow({
       <span className={styles.name} style={{ color: nameColor }}>
         {symptom.name}
       </span>
-      <input
-        type="checkbox"
-        className={styles.check}
-        style={{ accentColor: argbToCss(symptom.color) } as CSSProperties}
-        checked={symptom.selected}
-        aria-label={symptom.name}
-        onClick={(event) => event.stopPropagation()}
-        onChange={(event) => onCheck(event.currentTarget.checked)}
-      />
+      {/* The label is the check box's 48 px tap area. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: it only keeps the tap from the row; keys go to the check box */}
+      <label className={styles.checkArea} onClick={(event) => event.stopPropagation()}>
+        <input
+          type="checkbox"
+          className={styles.check}
+          style={{ accentColor: argbToCss(symptom.color) } as CSSProperties}
+          checked={symptom.selected}
+          aria-label={symptom.name}
+          onClick={(event) => event.stopPropagation()}
+          onChange={(event) => onCheck(event.currentTarget.checked)}
+        />
+      </label>
       <span className={styles.slot}>
         {symptom.custom && symptom.selected ? (
           <IconButton

@@ -12,8 +12,6 @@ export interface SymptomColorPickerProps {
   readonly onColorChanged: (color: number) => void;
 }
 
-const tooltip = 'Select your symptoms and triggers';
-
 /** `color` with the alpha of `like`, unsigned. */
 const withAlphaOf = (color: number, like: number): number =>
   ((alphaOf(like) << 24) | (color & 0xffffff)) >>> 0;
@@ -44,8 +42,7 @@ function Palette({ currentColor, usedColors, onColorChanged }: Required<SymptomC
             style={
               { '--ring': argbToCss(color), '--fill': isCurrent ? '#fff' : argbToCss(color) } as CSSProperties
             }
-            title={tooltip}
-            aria-label={tooltip}
+            aria-label={SymptomsColors.names.get(color)}
             aria-pressed={isCurrent}
             data-testid={`symptom-color-${color.toString(16)}`}
             disabled={isUsed}

@@ -18,7 +18,7 @@ import { symptomsDiaryKey } from './symptoms_scope';
 /** The entry's time is this recent (or in the future) for the sheet to ask how the user feels. */
 const recentMs = 1_800_000;
 
-const lightGrey = 0xffe0e0e0;
+const lightGrey = 0xffeeeeee;
 const mutedBlack = 0x8a000000;
 
 /** A row is never lower than this, so that its score circle and a thumb's touch fit; the list scrolls. */
@@ -87,7 +87,7 @@ export function SymptomsBottomSheet({
               <BroviaButton
                 color={lightGrey}
                 borderRadius={8}
-                minSize={44}
+                minSize={48}
                 pressedOpacity={0.4}
                 onPressed={() => void ignoreLogged(remove(), Logger.instance)}
               >
@@ -97,7 +97,7 @@ export function SymptomsBottomSheet({
               <BroviaButton
                 color={lightGrey}
                 borderRadius={8}
-                minSize={44}
+                minSize={48}
                 pressedOpacity={0.4}
                 onPressed={onCancel}
               >
@@ -106,7 +106,7 @@ export function SymptomsBottomSheet({
               <BroviaButton
                 color={lightGrey}
                 borderRadius={8}
-                minSize={44}
+                minSize={48}
                 pressedOpacity={0.4}
                 onPressed={
                   deletedId === entry.id ? undefined : () => void ignoreLogged(save(), Logger.instance)

@@ -18,4 +18,23 @@ export const SymptomsColors = Object.freeze({
     0xffab47bc, // purple
     0xff7e57c2, // deep purple
   ] as const),
+  /** Each palette colour's spoken name. */
+  names: new Map<number, string>([
+    [0xffec407a, 'Pink'],
+    [0xffef5350, 'Red'],
+    [0xffff7043, 'Deep orange'],
+    [0xffffa726, 'Orange'],
+    [0xffffca28, 'Amber'],
+    [0xffffee58, 'Yellow'],
+    [0xffd4e157, 'Lime'],
+    [0xff9ccc65, 'Light green'],
+    [0xff66bb6a, 'Green'],
+    [0xff26a69a, 'Teal'],
+    [0xff26c6da, 'Cyan'],
+    [0xff29b6f6, 'Light blue'],
+    [0xff42a5f5, 'Blue'],
+    [0xff5c6bc0, 'Indigo'],
+    [0xffab47bc, 'Purple'],
+    [0xff7e57c2, 'Deep purple'],
+  ]),
 });

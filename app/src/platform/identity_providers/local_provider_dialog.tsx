@@ -1,6 +1,6 @@
 import { type FormEvent, useId, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { brandSwatch } from '../../theme/brand_swatch';
+import { brandFill } from '../../theme/brand_swatch';
 import type { ThemeData } from '../../theme/theme_data';
 import { ThemeProvider } from '../../theme/theme_provider';
 import { BroviaButton } from '../../ui/brovia_button';
@@ -110,10 +110,7 @@ function LocalProviderDialog({
         ) : null}
         <div className={styles.actions}>
           <BroviaButton onPressed={() => onAnswer(null)}>Cancel</BroviaButton>
-          <BroviaButton
-            color={brandSwatch.primary}
-            onPressed={subject.trim() === '' ? undefined : () => submit()}
-          >
+          <BroviaButton color={brandFill} onPressed={subject.trim() === '' ? undefined : () => submit()}>
             OK
           </BroviaButton>
         </div>

@@ -16,7 +16,7 @@ import { useSourceState } from '../../core/hooks/state_source_hook';
 import { ModalRoute } from '../../core/navigation/navigator_route';
 import type { StackNavigator } from '../../core/navigation/stack_navigator';
 import { prefersReducedMotion } from '../../core/reduced_motion';
-import { brandSwatch } from '../../theme/brand_swatch';
+import { brandFill } from '../../theme/brand_swatch';
 import { argbToCss } from '../../theme/custom_color';
 import { EventListener } from '../event_bus_listener';
 import { type Size, SizeObserver } from '../size_observer';
@@ -88,7 +88,7 @@ export class PopoverRoute extends ModalRoute<number> {
     this.contentBuilder = options.contentBuilder;
     this.onTap = options.onTap;
     this.textStyle = options.textStyle ?? {};
-    this.color = options.color ?? brandSwatch.primary;
+    this.color = options.color ?? brandFill;
   }
 
   /** Microseconds since the entrance completed; 0 before that. */

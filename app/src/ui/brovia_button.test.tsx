@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithTheme } from '../theme/testing';
@@ -40,6 +41,23 @@ describe('BroviaButton', () => {
     await advance(500);
     expect(button.style.opacity).toBe('0.4');
     fireEvent.pointerCancel(button);
+    await advance(100);
+    expect(button.style.opacity).toBe('1');
+  });
+
+  it('restores when its action goes while it is held', async () => {
+    let setEnabled: (enabled: boolean) => void = () => {};
+    function Host() {
+      const [enabled, set] = useState(true);
+      setEnabled = set;
+      return <BroviaButton onPressed={enabled ? () => {} : undefined}>Sign up</BroviaButton>;
+    }
+    renderWithTheme(<Host />);
+    const button = screen.getByRole('button', { name: 'Sign up' });
+    fireEvent.pointerDown(button, { button: 0 });
+    await advance(10);
+    expect(button.style.opacity).toBe('0.4');
+    act(() => setEnabled(false));
     await advance(100);
     expect(button.style.opacity).toBe('1');
   });

@@ -113,6 +113,12 @@ export function BroviaButton({
   };
 
   const enabled = onPressed !== undefined;
+  // A disabled button gets no pointer-up, so a hold that outlives the action is let go here.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the enabled change only
+  useEffect(() => {
+    if (!enabled) onTapUp();
+  }, [enabled]);
+
   const foreground =
     color !== undefined
       ? colorScheme.onPrimary

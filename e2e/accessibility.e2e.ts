@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { axeViolations, type SmallTarget, smallTargets, type Violation } from './audit';
 import { screenshot } from './browser';
 import { FeedbackPage } from './pages/feedback_page';
 import { HomePage } from './pages/home_page';
 import { MyAccountPage } from './pages/my_account_page';
+import { PolicyPage } from './pages/policy_page';
 import { SelectSymptomsPage } from './pages/select_symptoms_page';
+import { SignInPage } from './pages/sign_in_page';
 import { signInByEmail, signUpAccount } from './seeded_account';
 import { describe, expect, it } from './suite';
 
@@ -24,8 +27,16 @@ const auditor = (page: Page, size: { width: number; height: number }) => {
   const findings: Findings[] = [];
   return {
     async audit(screen: string): Promise<void> {
-      // Fades and presses settle first, so colours are measured at rest.
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      // Fades and presses settle first, so colours are measured at rest; a press's release fade
+      // starts only when its dimming ends, so this waits until a frame starts no new animation.
+      await page.evaluate(async () => {
+        for (let round = 0; round < 20; round++) {
+          const running = document.getAnimations();
+          if (running.length === 0) return;
+          await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      });
       await screenshot(page, `a11y-${screen}-${size.width}`);
       const violations = await axeViolations(page);
       const small = await smallTargets(page);
@@ -37,6 +48,26 @@ const auditor = (page: Page, size: { width: number; height: number }) => {
 };
 
 describe.each(sizes)('at $width x $height', (size) => {
+  it('the signed-out screens have no serious violations and no small tap targets', async ({ phone }) => {
+    const { page } = phone;
+    await page.setViewportSize(size);
+    const { audit, findings } = auditor(page, size);
+    const signIn = new SignInPage(page);
+    await signIn.open(inject('baseUrl'));
+    await audit('sign-in-choice');
+
+    await signIn.openSignUp();
+    await signIn.signUp('Ada', 'not-an-address', 'short');
+    await page.getByText('Invalid email address').waitFor();
+    await audit('sign-up-error');
+
+    await page.goBack();
+    await signIn.screen.waitFor();
+    await new PolicyPage(page).openFromSignIn('Privacy Policy');
+    await audit('privacy');
+    expect(findings).toEqual([]);
+  });
+
   it('symptom selection, the empty home, the menu and the account screens pass the audit', async ({
     phone,
   }) => {
@@ -86,4 +117,5 @@ describe.each(sizes)('at $width x $height', (size) => {
     await audit('feedback');
     expect(findings).toEqual([]);
   });
+
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithTheme } from '../theme/testing';
 import { BroviaButton } from './brovia_button';
@@ -16,6 +16,13 @@ const advance = (ms: number) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+
+/** A button whose action the test can take away. */
+function ActionGoes({ expose }: { expose: (setEnabled: (enabled: boolean) => void) => void }) {
+  const [enabled, setEnabled] = useState(true);
+  expose(setEnabled);
+  return <BroviaButton onPressed={enabled ? () => {} : undefined}>Sign up</BroviaButton>;
+}
 
 describe('BroviaButton', () => {
   it('dims fully on a quick tap and then restores', async () => {
@@ -47,12 +54,7 @@ describe('BroviaButton', () => {
 
   it('restores when its action goes while it is held', async () => {
     let setEnabled: (enabled: boolean) => void = () => {};
-    function Host() {
-      const [enabled, set] = useState(true);
-      setEnabled = set;
-      return <BroviaButton onPressed={enabled ? () => {} : undefined}>Sign up</BroviaButton>;
-    }
-    renderWithTheme(<Host />);
+    renderWithTheme(<ActionGoes expose={(set) => (setEnabled = set)} />);
     const button = screen.getByRole('button', { name: 'Sign up' });
     fireEvent.pointerDown(button, { button: 0 });
     await advance(10);

@@ -19,7 +19,7 @@ import { symptomsDiaryKey } from './symptoms_scope';
 const recentMs = 1_800_000;
 
 const lightGrey = 0xffeeeeee;
-const mutedBlack = 0x8a000000;
+const mutedBlack = 0x99000000;
 
 /** A row is never lower than this, so that its score circle and a thumb's touch fit; the list scrolls. */
 export const minSymptomRowHeight = 52;

@@ -121,13 +121,13 @@ export function FoodSearchBar({
                 <button
                   type="button"
                   className={styles.completion}
-                  aria-label={`Complete to ${value.text}${rest}`}
+                  aria-label={`Complete to ${value.text}${rest}, adding ${rest}`}
                   onClick={(event) => {
                     event.stopPropagation();
                     complete();
                   }}
                 >
-                  {rest}
+                  <span className={styles.completionText}>{rest}</span>
                 </button>
               )}
               <span className={styles.stripEnd} />

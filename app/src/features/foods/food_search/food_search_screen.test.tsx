@@ -75,7 +75,7 @@ describe('FoodSearchScreen', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Apricot' }).getAttribute('aria-current')).toBe('true'),
     );
-    expect(screen.getByRole('button', { name: 'Complete to apricot' }).textContent).toBe('icot');
+    expect(screen.getByRole('button', { name: 'Complete to apricot, adding icot' }).textContent).toBe('icot');
     await user.keyboard('{Enter}');
     expect(await closed()).toEqual(['Apricot']);
     expect(controller.text).toBe('');
@@ -98,7 +98,7 @@ describe('FoodSearchScreen', () => {
     const user = userEvent.setup();
     const { field, controller } = await openSearch('');
     await user.type(field, 'apri');
-    await user.click(await screen.findByRole('button', { name: 'Complete to apricot' }));
+    await user.click(await screen.findByRole('button', { name: 'Complete to apricot, adding cot' }));
     expect(controller.value.text).toBe('apricot');
     expect(controller.value.baseOffset).toBe(7);
   });

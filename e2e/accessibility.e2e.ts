@@ -2,10 +2,12 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { axeViolations, type SmallTarget, smallTargets, type Violation } from './audit';
 import { screenshot } from './browser';
+import { newHomeAccount, signInToHome } from './home_accounts';
 import { FeedbackPage } from './pages/feedback_page';
 import { HomePage } from './pages/home_page';
 import { MyAccountPage } from './pages/my_account_page';
 import { PolicyPage } from './pages/policy_page';
+import { routeScreen } from './pages/routes';
 import { SelectSymptomsPage } from './pages/select_symptoms_page';
 import { SignInPage } from './pages/sign_in_page';
 import { signInByEmail, signUpAccount } from './seeded_account';
@@ -118,4 +120,40 @@ describe.each(sizes)('at $width x $height', (size) => {
     expect(findings).toEqual([]);
   });
 
+  it('home with entries, a card menu, the symptom sheet, a meal and food search pass the audit', async ({
+    phone,
+  }) => {
+    const { page } = phone;
+    await page.setViewportSize(size);
+    const { audit, findings } = auditor(page, size);
+    const home = await signInToHome(page, await newHomeAccount({ entries: 6 }));
+    const card = home.screen.getByRole('article', { name: /^Meal at / }).first();
+    await card.waitFor();
+    await home.restingSheet().waitFor();
+    await audit('home-entries');
+
+    await card.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menu', { name: 'Meal actions' }).waitFor();
+    await audit('card-menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu', { name: 'Meal actions' }).waitFor({ state: 'detached' });
+
+    await home.sheet.getByRole('button', { name: 'Log symptoms' }).click();
+    const symptoms = page.getByTestId('symptoms-bottom-sheet');
+    await symptoms.waitFor();
+    await audit('symptom-sheet');
+    await symptoms.getByRole('button', { name: 'Cancel' }).click();
+    await symptoms.waitFor({ state: 'detached' });
+
+    await card.click({ position: { x: 120, y: 24 } });
+    const meal = routeScreen(page, '/meal');
+    await meal.waitFor();
+    await audit('meal');
+    await meal.getByRole('textbox', { name: 'Search to add to your meal...', includeHidden: true }).tap();
+    await page.keyboard.type('Porr');
+    const search = routeScreen(page, 'FoodSearchScreen');
+    await search.getByTestId('food-search-results').getByRole('button').first().waitFor();
+    await audit('food-search');
+    expect(findings).toEqual([]);
+  }, 60_000);
 });

@@ -16,7 +16,7 @@ import { Timestamp } from './timestamp';
 const diary = 'userData/u1/diary';
 const at = (iso: string) => Timestamp.parseIso(iso)!;
 
-const spec = (patch: Partial<QuerySpec> = {}): QuerySpec => ({
+const queryOf = (patch: Partial<QuerySpec> = {}): QuerySpec => ({
   collectionPath: diary,
   orderField: 'n',
   direction: 'asc',
@@ -82,11 +82,11 @@ describe('parseQuery', () => {
   });
 
   it.each<[string, QuerySpec]>([
-    ['id order', spec({ orderField: null })],
-    ['a descending field with a limit', spec({ direction: 'desc', limitCount: 50 })],
+    ['id order', queryOf({ orderField: null })],
+    ['a descending field with a limit', queryOf({ direction: 'desc', limitCount: 50 })],
     [
       'a range of timestamps',
-      spec({
+      queryOf({
         filters: [
           { op: '>=', value: at('2026-03-01T00:00:00Z') },
           { op: '<', value: at('2026-04-01T00:00:00Z') },
@@ -100,7 +100,7 @@ describe('parseQuery', () => {
 });
 
 describe('matching', () => {
-  const range = spec({
+  const range = queryOf({
     filters: [
       { op: '>', value: 1 },
       { op: '<=', value: 3 },
@@ -119,13 +119,13 @@ describe('matching', () => {
   });
 
   it('takes every document of the collection in id order, and those with the field in field order', () => {
-    expect(queryMatches(spec({ orderField: null }), {})).toBe(true);
-    expect(queryMatches(spec(), {})).toBe(false);
-    expect(queryMatches(spec(), { n: null })).toBe(true);
+    expect(queryMatches(queryOf({ orderField: null }), {})).toBe(true);
+    expect(queryMatches(queryOf(), {})).toBe(false);
+    expect(queryMatches(queryOf(), { n: null })).toBe(true);
   });
 
   it('matches -0 and 0 as one value', () => {
-    expect(matchesOrderValue(spec({ filters: [{ op: '==', value: 0 }] }), -0)).toBe(true);
+    expect(matchesOrderValue(queryOf({ filters: [{ op: '==', value: 0 }] }), -0)).toBe(true);
   });
 });
 
@@ -143,12 +143,12 @@ describe('order', () => {
     ['asc', ['e', 'c', 'a', 'b', 'f', 'd']],
     ['desc', ['d', 'f', 'b', 'a', 'c', 'e']],
   ])('orders kinds, then values, then ids, all %s', (direction, ids) => {
-    const sorted = [...docs].sort(queryComparator(spec({ direction })));
+    const sorted = [...docs].sort(queryComparator(queryOf({ direction })));
     expect(sorted.map((d) => d.id)).toEqual(ids);
   });
 
   it('puts a key where the order wants it', () => {
-    const compare = compareOrderKeys(spec());
+    const compare = compareOrderKeys(queryOf());
     const keys = [1, 2, 2, 5].map((value, i) => ({ id: `k${i}`, value }));
     expect(insertionIndex(keys, { id: 'k0', value: 2 }, compare)).toBe(1);
     expect(insertionIndex(keys, { id: 'k9', value: 2 }, compare)).toBe(3);

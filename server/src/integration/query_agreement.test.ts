@@ -132,8 +132,8 @@ function storeIds(documents: ReadonlyArray<{ id: string; data: DocumentData }>, 
     for (const d of documents) store.set(`${collection}/${d.id}`, wireData(d.data));
     // The query as the socket carries it and the server reads it.
     const query = buildQuery(memoryDocuments(new MemoryDocumentsBackend()).collection(collection), shape);
-    const spec = parseQuery(JSON.parse(JSON.stringify(encodeQuery(query))));
-    return store.query(spec).map((d) => d.id);
+    const parsed = parseQuery(JSON.parse(JSON.stringify(encodeQuery(query))));
+    return store.query(parsed).map((d) => d.id);
   } finally {
     db.close();
   }
